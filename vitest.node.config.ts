@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Tests that run in Node: the reference server and the project's scripts.
+export default defineConfig({
+  test: {
+    include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 30_000,
+    hookTimeout: 120_000,
+  },
+});
