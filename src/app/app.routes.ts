@@ -1,0 +1,25 @@
+import { Routes } from '@angular/router';
+import { PlaceholderData } from './core/placeholder.page';
+
+const placeholder = () => import('./core/placeholder.page').then((m) => m.PlaceholderPage);
+const titled = (titleKey: PlaceholderData['titleKey'], backTo?: string): PlaceholderData => ({ titleKey, backTo });
+
+export const routes: Routes = [
+  {
+    path: 'tabs',
+    loadComponent: () => import('./core/tabs.page').then((m) => m.TabsPage),
+    children: [
+      { path: 'chat', loadComponent: placeholder, data: titled('CHAT_PAGE_HEADER_TITLE') },
+      { path: 'contacts', loadComponent: placeholder, data: titled('RESOURCES_PAGE_HEADER_TITLE') },
+      { path: 'newsfeed', loadComponent: placeholder, data: titled('NEWSFEED_PAGE_HEADER_TITLE') },
+      { path: 'playlists', loadComponent: placeholder, data: titled('PLAYLIST_PAGE_HEADER_TITLE') },
+      { path: 'settings', loadComponent: placeholder, data: titled('SETTINGS_PAGE_HEADER_TITLE') },
+      { path: '', redirectTo: 'playlists', pathMatch: 'full' },
+    ],
+  },
+  { path: 'about', loadComponent: placeholder, data: titled('ABOUT_PAGE_HEADER_TITLE', '/tabs/settings') },
+  { path: 'library', loadComponent: placeholder, data: titled('VIDEOS_PAGE_HEADER_TITLE', '/tabs/playlists') },
+  { path: 'registration/:token', loadComponent: placeholder, data: titled('register') },
+  { path: 'messages', loadComponent: placeholder, data: titled('TOPIC_MESSAGES', '/tabs/chat') },
+  { path: '', redirectTo: 'tabs', pathMatch: 'full' },
+];

@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonApp, IonFab, IonFabButton, IonIcon, IonRouterOutlet } from '@ionic/angular';
+import { UserService } from '../identity/user.service';
+import { LocaleService } from '../locale/locale.service';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { Dialer } from '../platform/dialer';
+import { SystemUi } from '../platform/system-ui';
+import { CacheService } from './cache.service';
+import { registerIcons } from './icons';
+
+export const EMERGENCY_NUMBER = '112';
+
+/** The outermost view: starts the services, then hosts the emergency button and the screens. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet, IonFab, IonFabButton, IonIcon],
+  styles: `
+    .emergency {
+      bottom: calc(60px + var(--ion-safe-area-bottom, 0px));
+      z-index: 1000;
+    }
+    .emergency ion-fab-button {
+      --padding-start: 0;
+      --padding-end: 0;
+      width: 64px;
+      height: 64px;
+      font-weight: 700;
+    }
+    .emergency .label {
+      display: flex;
+      align-items: center;
+      gap: 2px;
+    }
+    .start-failed {
+      padding: 24px;
+      font-size: 1.1rem;
+    }
+  `,
+  template: `
+    @if (appReady()) {
+      <ion-app>
+        <ion-fab class="emergency" vertical="bottom" horizontal="end" slot="fixed">
+          <ion-fab-button color="danger" (click)="callEmergency()" data-testid="emergency-call">
+            <span class="label"><ion-icon name="call" aria-hidden="true" />{{ emergencyNumber }}</span>
+          </ion-fab-button>
+        </ion-fab>
+        <ion-router-outlet />
+      </ion-app>
+    } @else if (startFailed()) {
+      <p class="start-failed" role="alert">TESK could not open its storage on this device. Please close the app and open it again.</p>
+    }
+  `,
+})
+export class AppRoot {
+  private readonly cache = inject(CacheService);
+  private readonly locale = inject(LocaleService);
+  private readonly userService = inject(UserService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly systemUi = inject(SystemUi);
+  private readonly dialer = inject(Dialer);
+
+  /** True once the store and the language are ready; gates everything the root view shows. */
+  readonly appReady = signal(false);
+  protected readonly startFailed = signal(false);
+  protected readonly emergencyNumber = EMERGENCY_NUMBER;
+
+  constructor() {
+    registerIcons();
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    // Shell chain: the tab shell shows once the store and the language are ready; it never waits for regions.
+    Promise.all([this.cache.initStorage(), this.locale.initLanguage()]).then(
+      () => {
+        this.appReady.set(true);
+        console.log('Storage, language and regions initialized');
+      },
+      (e: unknown) => {
+        console.error('Start-up failed: ', e);
+        this.startFailed.set(true);
+      },
+    );
+
+    // Platform chain.
+    this.lifecycle.ready().then(() => {
+      console.log('Platform ready');
+      this.userService.initUser();
+      this.systemUi.styleStatusBarDefault().catch((e: unknown) => console.warn('Status bar : ', e));
+      this.systemUi.hideSplash().catch((e: unknown) => console.warn('Splash screen : ', e));
+    });
+  }
+
+  callEmergency(): void {
+    this.dialer.call(EMERGENCY_NUMBER).then(
+      (result) => console.log('Launched dialer: ', result),
+      (e: unknown) => console.warn('Error launching dialer: ', e),
+    );
+  }
+}

@@ -1,0 +1,113 @@
+import { Injectable, inject } from '@angular/core';
+import { User, emptyUser, isUser } from '../identity/user';
+import { CredentialStore } from '../platform/credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { ITEM_PREFIX, SALTED_PASSWORD_CREDENTIAL, STORE_KEYS } from './store-keys';
+
+/** Values kept under the short names of `setItem` and `getItem`. */
+export interface StoreItems {
+  user: User;
+  news: unknown[];
+  preventions: unknown[];
+  volunteerResources: unknown[];
+}
+export type ItemName = keyof StoreItems;
+
+const LIST_ITEMS: readonly string[] = ['news', 'preventions', 'volunteerResources'];
+
+function hasShape(name: string, value: unknown): boolean {
+  if (name === 'user') return isUser(value);
+  if (LIST_ITEMS.includes(name)) return Array.isArray(value) && value.every((v) => typeof v === 'object' && v !== null);
+  return true;
+}
+
+/**
+ * The app's access to the local store. The salted password of the user record never sits in the
+ * plain store: it is kept in the protected credential storage and joined back on `getItem("user")`.
+ * Failures of the store are not caught here: they fail the caller's operation.
+ */
+@Injectable({ providedIn: 'root' })
+export class CacheService {
+  private readonly store = inject(KeyValueStore);
+  private readonly credentials = inject(CredentialStore);
+
+  async initStorage(): Promise<void> {
+    await this.store.open();
+    console.log('Storage ready');
+  }
+
+  async setItem<K extends ItemName>(name: K, value: StoreItems[K]): Promise<void> {
+    if (name === 'user') {
+      const { salted_password, ...plain } = value as User;
+      if (salted_password !== undefined) await this.credentials.set(SALTED_PASSWORD_CREDENTIAL, salted_password);
+      await this.store.set(STORE_KEYS.user, plain);
+    } else {
+      await this.store.set(ITEM_PREFIX + name, value);
+    }
+    console.log('Storage : ' + name + ' updated');
+  }
+
+  async getItem<K extends ItemName>(name: K): Promise<StoreItems[K]> {
+    const value = await this.readChecked(ITEM_PREFIX + name, name);
+    if (value === undefined) {
+      console.log('Storage : ' + name + ' not available');
+      return this.createEmptyObject(name) as StoreItems[K];
+    }
+    console.log('Storage : ' + name + ' available');
+    if (name === 'user') return (await this.withSaltedPassword(value as User)) as StoreItems[K];
+    return value as StoreItems[K];
+  }
+
+  createEmptyObject(name: string): User | unknown[] | undefined {
+    if (name === 'user') return emptyUser();
+    if (LIST_ITEMS.includes(name)) return [];
+    return undefined;
+  }
+
+  /** The stored user record as the plain store holds it: without its salted password. */
+  async getUserFromCache(): Promise<User | undefined> {
+    const user = (await this.readChecked(STORE_KEYS.user, 'user')) as User | undefined;
+    if (!user) return undefined;
+    // eslint-disable-next-line @typescript-eslint/no-unused-vars
+    const { salted_password, ...plain } = user;
+    return plain;
+  }
+
+  async storeLastSelectedUserIntoCache(record: unknown): Promise<void> {
+    await this.store.set(STORE_KEYS.lastSelectedUser, record);
+    console.log('CACHE : store ' + STORE_KEYS.lastSelectedUser + ' : ', record);
+  }
+
+  async refreshLastSelectedUserFromCache(): Promise<unknown> {
+    return (await this.store.get(STORE_KEYS.lastSelectedUser)) ?? undefined;
+  }
+
+  async storeAllUsersIntoCache(list: unknown[]): Promise<void> {
+    await this.store.set(STORE_KEYS.allUsers, list);
+    console.log('CACHE : store ' + STORE_KEYS.allUsers + ' : ', list);
+  }
+
+  /** The value under `key`, or undefined when absent, null, or not of the expected shape. */
+  private async readChecked(key: string, name: string): Promise<unknown> {
+    const value = await this.store.get(key);
+    if (value === null || value === undefined) return undefined;
+    if (!hasShape(name, value)) {
+      console.warn('Storage : ' + name + ' has an unexpected shape and is ignored');
+      return undefined;
+    }
+    return value;
+  }
+
+  private async withSaltedPassword(user: User): Promise<User> {
+    if (user.salted_password !== undefined) {
+      // A record written by an earlier version: move the secret out of the plain store.
+      await this.credentials.set(SALTED_PASSWORD_CREDENTIAL, user.salted_password);
+      // eslint-disable-next-line @typescript-eslint/no-unused-vars
+      const { salted_password, ...plain } = user;
+      await this.store.set(STORE_KEYS.user, plain);
+      return user;
+    }
+    const secret = await this.credentials.get(SALTED_PASSWORD_CREDENTIAL);
+    return secret === null ? user : { ...user, salted_password: secret };
+  }
+}

@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';
+const SERVER_ERROR = 'Server error! Please, try again later.';
+
+/** Texts by operation name and HTTP status; an empty text means nothing is shown. */
+export const ERROR_MESSAGES: Readonly<Record<string, Readonly<Record<number, string>>>> = {
+  getSalt: { 406: '', 404: '' },
+  autoLogin: { 400: '', 404: '', 500: '' },
+  login: { 400: CREDENTIALS_WRONG, 404: CREDENTIALS_WRONG, 500: SERVER_ERROR },
+  register: { 400: 'The link is not valid. PLease, ask for a new one.', 500: SERVER_ERROR },
+  createUser: { 400: '', 500: SERVER_ERROR },
+};
+
+const GENERIC_MESSAGES: Readonly<Record<number, string>> = {
+  500: '500 : internal server error',
+  404: '404 : route not found',
+};
+
+/** A failed request as the HTTP client reports it: `status` 0 when no answer came. */
+export interface RequestFailure {
+  status?: number;
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** Turns a failed server request into a short message for the person, shown as a toast. */
+@Injectable({ providedIn: 'root' })
+export class ErrorHandlerService {
+  private readonly toasts = inject(ToastController);
+
+  async handle(failure: RequestFailure, operation: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
+    const status = failure?.status ?? 0;
+    const text = this.determineMessage(operation, status);
+    console.error('Error ' + status + ' : ', failure);
+    if (text) {
+      const toast = await this.toasts.create({ message: text, duration, position });
+      await toast.present();
+    }
+  }
+
+  determineMessage(operation: string, status: number): string {
+    let text = GENERIC_MESSAGES[status] ?? '';
+    const byStatus = Object.hasOwn(ERROR_MESSAGES, operation) ? ERROR_MESSAGES[operation] : undefined;
+    if (byStatus && Object.hasOwn(byStatus, status)) text = byStatus[status];
+    console.log('ERROR MESSAGE from handler:', text);
+    return text;
+  }
+}

@@ -1,0 +1,48 @@
+import { Region, isRegion } from '../locale/region';
+
+export const STAFF_ROLES = ['ROLE_ADMIN', 'ROLE_CVN_MODERATOR', 'ROLE_SUPER_ADMIN'] as const;
+export const ROLE_BENEFICIARY = 'ROLE_REGISTERED_USER';
+export const ROLE_VOLUNTEER = 'ROLE_VOLUNTEER';
+export const ROLE_SUPER_ADMIN = 'ROLE_SUPER_ADMIN';
+
+/** The person signed in on this device; the empty user (no `user_id`) means nobody is. */
+export interface User {
+  user_id?: number | string;
+  username?: string;
+  uuid?: string;
+  salted_password?: string;
+  role?: string;
+  region?: Region;
+  is_admin: boolean;
+}
+
+export function isStaffRole(role: string | undefined): boolean {
+  return (STAFF_ROLES as readonly (string | undefined)[]).includes(role);
+}
+
+export function emptyUser(): User {
+  return { is_admin: false };
+}
+
+/** True when `value` has the shape of a stored user record. */
+export function isUser(value: unknown): value is User {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const u = value as Record<string, unknown>;
+  const id = u['user_id'];
+  const okId = id === undefined || typeof id === 'number' || (typeof id === 'string' && id !== '');
+  const optionalText = (k: string) => u[k] === undefined || typeof u[k] === 'string';
+  return (
+    okId &&
+    typeof u['is_admin'] === 'boolean' &&
+    ['username', 'uuid', 'salted_password', 'role'].every(optionalText) &&
+    (u['region'] === undefined || isRegion(u['region']))
+  );
+}
+
+/** The one way to print a user: without its salted password. */
+export function printableUser(user: User | undefined | null): Omit<User, 'salted_password'> | undefined {
+  if (!user) return undefined;
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { salted_password, ...rest } = user;
+  return rest;
+}

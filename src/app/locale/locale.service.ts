@@ -1,0 +1,128 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { STORE_KEYS } from '../core/store-keys';
+import { KeyValueStore } from '../platform/key-value-store';
+import type EnglishCatalog from './catalogs/en.json';
+
+/** The catalog keys, taken from the English catalog: a misspelt key fails the build. */
+export type CatalogKey = keyof typeof EnglishCatalog;
+/** A message catalog: every key answers a text, "" for a key the catalog lacks. */
+export type Catalog = Readonly<Record<CatalogKey, string>>;
+
+export const LANGUAGE_CODES = ['en', 'es', 'ct', 'ch', 'pt', 'ro'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+export const DEFAULT_LANGUAGE: LanguageCode = 'es';
+
+export interface LanguageEntry {
+  readonly locale: LanguageCode;
+  readonly flag_url: string;
+}
+
+/** The six languages, in the order the Settings screen shows them. */
+export const LANGUAGES: readonly LanguageEntry[] = [
+  { locale: 'es', flag_url: 'assets/flags-mini/es.png' },
+  { locale: 'ct', flag_url: 'assets/flags-mini/ct.png' },
+  { locale: 'en', flag_url: 'assets/flags-mini/gb.png' },
+  { locale: 'pt', flag_url: 'assets/flags-mini/pt.png' },
+  { locale: 'ro', flag_url: 'assets/flags-mini/ro.png' },
+  { locale: 'ch', flag_url: 'assets/flags-mini/cn.png' },
+];
+
+type RawCatalog = Readonly<Record<string, string>>;
+
+/** Each catalog is its own chunk: only the current one is needed to start. */
+const LOADERS: Readonly<Record<LanguageCode, () => Promise<{ default: RawCatalog }>>> = {
+  en: () => import('./catalogs/en.json'),
+  es: () => import('./catalogs/es.json'),
+  ct: () => import('./catalogs/ct.json'),
+  ch: () => import('./catalogs/ch.json'),
+  pt: () => import('./catalogs/pt.json'),
+  ro: () => import('./catalogs/ro.json'),
+};
+
+export function isLanguageCode(code: unknown): code is LanguageCode {
+  return (LANGUAGE_CODES as readonly unknown[]).includes(code);
+}
+
+/** Wraps a catalog so that a key it lacks reads as "". */
+export function asCatalog(raw: RawCatalog): Catalog {
+  return new Proxy(raw, {
+    get: (target, key) => (typeof key === 'string' && Object.hasOwn(target, key) ? target[key] : ''),
+  }) as Catalog;
+}
+
+const NO_CATALOG = asCatalog({});
+
+/** Holds the current language and its catalog; a switch redraws every screen at once. */
+@Injectable({ providedIn: 'root' })
+export class LocaleService {
+  private readonly store = inject(KeyValueStore);
+  private readonly toasts = inject(ToastController);
+  private readonly loaded = new Map<LanguageCode, Catalog>();
+  private readonly current = signal<Catalog>(NO_CATALOG);
+  private readonly code = signal<LanguageCode | ''>('');
+  /** The language code sent to the server and compared on the Settings screen. */
+  readonly language = this.code.asReadonly();
+  /** The current catalog. */
+  readonly MESSAGES = this.current.asReadonly();
+
+  async initLanguage(): Promise<void> {
+    let stored = await this.store.get(STORE_KEYS.locale);
+    if (stored !== null && stored !== undefined && typeof stored !== 'string') {
+      console.warn('Locale : the stored language is not a text and is ignored');
+      stored = undefined;
+    }
+    if (typeof stored === 'string' && stored !== '') await this.setMessageAndLanguage(stored);
+    else await this.setLanguage(DEFAULT_LANGUAGE);
+    this.preloadOthersWhenIdle();
+  }
+
+  async setLanguage(code: string): Promise<void> {
+    this.store.set(STORE_KEYS.locale, code).then(
+      () => console.log('Locale : ' + code + ' set'),
+      (e: unknown) => console.warn('Locale : storing the language failed', e),
+    );
+    await this.setMessageAndLanguage(code);
+    await this.presentLanguageToast();
+  }
+
+  async setMessageAndLanguage(code: string): Promise<void> {
+    const language = isLanguageCode(code) ? code : DEFAULT_LANGUAGE;
+    const catalog = await this.catalogOf(language);
+    this.current.set(catalog);
+    this.code.set(language);
+  }
+
+  getLanguage(): LanguageCode | '' {
+    return this.code();
+  }
+
+  getMessages(): Catalog {
+    return this.current();
+  }
+
+  async presentLanguageToast(): Promise<void> {
+    const toast = await this.toasts.create({ message: this.current().SETTINGS_PAGE_LANGUAGE_SELECTED, duration: 2000 });
+    await toast.present();
+  }
+
+  private async catalogOf(code: LanguageCode): Promise<Catalog> {
+    let catalog = this.loaded.get(code);
+    if (!catalog) {
+      catalog = asCatalog((await LOADERS[code]()).default);
+      this.loaded.set(code, catalog);
+    }
+    return catalog;
+  }
+
+  /** Fetches the other catalogs once the app is idle, so that a later switch is instant. */
+  private preloadOthersWhenIdle(): void {
+    const idle: (cb: () => void) => void =
+      typeof requestIdleCallback === 'function' ? (cb) => requestIdleCallback(cb) : (cb) => setTimeout(cb, 2000);
+    idle(() => {
+      for (const code of LANGUAGE_CODES) {
+        if (!this.loaded.has(code)) this.catalogOf(code).catch(() => undefined);
+      }
+    });
+  }
+}

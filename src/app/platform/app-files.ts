@@ -1,0 +1,102 @@
+import { Injectable, inject } from '@angular/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from './native';
+
+/** Files in the app's own data directory, addressed by plain file name. */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneAppFiles) : inject(BrowserAppFiles)) })
+export abstract class AppFiles {
+  /** Writes (or replaces) `name` and completes with the file's address, for the file opener. */
+  abstract write(name: string, data: Blob): Promise<string>;
+  abstract read(name: string): Promise<Blob>;
+  abstract exists(name: string): Promise<boolean>;
+  /** The address of the data directory. */
+  abstract dataDirectory(): Promise<string>;
+}
+
+/** A name that stays inside the data directory: no separators, no parent steps, nothing empty. */
+export function checkFileName(name: string): string {
+  if (!name || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+async function blobToBase64(data: Blob): Promise<string> {
+  const bytes = new Uint8Array(await data.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+@Injectable({ providedIn: 'root' })
+export class PhoneAppFiles extends AppFiles {
+  async write(name: string, data: Blob): Promise<string> {
+    const path = checkFileName(name);
+    const result = await Filesystem.writeFile({ path, data: await blobToBase64(data), directory: Directory.Data });
+    return result.uri;
+  }
+  async read(name: string): Promise<Blob> {
+    const result = await Filesystem.readFile({ path: checkFileName(name), directory: Directory.Data });
+    const data = result.data;
+    if (data instanceof Blob) return data;
+    return new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
+  }
+  async exists(name: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: checkFileName(name), directory: Directory.Data });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async dataDirectory(): Promise<string> {
+    return (await Filesystem.getUri({ path: '', directory: Directory.Data })).uri;
+  }
+}
+
+export const BROWSER_FILES_PREFIX = 'indexeddb://cvn_tesk_files/';
+
+/** Browser: the files are blobs in IndexedDB, addressed as BROWSER_FILES_PREFIX + name. */
+@Injectable({ providedIn: 'root' })
+export class BrowserAppFiles extends AppFiles {
+  private db?: Promise<IDBDatabase>;
+
+  async write(name: string, data: Blob): Promise<string> {
+    const key = checkFileName(name);
+    await this.request('readwrite', (s) => s.put(data, key));
+    return BROWSER_FILES_PREFIX + encodeURIComponent(key);
+  }
+  async read(name: string): Promise<Blob> {
+    const blob = await this.request('readonly', (s) => s.get(checkFileName(name)));
+    if (!(blob instanceof Blob)) throw new Error(`No such file: ${name}`);
+    return blob;
+  }
+  async exists(name: string): Promise<boolean> {
+    return (await this.request('readonly', (s) => s.count(checkFileName(name)))) === 1;
+  }
+  async dataDirectory(): Promise<string> {
+    return BROWSER_FILES_PREFIX;
+  }
+
+  private database(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('cvn_tesk_files', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('files');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    this.db.catch(() => (this.db = undefined));
+    return this.db;
+  }
+
+  private async request(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<unknown> {
+    const db = await this.database();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction('files', mode);
+      const req = op(tx.objectStore('files'));
+      tx.oncomplete = () => resolve(req.result);
+      tx.onerror = () => reject(tx.error ?? req.error);
+      tx.onabort = () => reject(tx.error ?? new Error('file storage transaction aborted'));
+    });
+  }
+}

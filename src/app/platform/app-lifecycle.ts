@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { isNativePlatform } from './native';
+import { unavailable } from './unavailable';
+
+export interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
+/** The app's life cycle: the platform-ready signal, where it runs, and links handed over by the phone. */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneAppLifecycle) : inject(BrowserAppLifecycle)) })
+export abstract class AppLifecycle {
+  /** Completes when the platform is ready (native bridge up; at once in a plain browser). */
+  abstract ready(): Promise<void>;
+  /** True inside the phone's native container. */
+  abstract isNative(): boolean;
+  /** Calls `listener` with the full URL of every link the phone opens the app with. */
+  abstract onIncomingLink(listener: (url: string) => void): Promise<ListenerHandle>;
+}
+
+@Injectable({ providedIn: 'root' })
+export class PhoneAppLifecycle extends AppLifecycle {
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+  isNative(): boolean {
+    return true;
+  }
+  onIncomingLink(listener: (url: string) => void): Promise<ListenerHandle> {
+    return App.addListener('appUrlOpen', (event) => listener(event.url));
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class BrowserAppLifecycle extends AppLifecycle {
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+  isNative(): boolean {
+    return false;
+  }
+  onIncomingLink(): Promise<ListenerHandle> {
+    return unavailable('Incoming links', 'a browser opens links itself; the app does not receive them');
+  }
+}

@@ -1,0 +1,106 @@
+import { Injectable, inject } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativePlatform } from './native';
+
+/** Protected storage for credentials (the salted password). Values never sit in the plain store. */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneCredentialStore) : inject(BrowserCredentialStore)) })
+export abstract class CredentialStore {
+  /** The value under `key`, or null when none is kept. */
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+}
+
+/** Phone: the platform keystore (Android) or keychain (iOS). */
+@Injectable({ providedIn: 'root' })
+export class PhoneCredentialStore extends CredentialStore {
+  async get(key: string): Promise<string | null> {
+    const value = await SecureStorage.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.set(key, value);
+  }
+}
+
+const DB_NAME = 'cvn_tesk_credentials';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER_KEY = 'master';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * Browser: each value is encrypted with AES-GCM under a non-extractable WebCrypto key. The key
+ * object and the ciphertexts live in IndexedDB; the key's bytes can never be read out by script.
+ */
+@Injectable({ providedIn: 'root' })
+export class BrowserCredentialStore extends CredentialStore {
+  private db?: Promise<IDBDatabase>;
+  private key?: Promise<CryptoKey>;
+
+  async get(key: string): Promise<string | null> {
+    const sealed = (await this.request(VALUES, 'readonly', (s) => s.get(key))) as Sealed | undefined;
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await this.masterKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.masterKey(),
+      new TextEncoder().encode(value),
+    );
+    await this.request(VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const existing = (await this.request(KEYS, 'readonly', (s) => s.get(MASTER_KEY))) as CryptoKey | undefined;
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      // `add` fails if another tab stored a key first; then that key is the one to use.
+      try {
+        await this.request(KEYS, 'readwrite', (s) => s.add(created, MASTER_KEY));
+        return created;
+      } catch {
+        return (await this.request(KEYS, 'readonly', (s) => s.get(MASTER_KEY))) as CryptoKey;
+      }
+    })();
+    this.key.catch(() => (this.key = undefined));
+    return this.key;
+  }
+
+  private database(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(DB_NAME, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(KEYS);
+        open.result.createObjectStore(VALUES);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    this.db.catch(() => (this.db = undefined));
+    return this.db;
+  }
+
+  private async request(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<unknown> {
+    const db = await this.database();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(store, mode);
+      const req = op(tx.objectStore(store));
+      tx.oncomplete = () => resolve(req.result);
+      tx.onerror = () => reject(tx.error ?? req.error);
+      tx.onabort = () => reject(tx.error ?? new Error('credential storage transaction aborted'));
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { Device } from '@capacitor/device';
+import { isNativePlatform } from './native';
+
+/** Facts about this device. */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneDeviceInfo) : inject(BrowserDeviceInfo)) })
+export abstract class DeviceInfo {
+  /** A stable identifier of this device (of this browser profile, in a browser). */
+  abstract getId(): Promise<string | undefined>;
+  /** The platform name, e.g. "android", "ios" or "web"; undefined when the platform gives none. */
+  abstract getPlatformName(): Promise<string | undefined>;
+}
+
+@Injectable({ providedIn: 'root' })
+export class PhoneDeviceInfo extends DeviceInfo {
+  async getId(): Promise<string | undefined> {
+    return (await Device.getId()).identifier || undefined;
+  }
+  async getPlatformName(): Promise<string | undefined> {
+    return (await Device.getInfo()).platform || undefined;
+  }
+}
+
+export const BROWSER_DEVICE_ID_KEY = 'cvn_tesk_device_id';
+
+/**
+ * Browser: a random identifier made on first use and kept in this browser's local storage, so two
+ * browsers never share an identity.
+ */
+@Injectable({ providedIn: 'root' })
+export class BrowserDeviceInfo extends DeviceInfo {
+  async getId(): Promise<string | undefined> {
+    const kept = localStorage.getItem(BROWSER_DEVICE_ID_KEY);
+    if (kept && /^[0-9a-f]{32}$/.test(kept)) return kept;
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    localStorage.setItem(BROWSER_DEVICE_ID_KEY, id);
+    return id;
+  }
+  async getPlatformName(): Promise<string | undefined> {
+    return 'web';
+  }
+}

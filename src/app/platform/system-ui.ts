@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativePlatform } from './native';
+
+/** The splash screen and the status bar. A browser has neither, so there is nothing to do there. */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneSystemUi) : inject(BrowserSystemUi)) })
+export abstract class SystemUi {
+  abstract hideSplash(): Promise<void>;
+  /** Gives the status bar the platform's default style. */
+  abstract styleStatusBarDefault(): Promise<void>;
+}
+
+@Injectable({ providedIn: 'root' })
+export class PhoneSystemUi extends SystemUi {
+  hideSplash(): Promise<void> {
+    return SplashScreen.hide();
+  }
+  styleStatusBarDefault(): Promise<void> {
+    return StatusBar.setStyle({ style: Style.Default });
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class BrowserSystemUi extends SystemUi {
+  async hideSplash(): Promise<void> {
+    // A browser shows no splash screen.
+  }
+  async styleStatusBarDefault(): Promise<void> {
+    // A browser has no status bar of the app's.
+  }
+}
