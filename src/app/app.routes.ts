@@ -2,7 +2,10 @@ import { Routes } from '@angular/router';
 import { PlaceholderData } from './core/placeholder.page';
 
 const placeholder = () => import('./core/placeholder.page').then((m) => m.PlaceholderPage);
-const titled = (titleKey: PlaceholderData['titleKey'], backTo?: string): PlaceholderData => ({ titleKey, backTo });
+const titled = (titleKey: PlaceholderData['titleKey'], backTo?: string): PlaceholderData => ({
+  titleKey,
+  backTo,
+});
 
 export const routes: Routes = [
   {
@@ -18,7 +21,11 @@ export const routes: Routes = [
     ],
   },
   { path: 'about', loadComponent: placeholder, data: titled('ABOUT_PAGE_HEADER_TITLE', '/tabs/settings') },
-  { path: 'library', loadComponent: placeholder, data: titled('VIDEOS_PAGE_HEADER_TITLE', '/tabs/playlists') },
+  {
+    path: 'library',
+    loadComponent: placeholder,
+    data: titled('VIDEOS_PAGE_HEADER_TITLE', '/tabs/playlists'),
+  },
   { path: 'registration/:token', loadComponent: placeholder, data: titled('register') },
   { path: 'messages', loadComponent: placeholder, data: titled('TOPIC_MESSAGES', '/tabs/chat') },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },

@@ -48,7 +48,9 @@ export const EMERGENCY_NUMBER = '112';
         <ion-router-outlet />
       </ion-app>
     } @else if (startFailed()) {
-      <p class="start-failed" role="alert">TESK could not open its storage on this device. Please close the app and open it again.</p>
+      <p class="start-failed" role="alert">
+        TESK could not open its storage on this device. Please close the app and open it again.
+      </p>
     }
   `,
 })

@@ -17,7 +17,8 @@ const LIST_ITEMS: readonly string[] = ['news', 'preventions', 'volunteerResource
 
 function hasShape(name: string, value: unknown): boolean {
   if (name === 'user') return isUser(value);
-  if (LIST_ITEMS.includes(name)) return Array.isArray(value) && value.every((v) => typeof v === 'object' && v !== null);
+  if (LIST_ITEMS.includes(name))
+    return Array.isArray(value) && value.every((v) => typeof v === 'object' && v !== null);
   return true;
 }
 
@@ -39,7 +40,8 @@ export class CacheService {
   async setItem<K extends ItemName>(name: K, value: StoreItems[K]): Promise<void> {
     if (name === 'user') {
       const { salted_password, ...plain } = value as User;
-      if (salted_password !== undefined) await this.credentials.set(SALTED_PASSWORD_CREDENTIAL, salted_password);
+      if (salted_password !== undefined)
+        await this.credentials.set(SALTED_PASSWORD_CREDENTIAL, salted_password);
       await this.store.set(STORE_KEYS.user, plain);
     } else {
       await this.store.set(ITEM_PREFIX + name, value);

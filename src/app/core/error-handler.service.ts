@@ -30,7 +30,12 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 export class ErrorHandlerService {
   private readonly toasts = inject(ToastController);
 
-  async handle(failure: RequestFailure, operation: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
+  async handle(
+    failure: RequestFailure,
+    operation: string,
+    duration = 3000,
+    position: ToastPosition = 'bottom',
+  ): Promise<void> {
     const status = failure?.status ?? 0;
     const text = this.determineMessage(operation, status);
     console.error('Error ' + status + ' : ', failure);

@@ -3,5 +3,13 @@ import { arrowBack, call, chatbubbles, informationCircle, people, settings, vide
 
 /** Registers the named icons the app uses; "contacts" is drawn with the people artwork. */
 export function registerIcons(): void {
-  addIcons({ videocam, chatbubbles, 'information-circle': informationCircle, contacts: people, settings, call, 'arrow-back': arrowBack });
+  addIcons({
+    videocam,
+    chatbubbles,
+    'information-circle': informationCircle,
+    contacts: people,
+    settings,
+    call,
+    'arrow-back': arrowBack,
+  });
 }

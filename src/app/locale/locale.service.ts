@@ -102,7 +102,10 @@ export class LocaleService {
   }
 
   async presentLanguageToast(): Promise<void> {
-    const toast = await this.toasts.create({ message: this.current().SETTINGS_PAGE_LANGUAGE_SELECTED, duration: 2000 });
+    const toast = await this.toasts.create({
+      message: this.current().SETTINGS_PAGE_LANGUAGE_SELECTED,
+      duration: 2000,
+    });
     await toast.present();
   }
 
@@ -118,7 +121,9 @@ export class LocaleService {
   /** Fetches the other catalogs once the app is idle, so that a later switch is instant. */
   private preloadOthersWhenIdle(): void {
     const idle: (cb: () => void) => void =
-      typeof requestIdleCallback === 'function' ? (cb) => requestIdleCallback(cb) : (cb) => setTimeout(cb, 2000);
+      typeof requestIdleCallback === 'function'
+        ? (cb) => requestIdleCallback(cb)
+        : (cb) => setTimeout(cb, 2000);
     idle(() => {
       for (const code of LANGUAGE_CODES) {
         if (!this.loaded.has(code)) this.catalogOf(code).catch(() => undefined);

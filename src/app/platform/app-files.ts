@@ -3,7 +3,10 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from './native';
 
 /** Files in the app's own data directory, addressed by plain file name. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneAppFiles) : inject(BrowserAppFiles)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneAppFiles) : inject(BrowserAppFiles)),
+})
 export abstract class AppFiles {
   /** Writes (or replaces) `name` and completes with the file's address, for the file opener. */
   abstract write(name: string, data: Blob): Promise<string>;
@@ -24,7 +27,8 @@ export function checkFileName(name: string): string {
 async function blobToBase64(data: Blob): Promise<string> {
   const bytes = new Uint8Array(await data.arrayBuffer());
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -32,7 +36,11 @@ async function blobToBase64(data: Blob): Promise<string> {
 export class PhoneAppFiles extends AppFiles {
   async write(name: string, data: Blob): Promise<string> {
     const path = checkFileName(name);
-    const result = await Filesystem.writeFile({ path, data: await blobToBase64(data), directory: Directory.Data });
+    const result = await Filesystem.writeFile({
+      path,
+      data: await blobToBase64(data),
+      directory: Directory.Data,
+    });
     return result.uri;
   }
   async read(name: string): Promise<Blob> {
@@ -54,6 +62,11 @@ export class PhoneAppFiles extends AppFiles {
   }
 }
 
+interface StoredFile {
+  type: string;
+  bytes: ArrayBuffer;
+}
+
 export const BROWSER_FILES_PREFIX = 'indexeddb://cvn_tesk_files/';
 
 /** Browser: the files are blobs in IndexedDB, addressed as BROWSER_FILES_PREFIX + name. */
@@ -63,13 +76,16 @@ export class BrowserAppFiles extends AppFiles {
 
   async write(name: string, data: Blob): Promise<string> {
     const key = checkFileName(name);
-    await this.request('readwrite', (s) => s.put(data, key));
+    const stored: StoredFile = { type: data.type, bytes: await data.arrayBuffer() };
+    await this.request('readwrite', (s) => s.put(stored, key));
     return BROWSER_FILES_PREFIX + encodeURIComponent(key);
   }
   async read(name: string): Promise<Blob> {
-    const blob = await this.request('readonly', (s) => s.get(checkFileName(name)));
-    if (!(blob instanceof Blob)) throw new Error(`No such file: ${name}`);
-    return blob;
+    const stored = (await this.request('readonly', (s) => s.get(checkFileName(name)))) as
+      | StoredFile
+      | undefined;
+    if (!stored) throw new Error(`No such file: ${name}`);
+    return new Blob([stored.bytes], { type: stored.type });
   }
   async exists(name: string): Promise<boolean> {
     return (await this.request('readonly', (s) => s.count(checkFileName(name)))) === 1;

@@ -8,7 +8,10 @@ export interface ListenerHandle {
 }
 
 /** The app's life cycle: the platform-ready signal, where it runs, and links handed over by the phone. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneAppLifecycle) : inject(BrowserAppLifecycle)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneAppLifecycle) : inject(BrowserAppLifecycle)),
+})
 export abstract class AppLifecycle {
   /** Completes when the platform is ready (native bridge up; at once in a plain browser). */
   abstract ready(): Promise<void>;
@@ -22,7 +25,9 @@ export abstract class AppLifecycle {
 export class PhoneAppLifecycle extends AppLifecycle {
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
-    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    return new Promise((resolve) =>
+      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+    );
   }
   isNative(): boolean {
     return true;

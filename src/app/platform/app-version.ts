@@ -4,7 +4,10 @@ import { isNativePlatform } from './native';
 import { unavailable } from './unavailable';
 
 /** The installed app's version number. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneAppVersion) : inject(BrowserAppVersion)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneAppVersion) : inject(BrowserAppVersion)),
+})
 export abstract class AppVersion {
   abstract getVersionNumber(): Promise<string>;
 }

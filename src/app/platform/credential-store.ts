@@ -3,7 +3,10 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativePlatform } from './native';
 
 /** Protected storage for credentials (the salted password). Values never sit in the plain store. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneCredentialStore) : inject(BrowserCredentialStore)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneCredentialStore) : inject(BrowserCredentialStore)),
+})
 export abstract class CredentialStore {
   /** The value under `key`, or null when none is kept. */
   abstract get(key: string): Promise<string | null>;
@@ -64,9 +67,14 @@ export class BrowserCredentialStore extends CredentialStore {
 
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const existing = (await this.request(KEYS, 'readonly', (s) => s.get(MASTER_KEY))) as CryptoKey | undefined;
+      const existing = (await this.request(KEYS, 'readonly', (s) => s.get(MASTER_KEY))) as
+        | CryptoKey
+        | undefined;
       if (existing) return existing;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // `add` fails if another tab stored a key first; then that key is the one to use.
       try {
         await this.request(KEYS, 'readwrite', (s) => s.add(created, MASTER_KEY));
@@ -93,7 +101,11 @@ export class BrowserCredentialStore extends CredentialStore {
     return this.db;
   }
 
-  private async request(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<unknown> {
+  private async request(
+    store: string,
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore) => IDBRequest,
+  ): Promise<unknown> {
     const db = await this.database();
     return new Promise((resolve, reject) => {
       const tx = db.transaction(store, mode);

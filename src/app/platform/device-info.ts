@@ -3,7 +3,10 @@ import { Device } from '@capacitor/device';
 import { isNativePlatform } from './native';
 
 /** Facts about this device. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneDeviceInfo) : inject(BrowserDeviceInfo)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneDeviceInfo) : inject(BrowserDeviceInfo)),
+})
 export abstract class DeviceInfo {
   /** A stable identifier of this device (of this browser profile, in a browser). */
   abstract getId(): Promise<string | undefined>;

@@ -4,14 +4,22 @@ import { followLink } from './open-url';
 import { unavailable } from './unavailable';
 
 /** Places a phone call. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneDialer) : inject(BrowserDialer)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneDialer) : inject(BrowserDialer)),
+})
 export abstract class Dialer {
   /** Calls `number` directly, bypassing any app chooser; completes with the dialer's result. */
   abstract call(number: string): Promise<unknown>;
 }
 
 interface CallNumberPlugin {
-  callNumber(ok: (r: unknown) => void, fail: (e: unknown) => void, number: string, bypassAppChooser: boolean): void;
+  callNumber(
+    ok: (r: unknown) => void,
+    fail: (e: unknown) => void,
+    number: string,
+    bypassAppChooser: boolean,
+  ): void;
 }
 
 /** Phone: the call-number plugin, which calls at once instead of opening the dial pad. */

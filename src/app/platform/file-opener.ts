@@ -4,7 +4,10 @@ import { AppFiles, BROWSER_FILES_PREFIX } from './app-files';
 import { isNativePlatform } from './native';
 
 /** Opens a local file of the app in the system's viewer for its MIME type. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneFileOpener) : inject(BrowserFileOpener)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneFileOpener) : inject(BrowserFileOpener)),
+})
 export abstract class FileOpener {
   /** `address` is what `AppFiles.write` answered. */
   abstract open(address: string, mimeType: string): Promise<void>;

@@ -10,7 +10,10 @@ export interface MailDraft {
 }
 
 /** Opens the mail composer with a draft. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneMailComposer) : inject(BrowserMailComposer)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneMailComposer) : inject(BrowserMailComposer)),
+})
 export abstract class MailComposer {
   abstract compose(draft: MailDraft): Promise<unknown>;
 }

@@ -9,13 +9,22 @@ export interface NavigationOptions {
 }
 
 /** Opens a navigation app with a route from the current position to an address. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneNavigationLauncher) : inject(BrowserNavigationLauncher)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform() ? inject(PhoneNavigationLauncher) : inject(BrowserNavigationLauncher),
+})
 export abstract class NavigationLauncher {
   abstract navigate(address: string, options?: NavigationOptions): Promise<unknown>;
 }
 
 interface LaunchNavigatorPlugin {
-  navigate(destination: string, options: Record<string, unknown>, ok?: () => void, fail?: (e: unknown) => void): void;
+  navigate(
+    destination: string,
+    options: Record<string, unknown>,
+    ok?: () => void,
+    fail?: (e: unknown) => void,
+  ): void;
 }
 
 @Injectable({ providedIn: 'root' })

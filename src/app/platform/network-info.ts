@@ -5,7 +5,10 @@ import { isNativePlatform } from './native';
 /** Connection types as the platform names them: "wifi", "cellular", "ethernet", "none", "unknown", ... */
 export type ConnectionType = string;
 
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneNetworkInfo) : inject(BrowserNetworkInfo)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneNetworkInfo) : inject(BrowserNetworkInfo)),
+})
 export abstract class NetworkInfo {
   abstract getConnectionType(): Promise<ConnectionType>;
 }

@@ -10,7 +10,10 @@ export interface ShareContent {
 }
 
 /** The system's share sheet. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneShareSheet) : inject(BrowserShareSheet)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneShareSheet) : inject(BrowserShareSheet)),
+})
 export abstract class ShareSheet {
   abstract share(content: ShareContent): Promise<void>;
 }
@@ -18,7 +21,12 @@ export abstract class ShareSheet {
 @Injectable({ providedIn: 'root' })
 export class PhoneShareSheet extends ShareSheet {
   async share(content: ShareContent): Promise<void> {
-    await Share.share({ text: content.text, title: content.title, url: content.url, dialogTitle: content.title });
+    await Share.share({
+      text: content.text,
+      title: content.title,
+      url: content.url,
+      dialogTitle: content.title,
+    });
   }
 }
 

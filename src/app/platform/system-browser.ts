@@ -3,7 +3,10 @@ import { Browser } from '@capacitor/browser';
 import { isNativePlatform } from './native';
 
 /** Opens a web address in the system's browser, outside the app. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneSystemBrowser) : inject(BrowserSystemBrowser)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneSystemBrowser) : inject(BrowserSystemBrowser)),
+})
 export abstract class SystemBrowser {
   abstract open(url: string): Promise<void>;
 }
@@ -24,4 +27,3 @@ export class BrowserSystemBrowser extends SystemBrowser {
     void opened;
   }
 }
-

@@ -4,7 +4,10 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './native';
 
 /** The splash screen and the status bar. A browser has neither, so there is nothing to do there. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? inject(PhoneSystemUi) : inject(BrowserSystemUi)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? inject(PhoneSystemUi) : inject(BrowserSystemUi)),
+})
 export abstract class SystemUi {
   abstract hideSplash(): Promise<void>;
   /** Gives the status bar the platform's default style. */

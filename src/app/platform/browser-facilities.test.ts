@@ -1,0 +1,85 @@
+import 'fake-indexeddb/auto';
+import { BrowserCredentialStore } from './credential-store';
+import { BrowserDeviceInfo, BROWSER_DEVICE_ID_KEY } from './device-info';
+import { BrowserAppFiles, checkFileName } from './app-files';
+import { BrowserDialer } from './dialer';
+import { BrowserMailComposer } from './mail-composer';
+import { BrowserShareSheet } from './share-sheet';
+import { BrowserAppVersion } from './app-version';
+import { FacilityUnavailableError } from './unavailable';
+
+/** Every value IndexedDB holds for the credential database, as raw records. */
+async function rawCredentialRecords(): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('cvn_tesk_credentials', 1);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const all = await new Promise<unknown[]>((resolve) => {
+    const req = db.transaction('values').objectStore('values').getAll();
+    req.onsuccess = () => resolve(req.result);
+  });
+  db.close();
+  return all;
+}
+
+function clickedLinks(): string[] {
+  const hrefs: string[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    hrefs.push(this.getAttribute('href') ?? '');
+  });
+  return hrefs;
+}
+
+describe('browser facilities', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('credential storage round-trips a secret without keeping it in clear', async () => {
+    const secret = 'S3cr3t-salted-password==';
+    const store = new BrowserCredentialStore();
+    expect(await store.get('k')).toBeNull();
+    await store.set('k', secret);
+    expect(await store.get('k')).toBe(secret);
+    // A second instance (a reload) finds the same key and value.
+    expect(await new BrowserCredentialStore().get('k')).toBe(secret);
+    const raw = JSON.stringify(await rawCredentialRecords(), (_k, v) =>
+      v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Array.from(new Uint8Array(v as ArrayBuffer)) : v,
+    );
+    const secretBytes = Array.from(new TextEncoder().encode(secret)).join(',');
+    expect(raw).not.toContain(secret);
+    expect(raw).not.toContain(secretBytes);
+  });
+
+  it('keeps one random device identifier per browser', async () => {
+    localStorage.clear();
+    const first = await new BrowserDeviceInfo().getId();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(await new BrowserDeviceInfo().getId()).toBe(first);
+    localStorage.clear();
+    expect(await new BrowserDeviceInfo().getId()).not.toBe(first);
+    expect(localStorage.getItem(BROWSER_DEVICE_ID_KEY)).toMatch(/^[0-9a-f]{32}$/);
+    expect(await new BrowserDeviceInfo().getPlatformName()).toBe('web');
+  });
+
+  it('dials and mails through tel: and mailto: links', async () => {
+    const hrefs = clickedLinks();
+    expect(await new BrowserDialer().call('112')).toBe('tel:112');
+    await new BrowserMailComposer().compose({ to: ['info@example.org'], subject: 'Hola y adiós' });
+    expect(hrefs).toEqual(['tel:112', 'mailto:info%40example.org?subject=Hola%20y%20adi%C3%B3s']);
+  });
+
+  it('rejects with a clear reason where the browser cannot do the job', async () => {
+    const share = new BrowserShareSheet().share({ text: 't', title: 's' });
+    await expect(share).rejects.toBeInstanceOf(FacilityUnavailableError);
+    await expect(new BrowserAppVersion().getVersionNumber()).rejects.toThrow(/App version is not available/);
+  });
+
+  it('keeps files under plain names only', async () => {
+    const files = new BrowserAppFiles();
+    const address = await files.write('guide.pdf', new Blob(['%PDF-1.4']));
+    expect(address).toBe('indexeddb://cvn_tesk_files/guide.pdf');
+    expect(await files.exists('guide.pdf')).toBe(true);
+    expect(await (await files.read('guide.pdf')).text()).toBe('%PDF-1.4');
+    for (const bad of ['', '..', '../x', 'a/b', 'a\\b']) expect(() => checkFileName(bad)).toThrow();
+  });
+});
