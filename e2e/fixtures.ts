@@ -1,0 +1,90 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer } from '../server/src/index';
+
+type TeskServer = ReturnType<typeof createServer>;
+
+export interface Observed {
+  /** Every console line of the page, as text. */
+  lines: string[];
+  /** Addresses the app handed to the system through links (tel:, mailto:, web). */
+  links(): Promise<string[]>;
+  /** What the app handed to the share sheet. */
+  shared(): Promise<unknown[]>;
+}
+
+/** A salted password has this shape; no console line may ever carry one. */
+const SALTED_PASSWORD = /[A-Za-z0-9+/]{86}==/;
+export const DEMO_PASSWORD = process.env['TESK_DEMO_PASSWORD'] ?? 'tesk-demo';
+
+interface WorkerFixtures {
+  server: { handle: TeskServer; url: string };
+}
+interface TestFixtures {
+  observed: Observed;
+}
+
+/** Records what the app hands to the system, without changing what it does. */
+function recordHandOvers() {
+  const w = window as unknown as { __handedOver: string[]; __shared: unknown[] };
+  w.__handedOver = [];
+  w.__shared = [];
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    w.__handedOver.push(this.href);
+    // Only web addresses are followed; a tel: or mailto: link would leave the test page.
+    if (/^https?:/.test(this.href)) return click.call(this);
+  };
+  const open = window.open;
+  window.open = (url?: string | URL, ...rest: unknown[]) => {
+    w.__handedOver.push(String(url));
+    return open.call(window, 'about:blank', ...(rest as [string?, string?]));
+  };
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: unknown) => void w.__shared.push(data),
+  });
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'tesk-e2e-'));
+      const handle = createServer({ dbFile: join(dir, 'tesk.sqlite'), appDir: resolve('www') });
+      const { url } = await handle.listen(0);
+      await use({ handle, url });
+      await handle.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  observed: async ({ page }, use) => {
+    const lines: string[] = [];
+    const faults: string[] = [];
+    await page.addInitScript(recordHandOvers);
+    page.on('console', (m) => {
+      const text = m.text();
+      lines.push(text);
+      if (SALTED_PASSWORD.test(text) || text.includes(DEMO_PASSWORD)) faults.push(`a secret reached the log: ${text}`);
+      if (m.type() === 'error' && /\bNG0\d+|ERROR Error/.test(text)) faults.push(`Angular failed: ${text}`);
+    });
+    page.on('pageerror', (e) => faults.push(`uncaught error: ${e.message}`));
+    await use({
+      lines,
+      links: () => page.evaluate(() => (window as unknown as { __handedOver: string[] }).__handedOver),
+      shared: () => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared),
+    });
+    expect(faults, 'faults seen on the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** The tab bar's buttons, in order, by their tab names. */
+export async function tabNames(page: Page): Promise<string[]> {
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  return page.locator('ion-tab-button').evaluateAll((els) => els.map((e) => e.getAttribute('tab') ?? ''));
+}
