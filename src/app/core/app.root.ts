@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonApp, IonFab, IonFabButton, IonIcon, IonRouterOutlet } from '@ionic/angular';
 import { UserService } from '../identity/user.service';
 import { LocaleService } from '../locale/locale.service';
+import { RegionService } from '../locale/region.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
@@ -58,6 +59,7 @@ export class AppRoot {
   private readonly cache = inject(CacheService);
   private readonly locale = inject(LocaleService);
   private readonly userService = inject(UserService);
+  private readonly regionService = inject(RegionService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly systemUi = inject(SystemUi);
   private readonly dialer = inject(Dialer);
@@ -74,7 +76,9 @@ export class AppRoot {
 
   initializeApp(): void {
     // Shell chain: the tab shell shows once the store and the language are ready; it never waits for regions.
-    Promise.all([this.cache.initStorage(), this.locale.initLanguage()]).then(
+    const ready = Promise.all([this.cache.initStorage(), this.locale.initLanguage()]);
+    this.regionService.initRegions();
+    ready.then(
       () => {
         this.appReady.set(true);
         console.log('Storage, language and regions initialized');

@@ -1,18 +1,236 @@
-import { Injectable, signal } from '@angular/core';
-import { User } from './user';
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { CacheService } from '../core/cache.service';
+import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
+import { RegionService } from '../locale/region.service';
+import { DeviceInfo } from '../platform/device-info';
+import { ApiService, SignInAnswer } from './api.service';
+import { PASSWORD_ALPHABET, randomString, saltPassword as saltedPasswordOf } from './credential-recipes';
+import { User, emptyUser, isStaffRole, printableUser } from './user';
+import { WsseService } from './wsse.service';
 
-/** The user session: who is signed in on this device. */
+/** Device identifier sent when the platform gives none. */
+export const FALLBACK_UUID = 'ggqa_dvbs';
+
+/**
+ * Device type sent for a platform name other than Android, iOS and Windows ("web" included).
+ * It stays apart from 0, 1 and 2 so the server never mistakes a browser for a phone, and apart
+ * from -1, which the staff salt request sends to mean "no device"; the server takes any integer.
+ */
+export const OTHER_DEVICE_TYPE = 3;
+
+const DEVICE_TYPES: Readonly<Record<string, number>> = { ANDROID: 0, IOS: 1, WINDOWS: 2 };
+
+/**
+ * The outcome of `register`, for the registration screen.
+ * - `ok: true`: the user is current and stored, and the app has navigated to the first tab.
+ * - `step: 'salt'`: the invitation link was refused; `UserService` has already shown the
+ *   "Link already used" alert, so the screen shows nothing more.
+ * - `step: 'register'`: the registration request was refused; `UserService` shows nothing, and
+ *   the screen reports `failure` itself (`ErrorHandlerService.handle(failure, 'register')`).
+ * In both failure cases the current user is unchanged.
+ */
+export type RegistrationOutcome =
+  | { readonly ok: true; readonly user: User }
+  | { readonly ok: false; readonly step: 'salt' | 'register'; readonly failure: unknown };
+
+/**
+ * The user session: who is signed in on this device. Restores the user at start or signs the
+ * device in automatically, registers an invited person and signs staff in. Whenever a user becomes
+ * current its credentials go to `WsseService` and its region to `RegionService`.
+ *
+ * The salted password and a typed password never reach a log line: users are logged only through
+ * `printableUser`. Operations that talk to the server resolve once their outcome is applied and
+ * never reject.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserService {
+  private readonly cache = inject(CacheService);
+  private readonly wsse = inject(WsseService);
+  private readonly regions = inject(RegionService);
+  private readonly api = inject(ApiService);
+  private readonly device = inject(DeviceInfo);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly errors = inject(ErrorHandlerService);
+
   private readonly current = signal<User | undefined>(undefined);
-  /** The current user; undefined until the store has been read. */
+  /** The current user; undefined until the store has been read, then a user or the empty user. */
   readonly user = this.current.asReadonly();
 
   getUser(): User | undefined {
     return this.current();
   }
 
-  initUser(): void {
-    // Restoring and signing in the user lands with the identity work.
+  /** Restores the stored user (no request), or else tries the automatic sign-in. */
+  async initUser(): Promise<void> {
+    let stored: User;
+    try {
+      stored = await this.cache.getItem('user');
+    } catch (e: unknown) {
+      console.warn('USER : reading the stored user failed', e);
+      stored = emptyUser();
+    }
+    if (stored.user_id !== undefined) {
+      this.initParams(stored);
+      console.log('USER (FROM CACHE)', printableUser(stored));
+      return;
+    }
+    this.current.set(emptyUser());
+    await this.checkUserExistence();
   }
+
+  /** Makes `user` current: credentials to the request signature, its region to the region service. */
+  initParams(user: User): void {
+    this.current.set(user);
+    this.wsse.setUserId(user.user_id);
+    this.wsse.setSalted(user.salted_password);
+    if (user.region) void this.regions.setCurrentRegion(user.region);
+  }
+
+  /** Automatic sign-in by the device identifier. */
+  async checkUserExistence(): Promise<void> {
+    try {
+      const uuid = await this.getUuid();
+      const answer = await firstValueFrom(this.api.autoLogin(uuid, true));
+      this.signedIn(this.userFrom(answer, uuid, answer.salted_password));
+    } catch {
+      console.log("User doesn't exist");
+    }
+  }
+
+  /**
+   * Registers an invited person: asks for a salt (token form when a token is given), makes up a
+   * password, salts it and registers. See `RegistrationOutcome` for what the screen must do.
+   */
+  async register(username: string, token = ''): Promise<RegistrationOutcome> {
+    let salt: string;
+    try {
+      const [uuid, deviceType] = await Promise.all([this.getUuid(), this.getPlatformType()]);
+      salt = (await firstValueFrom(this.api.getSalt(username, token, uuid, deviceType))).salt;
+    } catch (failure: unknown) {
+      await this.showLinkUsed();
+      return { ok: false, step: 'salt', failure };
+    }
+    // The made-up password lives only in this expression: only its salted form survives.
+    return this.register2(username, this.saltPassword(salt, this.createPassword()));
+  }
+
+  /** Second step of `register`: sends the registration and, on success, opens the first tab. */
+  async register2(username: string, saltedPassword: string): Promise<RegistrationOutcome> {
+    const uuid = await this.getUuid();
+    let answer: SignInAnswer;
+    try {
+      answer = await firstValueFrom(this.api.register(username, uuid, saltedPassword));
+    } catch (failure: unknown) {
+      return { ok: false, step: 'register', failure };
+    }
+    const user = this.userFrom(answer, uuid, saltedPassword);
+    this.signedIn(user);
+    this.nav.navigateRoot('').catch((e: unknown) => console.warn('USER : opening the first tab failed', e));
+    return { ok: true, user };
+  }
+
+  /**
+   * Staff login from the Settings screen: asks for the salt by user name, salts the typed password
+   * and signs in. Resolves true once the staff member is current. A refused login shows the
+   * "login" error text; a failed salt request shows nothing.
+   */
+  async getSalt(username: string, password: string): Promise<boolean> {
+    let salt: string;
+    try {
+      const uuid = await this.getUuid();
+      salt = (await firstValueFrom(this.api.getSalt(username, '', uuid, -1))).salt;
+    } catch (failure: unknown) {
+      console.log('USER : no salt for this user name (status ' + statusOf(failure) + ')');
+      return false;
+    }
+    return this.login(username, this.saltPassword(salt, password));
+  }
+
+  /** Second step of the staff login. No navigation: the screens follow the new user. */
+  async login(username: string, saltedPassword: string): Promise<boolean> {
+    try {
+      const uuid = await this.getUuid();
+      const answer = await firstValueFrom(this.api.login(false, saltedPassword, username));
+      this.signedIn(this.userFrom(answer, uuid, saltedPassword));
+      return true;
+    } catch (failure: unknown) {
+      void this.errors.handle(failure as RequestFailure, 'login');
+      return false;
+    }
+  }
+
+  /** This device's identifier; "ggqa_dvbs" only when the platform gives none. */
+  async getUuid(): Promise<string> {
+    try {
+      return (await this.device.getId()) || FALLBACK_UUID;
+    } catch (e: unknown) {
+      console.warn('USER : the device identifier could not be read', e);
+      return FALLBACK_UUID;
+    }
+  }
+
+  /** Android 0, iOS 1, Windows 2, any other name 3 (`OTHER_DEVICE_TYPE`), no name -1. */
+  async getPlatformType(): Promise<number> {
+    let name: string | undefined;
+    try {
+      name = await this.device.getPlatformName();
+    } catch (e: unknown) {
+      console.warn('USER : the platform name could not be read', e);
+    }
+    if (!name) return -1;
+    return DEVICE_TYPES[name.toUpperCase()] ?? OTHER_DEVICE_TYPE;
+  }
+
+  createPassword(): string {
+    return this.createRandomString(20);
+  }
+
+  /** `length` characters uniform over A-Z, a-z and 0-9, from `crypto.getRandomValues`. */
+  createRandomString(length: number): string {
+    return randomString(length, PASSWORD_ALPHABET);
+  }
+
+  /** 5000 SHA-512 rounds over password + "{" + salt + "}"; Base64, 88 characters ending "==". */
+  saltPassword(salt: string, password: string): string {
+    return saltedPasswordOf(salt, password);
+  }
+
+  private userFrom(answer: SignInAnswer, uuid: string, saltedPassword: string | undefined): User {
+    return {
+      user_id: answer.user_id,
+      username: answer.username,
+      uuid,
+      salted_password: saltedPassword,
+      role: answer.role,
+      region: { name: answer.region_name, region_id: answer.region_id },
+      is_admin: isStaffRole(answer.role),
+    };
+  }
+
+  private signedIn(user: User): void {
+    this.initParams(user);
+    console.log('USER (FROM API)', printableUser(user));
+    this.cache.setItem('user', user).catch((e: unknown) => console.warn('USER : storing the user failed', e));
+  }
+
+  private async showLinkUsed(): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: 'Error',
+        message: 'Link already used',
+        buttons: ['OK'],
+      });
+      await alert.present();
+    } catch (e: unknown) {
+      console.warn('USER : the alert could not be shown', e);
+    }
+  }
+}
+
+function statusOf(failure: unknown): number {
+  const status = (failure as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : 0;
 }

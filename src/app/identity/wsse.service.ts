@@ -1,0 +1,69 @@
+import { Injectable } from '@angular/core';
+import {
+  HEX_DIGITS,
+  base64,
+  charBytes,
+  randomString,
+  wsseCreated,
+  wsseDigest,
+  wsseHeaderValue,
+} from './credential-recipes';
+
+/**
+ * Builds the "x-wsse" UsernameToken header that signs requests to the REST server.
+ *
+ * Holds the current user's id and salted password in memory only (the persistent copy belongs to
+ * the stored user record). Both start empty and are replaced, never cleared, when another user
+ * becomes current. Before any user is set the header is still built, with an empty user name and
+ * an empty secret; the server refuses such requests.
+ */
+@Injectable({ providedIn: 'root' })
+export class WsseService {
+  private user_id: number | string = '';
+  private salted_pwd = '';
+  /** Bits taken from each character when text is turned into bytes for hashing. */
+  readonly chrsz = 8;
+  /** Padding character of the Base64 output. */
+  readonly b64pad = '=';
+
+  setUserId(userId: number | string | undefined): void {
+    this.user_id = userId ?? '';
+  }
+
+  setSalted(saltedPassword: string | undefined): void {
+    this.salted_pwd = saltedPassword ?? '';
+  }
+
+  getUserId(): number | string {
+    return this.user_id;
+  }
+
+  getSalted(): string {
+    return this.salted_pwd;
+  }
+
+  /** `length` characters, each uniform over "0123456789abcdef", from `crypto.getRandomValues`. */
+  generateNonce(length: number): string {
+    return randomString(length, HEX_DIGITS);
+  }
+
+  /** The time in UTC as "YYYY-MM-DDTHH:mm:ssZ". */
+  getDate(time: Date): string {
+    return wsseCreated(time);
+  }
+
+  /** Base64 of the text taken one byte (the low 8 bits) per character. */
+  base64encode(text: string): string {
+    return base64(charBytes(text, this.chrsz), this.b64pad);
+  }
+
+  /** Base64 SHA-1 of the raw nonce + created + salted password. */
+  getDigest(nonce: string, created: string, saltedPassword: string): string {
+    return wsseDigest(nonce, created, saltedPassword, this.chrsz);
+  }
+
+  /** A fresh header value: new nonce, the current time. Call once per request. */
+  getHeaderValue(): string {
+    return wsseHeaderValue(String(this.user_id), this.salted_pwd, new Date(), this.generateNonce(16));
+  }
+}

@@ -1,0 +1,140 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, ToastController } from '@ionic/angular';
+import { STORE_KEYS } from '../core/store-keys';
+import { ApiService } from '../identity/api.service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Catalog, LocaleService } from './locale.service';
+import { Region, isRegion } from './region';
+
+/**
+ * The list of all regions, as the server lists them, and the current region.
+ *
+ * The current region is set by whoever completes last: the restore from the store, the picker, or
+ * a user record (`setCurrentRegion` from the user session). Until one has, there is none, and the
+ * requests that need a region fail without being sent.
+ */
+@Injectable({ providedIn: 'root' })
+export class RegionService {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(KeyValueStore);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly locale = inject(LocaleService);
+
+  private readonly regions = signal<Region[]>([]);
+  private readonly current = signal<Region | undefined>(undefined);
+  /** Every region, in server order; empty until the list has arrived. */
+  readonly allRegions = this.regions.asReadonly();
+  /** The current region, or undefined. */
+  readonly currentRegion = this.current.asReadonly();
+
+  /**
+   * Starts downloading the region list and returns at once; nothing waits for it. When the list
+   * arrives the current region is restored (or picked), unless the registration screen is showing:
+   * the region then comes from the registered user.
+   */
+  initRegions(): void {
+    this.api.getAllRegions().subscribe({
+      next: (list) => {
+        if (!Array.isArray(list)) {
+          console.warn('Region : the regions answer is not a list and is ignored');
+          return;
+        }
+        this.regions.set(list);
+        if (this.router.url.includes('registration')) return;
+        this.initCurrentRegion().catch((e: unknown) =>
+          console.warn('Region : reading the stored region failed', e),
+        );
+      },
+      error: (e: unknown) => console.warn('Region : the regions list could not be loaded', e),
+    });
+  }
+
+  /** Restores the stored region silently, or shows the picker when none is stored. */
+  async initCurrentRegion(): Promise<void> {
+    let stored = await this.store.get(STORE_KEYS.region);
+    if (stored !== null && stored !== undefined && !isRegion(stored)) {
+      console.warn('Region : the stored region has an unexpected shape and is ignored');
+      stored = undefined;
+    }
+    if (isRegion(stored)) {
+      this.current.set(stored);
+      return;
+    }
+    await this.presentAlert();
+  }
+
+  /**
+   * Stores the region (without waiting for the write), makes it current and shows the notice,
+   * also when it names the region already current. Resolves once the notice is up.
+   */
+  async setCurrentRegion(region: Region): Promise<void> {
+    this.store.set(STORE_KEYS.region, region).then(
+      () => console.log('Region : ' + region.name + ' set'),
+      (e: unknown) => console.warn('Region : storing the region failed', e),
+    );
+    this.current.set(region);
+    await this.presentRegionToast();
+  }
+
+  getCurrentRegion(): Region | undefined {
+    return this.current();
+  }
+
+  /** The list itself, not a copy. */
+  getAllRegions(): Region[] {
+    return this.regions();
+  }
+
+  /**
+   * The first-start picker: one radio choice per region; "Ok" closes it only with a choice, and a
+   * tap outside does not. With an empty list there is nothing to choose, so no picker is shown (it
+   * could never close): the region then comes from a user record.
+   */
+  async presentAlert(): Promise<void> {
+    const list = this.regions();
+    if (list.length === 0) {
+      console.log('Region : the server lists no regions; no picker, the region comes from the user record');
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: 'Region',
+      backdropDismiss: false,
+      inputs: list.map((region) => ({
+        type: 'radio' as const,
+        name: 'name',
+        label: region.name,
+        value: region,
+      })),
+      buttons: [{ text: 'Ok', handler: (chosen: unknown) => (isRegion(chosen) ? undefined : false) }],
+    });
+    await alert.present();
+    const { data } = await alert.onDidDismiss<{ values?: unknown }>();
+    const chosen = data?.values;
+    if (isRegion(chosen)) await this.setCurrentRegion(chosen);
+  }
+
+  /** "The region" + name + "has been selected" in the current language, for 2000 ms. */
+  async presentRegionToast(): Promise<void> {
+    const catalog = this.displayText();
+    const name = this.current()?.name ?? '';
+    const message =
+      catalog.SETTINGS_PAGE_REGION_SELECTED_ONE +
+      ' ' +
+      name +
+      ' ' +
+      catalog.SETTINGS_PAGE_REGION_SELECTED_TWO;
+    try {
+      const toast = await this.toasts.create({ message, duration: 2000 });
+      await toast.present();
+    } catch (e: unknown) {
+      console.warn('Region : the region notice could not be shown', e);
+    }
+  }
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
+  }
+}
