@@ -1,0 +1,216 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError } from 'fastify';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { HttpError, SignatureChecker } from './auth';
+import { createChat } from './chat';
+import { openDatabase } from './db';
+import { Faults, type BreakMode } from './faults';
+import type { Context } from './http';
+import { contentRoutes } from './routes/content';
+import { forumRoutes, moderate, type Validated } from './routes/forum';
+import { issueInvitation, userRoutes, type InvitationKind } from './routes/users';
+import { videoRoutes } from './routes/videos';
+
+export type { BreakMode } from './faults';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const DEFAULTS = {
+  dbFile: ':memory:',
+  appDir: resolve(here, '../../www'),
+  demoPassword: 'tesk-demo',
+  chatApiKey: 'FhTisMZaJYuZi1cp/6TWs9XljNAGdyILODKOrGEOnoM',
+  youtubeApiKey: 'TeskDemoVideoKeyxxxxxxxxxxxxxxxxxxxxxxx',
+  tokenTtlMs: 7 * 24 * 3600 * 1000,
+} as const;
+
+export interface ServerOptions {
+  /** SQLite file, created and seeded when new; ':memory:' (the default) for a throw-away database. */
+  dbFile?: string;
+  /** Folder of the app's build, served at "/" (deep routes fall back to its index.html). */
+  appDir?: string;
+  /** Password of the demo staff accounts, applied when the database is seeded. */
+  demoPassword?: string;
+  /** Access key the chat expects from the app (43 Base64 characters). */
+  chatApiKey?: string;
+  /** Key the video API expects (39 characters). */
+  youtubeApiKey?: string;
+  /** Lifetime of an invitation token. */
+  tokenTtlMs?: number;
+  /** Fastify's request log; off by default. */
+  logger?: boolean;
+}
+
+export interface ServerControls {
+  /** Closes every chat connection and refuses new ones; REST stays up. */
+  stopChat(): void;
+  /** Accepts chat connections again (clients reconnect by themselves). */
+  restartChat(): void;
+  readonly chatRunning: boolean;
+  /** Disconnects a user's chat sockets from the server side; answers how many were closed. */
+  disconnectUser(userId: number): number;
+  /** Breaks the answers of one route until the returned function or `clearRoutes` is called. */
+  breakRoute(method: string, pathPattern: string | RegExp, mode: BreakMode): () => void;
+  clearRoutes(): void;
+  /** 0 pending, 1 approved, 2 rejected; answers whether the topic or message exists. */
+  moderateTopic(topicId: number, validated: Validated): boolean;
+  moderateMessage(messageId: number, validated: Validated): boolean;
+  /** Id of an account by user name, or undefined. */
+  userId(username: string): number | undefined;
+  /** The chat notifications recorded so far, oldest first. */
+  notifications(): { userId: number; user: string; content: string; createdAt: number }[];
+}
+
+export interface TeskServer {
+  listen(port?: number, host?: string): Promise<{ url: string; port: number }>;
+  close(): Promise<void>;
+  /** A fresh invitation token, issued as by the "admin" demo staff member. */
+  createInvitation(kind: InvitationKind): string;
+  readonly controls: ServerControls;
+}
+
+const API_PREFIXES = ['/api/', '/youtube/', '/media/', '/embed/', '/socket.io/'];
+
+const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>TESK</title></head>
+<body><h1>TESK</h1><p>The app is not built yet. Run <code>npx ng build</code> (or <code>npm start</code>) and reload.</p></body></html>`;
+
+export function createServer(options: ServerOptions = {}): TeskServer {
+  const opts = { ...DEFAULTS, ...options };
+  const db = openDatabase(opts.dbFile, opts.demoPassword);
+  const signatures = new SignatureChecker(db);
+  const ctx: Context = {
+    db,
+    signatures,
+    tokenTtlMs: opts.tokenTtlMs,
+    chatApiKey: opts.chatApiKey,
+    youtubeApiKey: opts.youtubeApiKey,
+    appDir: opts.appDir,
+  };
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          // Query strings (invitation tokens) and headers (signatures) stay out of the log.
+          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 64 * 1024,
+  });
+
+  const faults = new Faults();
+
+  app.addHook('onRequest', async (req, reply) => {
+    const from = req.headers.origin;
+    if (from) {
+      reply.header('access-control-allow-origin', from).header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
+          .header('access-control-allow-headers', 'content-type, x-wsse, region')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    }
+  });
+  faults.install(app);
+
+  app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
+    if (error instanceof HttpError) {
+      // Why a signature was refused stays on the server.
+      if (error.statusCode === 401) {
+        req.log.info({ reason: error.message }, 'signature refused');
+        return reply.code(401).send({ error: 'Unauthorized' });
+      }
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send({ error: 'Bad request' });
+    }
+    req.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  userRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  forumRoutes(app, ctx);
+  videoRoutes(app, ctx);
+
+  app.get<{ Params: { token: string } }>('/register/:token', async (req, reply) =>
+    reply.redirect(`/registration/${encodeURIComponent(req.params.token)}`, 302),
+  );
+
+  const appDir = opts.appDir;
+  if (existsSync(appDir)) {
+    app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], wildcard: true });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0] as string;
+    const isApi = API_PREFIXES.some((p) => path.startsWith(p)) || path === '/api';
+    const lastSegment = path.split('/').pop() ?? '';
+    if (req.method !== 'GET' || isApi || lastSegment.includes('.')) {
+      return reply.code(404).send({ error: 'Not found' });
+    }
+    // A deep route of the app: its index.html, or a note that it has not been built.
+    if (existsSync(join(appDir, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
+    }
+    return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+  });
+
+  const chat = createChat(app.server, db, signatures, opts.chatApiKey);
+  const admin = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?');
+
+  const controls: ServerControls = {
+    stopChat: () => chat.stop(),
+    restartChat: () => chat.restart(),
+    get chatRunning() {
+      return chat.running;
+    },
+    disconnectUser: (userId) => chat.disconnectUser(userId),
+    breakRoute: (method, pathPattern, mode) => faults.add(method, pathPattern, mode),
+    clearRoutes: () => faults.clear(),
+    moderateTopic: (id, validated) => moderate(db, 'topic', id, validated),
+    moderateMessage: (id, validated) => moderate(db, 'message', id, validated),
+    userId: (username) => admin.get(username)?.id,
+    notifications: () =>
+      db
+        .prepare<
+          [],
+          { userId: number; user: string; content: string; createdAt: number }
+        >('SELECT user_id AS userId, sender_name AS user, content, created_at AS createdAt FROM notifications ORDER BY id')
+        .all(),
+  };
+
+  let closed = false;
+  return {
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const address = app.server.address() as AddressInfo;
+      const shown =
+        host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+      return { url: `http://${shown}:${address.port}`, port: address.port };
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      faults.release();
+      chat.close();
+      await app.close();
+      db.close();
+    },
+    createInvitation(kind) {
+      const issuer = admin.get('admin');
+      if (!issuer) throw new Error('The "admin" account is missing');
+      return issueInvitation(ctx, issuer.id, kind);
+    },
+    controls,
+  };
+}
