@@ -83,7 +83,8 @@ export class LocaleService {
       (e: unknown) => console.warn('Locale : storing the language failed', e),
     );
     await this.setMessageAndLanguage(code);
-    await this.presentLanguageToast();
+    // The notice runs on its own; nothing waits for its animation.
+    this.presentLanguageToast().catch((e: unknown) => console.warn('Locale : the notice failed', e));
   }
 
   async setMessageAndLanguage(code: string): Promise<void> {
