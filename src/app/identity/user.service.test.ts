@@ -1,0 +1,291 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { createHash } from 'node:crypto';
+import { SETTINGS } from '../../environments/settings';
+import { SALTED_PASSWORD_CREDENTIAL, STORE_KEYS } from '../core/store-keys';
+import { LocaleService } from '../locale/locale.service';
+import { RegionService } from '../locale/region.service';
+import { CredentialStore } from '../platform/credential-store';
+import { DeviceInfo } from '../platform/device-info';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeAlerts, FakeDevice, FakeToasts, MemoryCredentials, MemoryStore, settle } from './testing/fakes';
+import { User, emptyUser } from './user';
+import { UserService } from './user.service';
+import { WsseService } from './wsse.service';
+
+const API = SETTINGS.API_URL;
+
+function nodeSaltedPassword(salt: string, password: string): string {
+  const s = Buffer.from(password + '{' + salt + '}', 'utf8');
+  let digest = createHash('sha512').update(s).digest();
+  for (let round = 1; round < 5000; round++) digest = createHash('sha512').update(digest).update(s).digest();
+  return digest.toString('base64');
+}
+
+const SERVER_SECRET = 'A'.repeat(40) + 'secretFromServer' + 'B'.repeat(30) + '==';
+const STORED: User = {
+  user_id: 7,
+  username: 'ana',
+  uuid: 'device-1',
+  salted_password: 'C'.repeat(40) + 'storedSecret' + 'D'.repeat(34) + '==',
+  role: 'ROLE_REGISTERED_USER',
+  region: { region_id: 2, name: 'Girona' },
+  is_admin: false,
+};
+
+describe('UserService', () => {
+  let service: UserService;
+  let http: HttpTestingController;
+  let store: MemoryStore;
+  let credentials: MemoryCredentials;
+  let device: FakeDevice;
+  let alerts: FakeAlerts;
+  let toasts: FakeToasts;
+  let regionsSet: unknown[];
+  let navigations: string[];
+  let logs: string[];
+  /** Texts that must never appear in a log line. */
+  let secrets: string[];
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    credentials = new MemoryCredentials();
+    device = new FakeDevice();
+    alerts = new FakeAlerts();
+    toasts = new FakeToasts();
+    regionsSet = [];
+    navigations = [];
+    logs = [];
+    secrets = [SERVER_SECRET, STORED.salted_password as string];
+    const record = (...args: unknown[]) =>
+      void logs.push(
+        args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '),
+      );
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
+      vi.spyOn(console, level).mockImplementation(record);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: CredentialStore, useValue: credentials },
+        { provide: DeviceInfo, useValue: device },
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (url: string) => void navigations.push(url) },
+        },
+        { provide: LocaleService, useValue: { getLanguage: () => 'es' } },
+        {
+          provide: RegionService,
+          useValue: { setCurrentRegion: async (r: unknown) => void regionsSet.push(r) },
+        },
+      ],
+    });
+    service = TestBed.inject(UserService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    for (const secret of secrets) expect(logs.filter((line) => line.includes(secret))).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  function signInAnswer(role: string, extra: object = {}) {
+    return { user_id: 31, username: 'maria', role, region_name: 'Lleida', region_id: 4, ...extra };
+  }
+
+  describe('initUser', () => {
+    it('restores a stored user without asking the server', async () => {
+      const { salted_password, ...plain } = STORED;
+      store.data.set(STORE_KEYS.user, plain);
+      credentials.data.set(SALTED_PASSWORD_CREDENTIAL, salted_password as string);
+      expect(service.getUser()).toBeUndefined();
+
+      await service.initUser();
+
+      expect(service.user()).toEqual(STORED);
+      const wsse = TestBed.inject(WsseService);
+      expect([wsse.getUserId(), wsse.getSalted()]).toEqual([7, salted_password]);
+      expect(regionsSet).toEqual([STORED.region]);
+      expect(logs.some((l) => l.startsWith('USER (FROM CACHE)'))).toBe(true);
+    });
+
+    it.each([
+      ['ROLE_VOLUNTEER', false],
+      ['ROLE_CVN_MODERATOR', true],
+    ])('signs a device the server knows in automatically (%s → is_admin %s)', async (role, isAdmin) => {
+      const done = service.initUser();
+      await settle();
+      expect(service.getUser()).toEqual(emptyUser());
+      const req = http.expectOne(API + '/users/login');
+      expect(req.request.body).toEqual({ uuid: 'device-1', auto: true });
+      req.flush(signInAnswer(role, { salted_password: SERVER_SECRET }));
+      await done;
+      await settle();
+
+      const expected: User = {
+        user_id: 31,
+        username: 'maria',
+        uuid: 'device-1',
+        salted_password: SERVER_SECRET,
+        role,
+        region: { name: 'Lleida', region_id: 4 },
+        is_admin: isAdmin,
+      };
+      expect(service.getUser()).toEqual(expected);
+      expect(TestBed.inject(WsseService).getSalted()).toBe(SERVER_SECRET);
+      expect(regionsSet).toEqual([{ name: 'Lleida', region_id: 4 }]);
+      expect(store.data.get(STORE_KEYS.user)).not.toHaveProperty('salted_password');
+      expect(credentials.data.get(SALTED_PASSWORD_CREDENTIAL)).toBe(SERVER_SECRET);
+      expect(logs.some((l) => l.startsWith('USER (FROM API)'))).toBe(true);
+    });
+
+    it('keeps the empty user when the server does not know the device', async () => {
+      device.id = undefined;
+      const done = service.initUser();
+      await settle();
+      const req = http.expectOne(API + '/users/login');
+      expect(req.request.body).toEqual({ uuid: 'ggqa_dvbs', auto: true });
+      req.flush({ message: 'unknown' }, { status: 404, statusText: 'Not Found' });
+      await done;
+      expect(service.getUser()).toEqual(emptyUser());
+      expect(logs).toContain("User doesn't exist");
+      expect(store.writes).toEqual([]);
+      expect(regionsSet).toEqual([]);
+      expect(toasts.shown).toEqual([]);
+    });
+  });
+
+  describe('register', () => {
+    it.each([
+      ['android', 0],
+      ['iOS', 1],
+      ['windows', 2],
+      ['web', 3],
+      ['electron', 3],
+      [undefined, -1],
+    ])(
+      'platform %s sends device type %i, then registers the salted made-up password',
+      async (platform, type) => {
+        device.platform = platform;
+        vi.spyOn(service, 'createPassword').mockReturnValue('Pw0123456789abcdefgh');
+        const outcome = service.register('new one', 'tok&en');
+        await settle();
+        http
+          .expectOne(`${API}/users/salt?device_type=${type}&token=tok%26en&uuid=device-1`)
+          .flush({ salt: 'sälz' });
+        await settle();
+
+        const salted = nodeSaltedPassword('sälz', 'Pw0123456789abcdefgh');
+        secrets.push(salted, 'Pw0123456789abcdefgh');
+        const req = http.expectOne(API + '/users/register');
+        expect(req.request.body).toEqual({ username: 'new one', salted_password: salted, uuid: 'device-1' });
+        req.flush(signInAnswer('ROLE_REGISTERED_USER'));
+
+        const result = await outcome;
+        expect(result.ok).toBe(true);
+        expect(service.getUser()).toMatchObject({
+          user_id: 31,
+          salted_password: salted,
+          region: { name: 'Lleida', region_id: 4 },
+          is_admin: false,
+        });
+        expect(navigations).toEqual(['']);
+        await settle();
+        expect(credentials.data.get(SALTED_PASSWORD_CREDENTIAL)).toBe(salted);
+      },
+    );
+
+    it('makes up a different 20-character password each time', () => {
+      const passwords = new Set(Array.from({ length: 50 }, () => service.createPassword()));
+      expect(passwords.size).toBe(50);
+      for (const p of passwords) expect(p).toMatch(/^[A-Za-z0-9]{20}$/);
+    });
+
+    it('tells "Link already used" when the salt request fails', async () => {
+      const outcome = service.register('ana', 'used-token');
+      await settle();
+      http.expectOne(() => true).flush({}, { status: 406, statusText: 'Not Acceptable' });
+      const result = await outcome;
+      expect(result).toMatchObject({ ok: false, step: 'salt', failure: { status: 406 } });
+      expect(alerts.made.map((a) => [a.options.header, a.options.message, a.options.buttons])).toEqual([
+        ['Error', 'Link already used', ['OK']],
+      ]);
+      expect(alerts.made[0].presented).toBe(true);
+      expect(service.getUser()).toBeUndefined();
+    });
+
+    it('reports a refused registration to its caller and changes nothing', async () => {
+      const outcome = service.register('ana', 'token');
+      await settle();
+      http.expectOne(() => true).flush({ salt: 'x' });
+      await settle();
+      http
+        .expectOne(API + '/users/register')
+        .flush({ message: 'taken' }, { status: 400, statusText: 'Bad Request' });
+      const result = await outcome;
+      expect(result).toMatchObject({ ok: false, step: 'register', failure: { status: 400 } });
+      expect(alerts.made).toEqual([]);
+      expect(navigations).toEqual([]);
+      expect(service.getUser()).toBeUndefined();
+      expect(store.writes).toEqual([]);
+    });
+  });
+
+  describe('staff login', () => {
+    const typed = 'Typed pässword!';
+
+    beforeEach(() => secrets.push(typed, nodeSaltedPassword('staff-salt', typed)));
+
+    it('asks for the salt by user name, salts the typed password and signs in without navigating', async () => {
+      const done = service.getSalt('boss', typed);
+      await settle();
+      http.expectOne(API + '/users/salt?username=boss').flush({ salt: 'staff-salt' });
+      await settle();
+      const req = http.expectOne(API + '/users/login');
+      const salted = nodeSaltedPassword('staff-salt', typed);
+      expect(req.request.body).toEqual({ username: 'boss', salted_password: salted, auto: false });
+      req.flush(signInAnswer('ROLE_SUPER_ADMIN'));
+
+      expect(await done).toBe(true);
+      expect(service.getUser()).toMatchObject({
+        user_id: 31,
+        role: 'ROLE_SUPER_ADMIN',
+        is_admin: true,
+        salted_password: salted,
+      });
+      expect(TestBed.inject(WsseService).getSalted()).toBe(salted);
+      expect(navigations).toEqual([]);
+    });
+
+    it.each([
+      [400, 'The credentials are not correct. Try once again...'],
+      [404, 'The credentials are not correct. Try once again...'],
+      [500, 'Server error! Please, try again later.'],
+    ])('a refused login (%i) shows "%s"', async (status, text) => {
+      const done = service.getSalt('boss', typed);
+      await settle();
+      http.expectOne(() => true).flush({ salt: 'staff-salt' });
+      await settle();
+      http.expectOne(API + '/users/login').flush({ message: 'no' }, { status, statusText: 'Refused' });
+      expect(await done).toBe(false);
+      await settle();
+      expect(toasts.shown.map((t) => t.message)).toEqual([text]);
+      expect(service.getUser()).toBeUndefined();
+    });
+
+    it('a failed salt request shows nothing and sends no login', async () => {
+      const done = service.getSalt('nobody', typed);
+      await settle();
+      http.expectOne(API + '/users/salt?username=nobody').flush({}, { status: 404, statusText: 'Not Found' });
+      expect(await done).toBe(false);
+      expect(toasts.shown).toEqual([]);
+      expect(alerts.made).toEqual([]);
+    });
+  });
+});

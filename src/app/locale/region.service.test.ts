@@ -1,0 +1,169 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, ToastController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { STORE_KEYS } from '../core/store-keys';
+import { ApiService } from '../identity/api.service';
+import { FakeAlerts, FakeToasts, MemoryStore, settle } from '../identity/testing/fakes';
+import { KeyValueStore } from '../platform/key-value-store';
+import es from './catalogs/es.json';
+import { LocaleService, asCatalog } from './locale.service';
+import { Region } from './region';
+import { RegionService } from './region.service';
+
+const REGIONS: Region[] = [
+  { region_id: 3, name: 'Barcelona', code: 'BCN' },
+  { region_id: 1, name: 'Girona' },
+  { region_id: 2, name: 'Lleida' },
+];
+
+describe('RegionService', () => {
+  let service: RegionService;
+  let store: MemoryStore;
+  let alerts: FakeAlerts;
+  let toasts: FakeToasts;
+  let answer: Subject<Region[]>;
+  let router: { url: string };
+  let logs: string[];
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    alerts = new FakeAlerts();
+    toasts = new FakeToasts();
+    answer = new Subject<Region[]>();
+    router = { url: '/' };
+    logs = [];
+    const record = (...args: unknown[]) => void logs.push(args.map(String).join(' '));
+    vi.spyOn(console, 'log').mockImplementation(record);
+    vi.spyOn(console, 'warn').mockImplementation(record);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiService, useValue: { getAllRegions: () => answer } },
+        { provide: KeyValueStore, useValue: store },
+        { provide: Router, useValue: router },
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
+        { provide: LocaleService, useValue: { getMessages: () => asCatalog(es) } },
+      ],
+    });
+    service = TestBed.inject(RegionService);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function arrive(list: Region[]): Promise<void> {
+    answer.next(list);
+    answer.complete();
+    await settle();
+  }
+
+  it('first start: the picker lists the regions in server order and closes only with a choice', async () => {
+    service.initRegions();
+    expect(service.allRegions()).toEqual([]);
+    await arrive(REGIONS);
+
+    expect(service.getAllRegions()).toBe(service.allRegions());
+    const [picker] = alerts.made;
+    expect(alerts.made).toHaveLength(1);
+    expect(picker.presented).toBe(true);
+    expect(picker.options).toMatchObject({ header: 'Region', backdropDismiss: false });
+    expect(picker.options.inputs?.map((i) => [i.type, i.name, i.label, i.value])).toEqual(
+      REGIONS.map((r) => ['radio', 'name', r.name, r]),
+    );
+    expect(picker.options.inputs?.some((i) => i.checked)).toBe(false);
+    expect(picker.options.buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Ok']);
+
+    expect(await picker.press('Ok', undefined)).toBe(false);
+    expect(service.getCurrentRegion()).toBeUndefined();
+
+    expect(await picker.press('Ok', REGIONS[1])).toBe(true);
+    await settle();
+    expect(service.currentRegion()).toBe(REGIONS[1]);
+    expect(store.data.get(STORE_KEYS.region)).toEqual(REGIONS[1]);
+    expect(toasts.shown).toEqual([{ message: 'La región Girona ha sido seleccionada', duration: 2000 }]);
+    expect(logs).toContain('Region : Girona set');
+  });
+
+  it('second start: the stored record becomes current silently', async () => {
+    store.data.set(STORE_KEYS.region, REGIONS[0]);
+    service.initRegions();
+    await arrive(REGIONS);
+    expect(service.getCurrentRegion()).toEqual(REGIONS[0]);
+    expect(alerts.made).toEqual([]);
+    expect(toasts.shown).toEqual([]);
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each([
+    ['on the registration screen', '/registration/abc123', REGIONS],
+    ['when the server lists no regions', '/tabs/playlists', []],
+  ])('shows no picker %s', async (_, url, list) => {
+    router.url = url;
+    service.initRegions();
+    await arrive(list);
+    expect(alerts.made).toEqual([]);
+    expect(service.getCurrentRegion()).toBeUndefined();
+    expect(service.getAllRegions()).toEqual(list);
+  });
+
+  it('logs the empty list', async () => {
+    service.initRegions();
+    await arrive([]);
+    expect(logs.some((l) => l.startsWith('Region : ') && l.includes('no regions'))).toBe(true);
+  });
+
+  it('treats a stored value of the wrong shape as absent', async () => {
+    store.data.set(STORE_KEYS.region, { id: 3, label: 'Barcelona' });
+    service.initRegions();
+    await arrive(REGIONS);
+    expect(alerts.made).toHaveLength(1);
+    expect(logs.some((l) => l.includes('unexpected shape'))).toBe(true);
+  });
+
+  it('a failed regions request leaves everything as it was', async () => {
+    service.initRegions();
+    answer.error({ status: 0 });
+    await settle();
+    expect(service.getAllRegions()).toEqual([]);
+    expect(alerts.made).toEqual([]);
+    expect(service.getCurrentRegion()).toBeUndefined();
+  });
+
+  it('announces and stores the region again when it is already current', async () => {
+    await service.setCurrentRegion(REGIONS[2]);
+    await service.setCurrentRegion(REGIONS[2]);
+    await settle();
+    expect(store.writes).toEqual([
+      [STORE_KEYS.region, REGIONS[2]],
+      [STORE_KEYS.region, REGIONS[2]],
+    ]);
+    expect(toasts.shown).toHaveLength(2);
+  });
+
+  describe('whichever sets the region last wins', () => {
+    const userRegion: Region = { region_id: 9, name: 'Tarragona' };
+
+    it('a user record after the restore', async () => {
+      store.data.set(STORE_KEYS.region, REGIONS[0]);
+      service.initRegions();
+      await arrive(REGIONS);
+      await service.setCurrentRegion(userRegion);
+      expect(service.getCurrentRegion()).toBe(userRegion);
+      await settle();
+      expect(store.data.get(STORE_KEYS.region)).toEqual(userRegion);
+      expect(toasts.shown.map((t) => t.message)).toEqual(['La región Tarragona ha sido seleccionada']);
+    });
+
+    it('a restore that completes after a user record', async () => {
+      store.data.set(STORE_KEYS.region, REGIONS[0]);
+      store.holdReads();
+      service.initRegions();
+      await arrive(REGIONS);
+      await service.setCurrentRegion(userRegion);
+      expect(service.getCurrentRegion()).toBe(userRegion);
+      store.releaseReads();
+      await settle();
+      expect(service.getCurrentRegion()).toEqual(REGIONS[0]);
+    });
+  });
+});
