@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { start, type Account, type Started } from './support';
+
+let s: Started;
+let amina: Account;
+let carlos: Account;
+let laura: Account;
+let admin: Account;
+
+interface Topic {
+  id: number;
+  title: string;
+  validated: number;
+  volunteer: boolean;
+  creator: { username: string };
+  category: { main: string; sub: string };
+  messages: { content: string; validated: number; user: { username: string } }[];
+}
+
+beforeAll(async () => {
+  s = await start();
+  [amina, carlos, laura, admin] = await Promise.all([
+    s.device('demo-device-amina'),
+    s.device('demo-device-carlos'),
+    s.device('demo-device-laura'),
+    s.staff('admin'),
+  ]);
+});
+afterAll(() => s.server.close());
+
+const topics = async (who: Account, path: string) => {
+  const res = await s.as(who, path);
+  expect(res.status).toBe(200);
+  return res.body as Topic[];
+};
+const send = (who: Account, path: string, body: unknown) =>
+  s.as(who, path, { method: 'POST', body: JSON.stringify(body) });
+
+describe('topic lists', () => {
+  it.each([
+    ['beneficiary', () => amina, '/api/topics/beneficiary', false],
+    ['volunteer', () => laura, '/api/topics/volunteer', true],
+  ])('a %s sees their side: approved topics and their own', async (_name, who, path, volunteer) => {
+    const list = await topics(who(), path);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((t) => t.volunteer === volunteer)).toBe(true);
+    expect(list.every((t) => t.validated === 1 || t.creator.username === who().username)).toBe(true);
+  });
+
+  it('someone else’s pending or rejected topic stays hidden, also in the category filter', async () => {
+    const own = await topics(amina, '/api/topics/beneficiary');
+    expect(own.some((t) => t.validated === 0 && t.creator.username === 'amina')).toBe(true);
+    const others = [
+      ...(await topics(carlos, '/api/topics/beneficiary')),
+      ...(await topics(carlos, '/api/topics/?category_id=4')),
+    ];
+    expect(others.some((t) => t.validated !== 1 && t.creator.username !== 'carlos')).toBe(false);
+    // Carlos's own rejected topic is listed to him.
+    expect(
+      others.concat(await topics(carlos, '/api/topics/?category_id=3')).some((t) => t.validated === 2),
+    ).toBe(true);
+  });
+
+  it('pending messages of others are left out of a topic', async () => {
+    const room = (await topics(carlos, '/api/topics/beneficiary')).find(
+      (t) => t.title === 'Looking for a shared room',
+    )!;
+    const seenByCarlos = room.messages.length;
+    const seenByAmina = (await topics(amina, '/api/topics/beneficiary')).find((t) => t.id === room.id)!
+      .messages.length;
+    expect(seenByAmina).toBe(seenByCarlos + 1);
+  });
+
+  it('staff get every topic; people are kept to their own side', async () => {
+    const all = await topics(admin, '/api/topics/');
+    expect(new Set(all.map((t) => t.validated))).toEqual(new Set([0, 1, 2]));
+    expect((await s.as(amina, '/api/topics/volunteer')).status).toBe(403);
+    expect((await s.as(laura, '/api/topics/beneficiary')).status).toBe(403);
+    expect((await topics(amina, '/api/topics/')).every((t) => !t.volunteer)).toBe(true);
+  });
+
+  it('topics are per region', async () => {
+    const madrid = await s.as(admin, '/api/topics/', { region: '2' });
+    expect((madrid.body as Topic[]).map((t) => t.title)).toEqual(['Bună ziua din Madrid']);
+  });
+});
+
+describe('creating and moderating', () => {
+  it('a new topic is pending, authored by the signer, with the audience of the role', async () => {
+    const res = await send(amina, '/api/topics/', {
+      category_id: '2',
+      title: 'Ayuda con el alquiler',
+      message: 'Hola',
+      volunteer: true,
+    });
+    expect(res.status).toBe(201);
+    const created = res.body as Topic;
+    expect(created).toMatchObject({ validated: 0, volunteer: false, creator: { username: 'amina' } });
+    expect(created.messages).toMatchObject([{ content: 'Hola', validated: 0, user: { username: 'amina' } }]);
+    expect((await topics(carlos, '/api/topics/beneficiary')).some((t) => t.id === created.id)).toBe(false);
+
+    // Approving through the staff call shows it to everyone on that side, first message included.
+    expect((await send(carlos, `/api/moderation/topics/${created.id}`, { validated: 1 })).status).toBe(403);
+    expect((await send(admin, `/api/moderation/topics/${created.id}`, { validated: 1 })).status).toBe(200);
+    const seen = (await topics(carlos, '/api/topics/beneficiary')).find((t) => t.id === created.id);
+    expect(seen?.messages).toMatchObject([{ content: 'Hola', validated: 1 }]);
+  });
+
+  it('a message names its author from the signature and waits for moderation', async () => {
+    const topic = (await topics(carlos, '/api/topics/beneficiary')).find((t) => t.validated === 1)!;
+    const res = await send(carlos, '/api/messages/', {
+      topic_id: topic.id,
+      content: '  ',
+      username: 'admin',
+    });
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({ content: '  ', validated: 0, user: { username: 'carlos' } });
+    const path = `/api/messages/?by=topics&topic_id=${topic.id}`;
+    const mine = (await s.as(carlos, path)).body as { content: string }[];
+    const theirs = (await s.as(amina, path)).body as { content: string }[];
+    expect(mine.length).toBe(theirs.length + 1);
+    const id = (res.body as { id: number }).id;
+    expect(s.server.controls.moderateMessage(id, 1)).toBe(true);
+    expect(((await s.as(amina, path)).body as unknown[]).length).toBe(mine.length);
+  });
+
+  it.each([
+    ['a content category', { category_id: 5, title: 'x', message: 'y' }, false],
+    ['an empty title', { category_id: 1, title: ' ', message: 'y' }, false],
+    ['no message', { category_id: 1, title: 'x' }, false],
+    ['staff without the volunteer flag', { category_id: 1, title: 'x', message: 'y' }, true],
+  ])('a topic with %s is refused', async (_name, body, asStaff) => {
+    expect((await send(asStaff ? admin : amina, '/api/topics/', body)).status).toBe(400);
+  });
+
+  it('a message in a topic the person cannot see is refused', async () => {
+    const hidden = (await topics(admin, '/api/topics/')).find((t) => t.volunteer)!;
+    expect(
+      (await send(amina, '/api/messages/', { topic_id: hidden.id, content: 'hi', username: '' })).status,
+    ).toBe(404);
+    expect((await s.as(amina, `/api/messages/?by=topics&topic_id=${hidden.id}`)).status).toBe(404);
+  });
+
+  it('the chat notification is recorded with the signer', async () => {
+    expect((await send(laura, '/api/chat/notify', { content: 'Hello team', user: 'laura' })).status).toBe(
+      201,
+    );
+    expect(s.server.controls.notifications().at(-1)).toMatchObject({
+      userId: laura.user_id,
+      content: 'Hello team',
+    });
+  });
+});
