@@ -68,7 +68,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on('console', (m) => {
       const text = m.text();
       lines.push(text);
-      if (SALTED_PASSWORD.test(text) || text.includes(DEMO_PASSWORD)) faults.push(`a secret reached the log: ${text}`);
+      if (SALTED_PASSWORD.test(text) || text.includes(DEMO_PASSWORD))
+        faults.push(`a secret reached the log: ${text}`);
       if (m.type() === 'error' && /\bNG0\d+|ERROR Error/.test(text)) faults.push(`Angular failed: ${text}`);
     });
     page.on('pageerror', (e) => faults.push(`uncaught error: ${e.message}`));
@@ -86,5 +87,19 @@ export { expect };
 /** The tab bar's buttons, in order, by their tab names. */
 export async function tabNames(page: Page): Promise<string[]> {
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  return page.locator('ion-tab-button').evaluateAll((els) => els.map((e) => e.getAttribute('tab') ?? ''));
+  return page
+    .locator('ion-tab-button')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement & { tab: string }).tab));
+}
+
+/** The tab name of the selected tab button. */
+export async function selectedTab(page: Page): Promise<string> {
+  return page
+    .locator('ion-tab-button.tab-selected')
+    .evaluate((e) => (e as HTMLElement & { tab: string }).tab);
+}
+
+/** The emergency button, found as a person with a screen reader would: by its name. */
+export function emergencyButton(page: Page) {
+  return page.getByRole('button', { name: '112', exact: true });
 }

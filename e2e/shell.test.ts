@@ -1,12 +1,15 @@
-import { expect, tabNames, test } from './fixtures';
+import { emergencyButton, expect, selectedTab, tabNames, test } from './fixtures';
 
 test.describe('the root shell', () => {
-  test('opens on the playlists tab with four tabs when the servers cannot be reached', async ({ page, observed }) => {
+  test('opens on the playlists tab with four tabs when the servers cannot be reached', async ({
+    page,
+    observed,
+  }) => {
     await page.route(/\/(api|socket\.io|youtube)\//, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/playlists$/);
     expect(await tabNames(page)).toEqual(['playlists', 'newsfeed', 'contacts', 'settings']);
-    await expect(page.locator('ion-tab-button[tab="playlists"]')).toHaveClass(/tab-selected/);
+    await expect.poll(() => selectedTab(page)).toBe('playlists');
     expect(observed.lines).toContain('Storage, language and regions initialized');
   });
 
@@ -16,16 +19,28 @@ test.describe('the root shell', () => {
     expect(observed.lines).toContain('Platform ready');
   });
 
-  test('the emergency button is on every tab and on pushed screens, and dials 112', async ({ page, observed }) => {
-    const button = page.getByTestId('emergency-call');
-    for (const path of ['/tabs/playlists', '/tabs/newsfeed', '/tabs/contacts', '/tabs/settings', '/about', '/messages', '/registration/abc']) {
+  test('the emergency button is on every tab and on pushed screens, and dials 112', async ({
+    page,
+    observed,
+  }) => {
+    const button = emergencyButton(page);
+    for (const path of [
+      '/tabs/playlists',
+      '/tabs/newsfeed',
+      '/tabs/contacts',
+      '/tabs/settings',
+      '/about',
+      '/messages',
+      '/registration/abc',
+    ]) {
       await page.goto(path);
       await expect(button, `emergency button on ${path}`).toBeVisible();
-      await expect(button).toHaveAccessibleName('112');
     }
     await button.tap();
     await expect.poll(() => observed.links()).toEqual(['tel:112']);
-    await expect.poll(() => observed.lines.find((l) => l.startsWith('Launched dialer: '))).toBe('Launched dialer:  tel:112');
+    await expect
+      .poll(() => observed.lines.find((l) => l.startsWith('Launched dialer: ')))
+      .toBe('Launched dialer:  tel:112');
     const box = await button.boundingBox();
     const viewport = page.viewportSize()!;
     expect(box!.x + box!.width).toBeGreaterThan(viewport.width - 40);
@@ -56,4 +71,14 @@ test.describe('the root shell', () => {
     );
     expect(stored).toBe('es');
   });
+});
+
+test('the emergency button stays reachable while the first-start region picker is up', async ({
+  page,
+  observed,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('alertdialog', { name: 'Region' })).toBeVisible();
+  await emergencyButton(page).tap();
+  await expect.poll(() => observed.links()).toEqual(['tel:112']);
 });

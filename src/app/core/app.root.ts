@@ -18,8 +18,10 @@ export const EMERGENCY_NUMBER = '112';
   imports: [IonApp, IonRouterOutlet, IonFab, IonFabButton, IonIcon],
   styles: `
     .emergency {
+      position: fixed;
       bottom: calc(60px + var(--ion-safe-area-bottom, 0px));
-      z-index: 1000;
+      /* Outside the app frame and above dialogs (they start at 20000): a person in danger can always call. */
+      z-index: 100000;
     }
     .emergency ion-fab-button {
       --padding-start: 0;
@@ -40,12 +42,12 @@ export const EMERGENCY_NUMBER = '112';
   `,
   template: `
     @if (appReady()) {
+      <ion-fab class="emergency" vertical="bottom" horizontal="end">
+        <ion-fab-button color="danger" (click)="callEmergency()" aria-label="112">
+          <span class="label"><ion-icon name="call" aria-hidden="true" />{{ emergencyNumber }}</span>
+        </ion-fab-button>
+      </ion-fab>
       <ion-app>
-        <ion-fab class="emergency" vertical="bottom" horizontal="end" slot="fixed">
-          <ion-fab-button color="danger" (click)="callEmergency()" data-testid="emergency-call">
-            <span class="label"><ion-icon name="call" aria-hidden="true" />{{ emergencyNumber }}</span>
-          </ion-fab-button>
-        </ion-fab>
         <ion-router-outlet />
       </ion-app>
     } @else if (startFailed()) {
