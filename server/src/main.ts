@@ -18,10 +18,6 @@ const server = createServer({
 
 const { url } = await server.listen(port, env['HOST'] || '0.0.0.0');
 console.log(`TESK reference server : ${url}`);
-if (env['TESK_PRINT_INVITATIONS'] === '1') {
-  console.log(`Invitation (beneficiary) : ${url}/registration/${server.createInvitation('beneficiary')}`);
-  console.log(`Invitation (volunteer)   : ${url}/registration/${server.createInvitation('volunteer')}`);
-}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

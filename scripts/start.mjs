@@ -1,0 +1,59 @@
+// `npm start`: builds the app when its build is missing or older than its sources, then starts the
+// reference server with demo data and prints the address, the staff logins and two invitation links.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'www');
+const index = join(appDir, 'index.html');
+
+function newestIn(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestIn(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+const stale = !existsSync(index) || statSync(index).mtimeMs < newestIn(join(root, 'src'));
+if (stale) {
+  console.log('Building the app (npx ng build) ...');
+  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (build.status !== 0) console.warn('The app build failed; serving whatever is in www/.');
+}
+
+const { createServer, DEFAULTS } = await tsImport('../server/src/index.ts', import.meta.url);
+const { DEMO_ACCOUNTS, isStaffRole } = await tsImport('../server/src/seed/basics.ts', import.meta.url);
+
+const env = process.env;
+const password = env.TESK_DEMO_PASSWORD || DEFAULTS.demoPassword;
+const server = createServer({
+  dbFile: env.TESK_DB || join(root, 'server', 'data', 'tesk.sqlite'),
+  appDir,
+  demoPassword: password,
+  chatApiKey: env.TESK_CHAT_API_KEY || DEFAULTS.chatApiKey,
+  youtubeApiKey: env.TESK_YOUTUBE_API_KEY || DEFAULTS.youtubeApiKey,
+  logger: env.TESK_LOG === '1',
+});
+const { port } = await server.listen(Number(env.PORT || 8100), env.HOST || '0.0.0.0');
+const url = `http://localhost:${port}`;
+
+const staff = DEMO_ACCOUNTS.filter((a) => isStaffRole(a.role));
+console.log('');
+console.log(`TESK is running at ${url}`);
+console.log('');
+console.log('Staff logins (five taps on the Settings header), password set when the database was created:');
+for (const a of staff) console.log(`  ${a.username.padEnd(12)} ${a.role.padEnd(20)} password: ${password}`);
+console.log('');
+console.log('Invitation links (single use):');
+console.log(`  beneficiary  ${url}/registration/${server.createInvitation('beneficiary')}`);
+console.log(`  volunteer    ${url}/registration/${server.createInvitation('volunteer')}`);
+console.log('');
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => server.close().then(() => process.exit(0)));
+}
