@@ -22,7 +22,11 @@ function newestIn(dir) {
 const stale = !existsSync(index) || statSync(index).mtimeMs < newestIn(join(root, 'src'));
 if (stale) {
   console.log('Building the app (npx ng build) ...');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  const build = spawnSync('npx', ['ng', 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
   if (build.status !== 0) console.warn('The app build failed; serving whatever is in www/.');
 }
 

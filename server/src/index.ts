@@ -13,6 +13,7 @@ import { contentRoutes } from './routes/content';
 import { forumRoutes, moderate, type Validated } from './routes/forum';
 import { issueInvitation, userRoutes, type InvitationKind } from './routes/users';
 import { videoRoutes } from './routes/videos';
+import { orgRoutes } from './routes/org';
 
 export type { BreakMode } from './faults';
 
@@ -72,7 +73,7 @@ export interface TeskServer {
   readonly controls: ServerControls;
 }
 
-const API_PREFIXES = ['/api/', '/youtube/', '/media/', '/embed/', '/socket.io/'];
+const API_PREFIXES = ['/api/', '/youtube/', '/media/', '/embed/', '/socket.io/', '/org/'];
 
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>TESK</title></head>
 <body><h1>TESK</h1><p>The app is not built yet. Run <code>npx ng build</code> (or <code>npm start</code>) and reload.</p></body></html>`;
@@ -141,6 +142,7 @@ export function createServer(options: ServerOptions = {}): TeskServer {
   contentRoutes(app, ctx);
   forumRoutes(app, ctx);
   videoRoutes(app, ctx);
+  orgRoutes(app);
 
   app.get<{ Params: { token: string } }>('/register/:token', async (req, reply) =>
     reply.redirect(`/registration/${encodeURIComponent(req.params.token)}`, 302),

@@ -93,9 +93,21 @@ describe('the app on the same origin', () => {
     expect(res.body).toContain(text);
   });
 
-  it.each(['/missing.js', '/api/nothing', '/youtube/v3/other'])('%s is a plain 404', async (path) => {
-    expect((await s.call(path)).status).toBe(404);
-  });
+  it.each(['/org/contacto', '/org/aviso-legal', '/org/developer'])(
+    'the About screen’s page %s',
+    async (path) => {
+      const res = await s.call(path);
+      expect(res.status).toBe(200);
+      expect(res.body).toMatch(/<h1>/);
+    },
+  );
+
+  it.each(['/missing.js', '/api/nothing', '/youtube/v3/other', '/org/constructor'])(
+    '%s is a plain 404',
+    async (path) => {
+      expect((await s.call(path)).status).toBe(404);
+    },
+  );
 
   it('an invitation link opens the registration screen', async () => {
     const res = await fetch(`${s.url}/register/tok%2Fen`, { redirect: 'manual' });
