@@ -1,3 +1,4 @@
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
@@ -25,8 +26,10 @@ describe('RegionService', () => {
   let answer: Subject<Region[]>;
   let router: { url: string };
   let logs: string[];
+  let language: WritableSignal<string>;
 
   beforeEach(() => {
+    language = signal('es');
     store = new MemoryStore();
     alerts = new FakeAlerts();
     toasts = new FakeToasts();
@@ -43,7 +46,10 @@ describe('RegionService', () => {
         { provide: Router, useValue: router },
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
-        { provide: LocaleService, useValue: { getMessages: () => asCatalog(es) } },
+        {
+          provide: LocaleService,
+          useValue: { getMessages: () => asCatalog(es), getLanguage: () => language(), language },
+        },
       ],
     });
     service = TestBed.inject(RegionService);
@@ -138,6 +144,19 @@ describe('RegionService', () => {
       [STORE_KEYS.region, REGIONS[2]],
     ]);
     expect(toasts.shown).toHaveLength(2);
+  });
+
+  it('holds the notice of a region set before the language is in place until it is', async () => {
+    language.set('');
+    const shown = service.setCurrentRegion(REGIONS[0]);
+    await settle();
+    TestBed.tick();
+    expect(service.getCurrentRegion()).toBe(REGIONS[0]);
+    expect(toasts.shown).toEqual([]);
+    language.set('es');
+    TestBed.tick();
+    await shown;
+    expect(toasts.shown.map((t) => t.message)).toEqual(['La región Barcelona ha sido seleccionada']);
   });
 
   describe('whichever sets the region last wins', () => {

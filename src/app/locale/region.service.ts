@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, effect, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
 import { STORE_KEYS } from '../core/store-keys';
@@ -22,6 +22,7 @@ export class RegionService {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly locale = inject(LocaleService);
+  private readonly injector = inject(Injector);
 
   private readonly regions = signal<Region[]>([]);
   private readonly current = signal<Region | undefined>(undefined);
@@ -116,8 +117,13 @@ export class RegionService {
     if (isRegion(chosen)) await this.setCurrentRegion(chosen);
   }
 
-  /** "The region" + name + "has been selected" in the current language, for 2000 ms. */
+  /**
+   * "The region" + name + "has been selected" in the current language, for 2000 ms. A stored user
+   * sets its region at start, often before the language is in place: the notice then waits for it,
+   * so that it never shows the name without its words.
+   */
   async presentRegionToast(): Promise<void> {
+    await this.languageReady();
     const catalog = this.displayText();
     const name = this.current()?.name ?? '';
     const message =
@@ -136,5 +142,19 @@ export class RegionService {
 
   displayText(): Catalog {
     return this.locale.getMessages();
+  }
+
+  private languageReady(): Promise<void> {
+    if (this.locale.getLanguage() !== '') return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const watcher = effect(
+        () => {
+          if (this.locale.language() === '') return;
+          watcher.destroy();
+          resolve();
+        },
+        { injector: this.injector, manualCleanup: true },
+      );
+    });
   }
 }
