@@ -4,11 +4,18 @@ import { gzipSync } from 'node:zlib';
 
 const RUNS = 9;
 
-async function oneStart(browser, url, throttle) {
+/** A slow mobile connection: 400 ms round trips, 500 kbit/s down, 250 kbit/s up. */
+export const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 500_000 / 8, uploadThroughput: 250_000 / 8 };
+
+async function oneStart(browser, url, throttle, network) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   const scripts = [];
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.push(r.body().catch(() => Buffer.alloc(0)));
@@ -32,9 +39,9 @@ function stats(values) {
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1) };
 }
 
-export async function measureStartup(browser, url, throttle) {
+export async function measureStartup(browser, url, throttle, network, runsWanted = RUNS) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await oneStart(browser, url, throttle));
+  for (let i = 0; i < runsWanted; i++) runs.push(await oneStart(browser, url, throttle, network));
   return { time: stats(runs.map((r) => r.ms)), raw: runs[0].raw, gzip: runs[0].gzip };
 }
 
