@@ -82,3 +82,11 @@ test('the emergency button stays reachable while the first-start region picker i
   await emergencyButton(page).tap();
   await expect.poll(() => observed.links()).toEqual(['tel:112']);
 });
+
+test('an app opened on the registration screen shows no region picker', async ({ page }) => {
+  const regions = page.waitForResponse((r) => r.url().endsWith('/api/regions/'));
+  await page.goto('/registration/some-token');
+  await regions;
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});

@@ -1,5 +1,6 @@
 import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
@@ -25,6 +26,7 @@ describe('RegionService', () => {
   let toasts: FakeToasts;
   let answer: Subject<Region[]>;
   let router: { url: string };
+  let browserPath: string;
   let logs: string[];
   let language: WritableSignal<string>;
 
@@ -35,6 +37,7 @@ describe('RegionService', () => {
     toasts = new FakeToasts();
     answer = new Subject<Region[]>();
     router = { url: '/' };
+    browserPath = '';
     logs = [];
     const record = (...args: unknown[]) => void logs.push(args.map(String).join(' '));
     vi.spyOn(console, 'log').mockImplementation(record);
@@ -44,6 +47,7 @@ describe('RegionService', () => {
         { provide: ApiService, useValue: { getAllRegions: () => answer } },
         { provide: KeyValueStore, useValue: store },
         { provide: Router, useValue: router },
+        { provide: Location, useValue: { path: () => browserPath } },
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
         {
@@ -101,10 +105,17 @@ describe('RegionService', () => {
   });
 
   it.each([
-    ['on the registration screen', '/registration/abc123', REGIONS],
-    ['when the server lists no regions', '/tabs/playlists', []],
-  ])('shows no picker %s', async (_, url, list) => {
+    ['on the registration screen', '/registration/abc123', '/registration/abc123', REGIONS],
+    [
+      'when the app was opened on the registration screen and has not navigated yet',
+      '/',
+      '/registration/abc123',
+      REGIONS,
+    ],
+    ['when the server lists no regions', '/tabs/playlists', '/tabs/playlists', []],
+  ])('shows no picker %s', async (_, url, path, list) => {
     router.url = url;
+    browserPath = path;
     service.initRegions();
     await arrive(list);
     expect(alerts.made).toEqual([]);

@@ -1,4 +1,5 @@
 import { Injectable, Injector, effect, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
 import { STORE_KEYS } from '../core/store-keys';
@@ -19,6 +20,7 @@ export class RegionService {
   private readonly api = inject(ApiService);
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly locale = inject(LocaleService);
@@ -44,13 +46,21 @@ export class RegionService {
           return;
         }
         this.regions.set(list);
-        if (this.router.url.includes('registration')) return;
+        if (this.onRegistrationScreen()) return;
         this.initCurrentRegion().catch((e: unknown) =>
           console.warn('Region : reading the stored region failed', e),
         );
       },
       error: (e: unknown) => console.warn('Region : the regions list could not be loaded', e),
     });
+  }
+
+  /**
+   * Whether the registration screen is showing. Before the first navigation has finished the
+   * router still reports "/", so the address in the browser counts too.
+   */
+  private onRegistrationScreen(): boolean {
+    return [this.router.url, this.location.path()].some((address) => address.includes('registration'));
   }
 
   /** Restores the stored region silently, or shows the picker when none is stored. */
