@@ -50,6 +50,7 @@ function recordHandOvers() {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'tesk-e2e-'));
       const handle = createServer({ dbFile: join(dir, 'tesk.sqlite'), appDir: resolve('www') });
