@@ -9,22 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-const NAMES = [
-  'API_URL',
-  'DEEPLINK_URL',
-  'SOCKET_HOST',
-  'API_PUBLIC_KEY',
-  'PLAYLIST_VIOLENCE_ID',
-  'PLAYLIST_EXPERIENCE_ID',
-  'PLAYLIST_OTHER_ID',
-  'YOUTUBE_API_URL',
-  'YOUTUBE_API_KEY',
-  'YOUTUBE_EMBED_URL',
-  'ORG_CONTACT_URL',
-  'ORG_LEGAL_URL',
-  'DEVELOPER_URL',
-  'DEVELOPER_NAME',
-];
+const NAMES = JSON.parse(readFileSync(new URL('../src/environments/setting-names.json', import.meta.url), 'utf8'));
 
 export function collectSettings(argv, env) {
   const settings = {};

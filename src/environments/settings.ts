@@ -1,3 +1,5 @@
+import settingNames from './setting-names.json';
+
 /**
  * Every setting of the app, fixed when the app is built.
  *
@@ -31,22 +33,8 @@ export interface Settings {
 
 export type SettingName = keyof Settings;
 
-export const SETTING_NAMES: readonly SettingName[] = [
-  'API_URL',
-  'DEEPLINK_URL',
-  'SOCKET_HOST',
-  'API_PUBLIC_KEY',
-  'PLAYLIST_VIOLENCE_ID',
-  'PLAYLIST_EXPERIENCE_ID',
-  'PLAYLIST_OTHER_ID',
-  'YOUTUBE_API_URL',
-  'YOUTUBE_API_KEY',
-  'YOUTUBE_EMBED_URL',
-  'ORG_CONTACT_URL',
-  'ORG_LEGAL_URL',
-  'DEVELOPER_URL',
-  'DEVELOPER_NAME',
-];
+/** The names of the settings, shared with the build script that sets them. */
+export const SETTING_NAMES = settingNames as readonly SettingName[];
 
 /** The defaults, for an app served by the reference server at `origin`. */
 export function defaultSettings(origin: string): Settings {

@@ -1,19 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../auth';
+import { HttpError, type AccountRow } from '../auth';
 import { newSalt, newToken, sameText } from '../crypto';
 import { body, integer, requireStaff, requiredText, signedInRegion, text, type Context } from '../http';
 import { ROLE_BENEFICIARY, ROLE_VOLUNTEER } from '../seed/basics';
 
 export type InvitationKind = 'beneficiary' | 'volunteer';
 
-interface UserAnswerRow {
-  id: number;
-  username: string;
-  role: string;
-  salted_password: string;
-  region_id: number;
-  region_name: string;
-}
+type UserAnswerRow = AccountRow;
 
 const USER_SELECT = `SELECT u.id, u.username, u.role, u.salted_password, u.region_id, r.name AS region_name
   FROM users u JOIN regions r ON r.id = u.region_id`;

@@ -1,32 +1,20 @@
 import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { CacheService } from './cache.service';
 import { SALTED_PASSWORD_CREDENTIAL, STORE_KEYS } from './store-keys';
+import { MemoryCredentials, MemoryStore } from '../testing/fakes';
 
-class MemoryStore extends KeyValueStore {
-  readonly ready = signal(true);
-  readonly data = new Map<string, unknown>();
+/** The memory store, able to fail every read and write. */
+class FailingStore extends MemoryStore {
   failing = false;
-  async open(): Promise<void> {}
-  async get(key: string): Promise<unknown> {
+  override async get(key: string): Promise<unknown> {
     if (this.failing) throw new Error('read failed');
-    return structuredClone(this.data.get(key));
+    return super.get(key);
   }
-  async set(key: string, value: unknown): Promise<void> {
+  override async set(key: string, value: unknown): Promise<void> {
     if (this.failing) throw new Error('write failed');
-    this.data.set(key, structuredClone(value));
-  }
-}
-
-class MemoryCredentials extends CredentialStore {
-  readonly data = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
+    return super.set(key, value);
   }
 }
 
@@ -42,13 +30,13 @@ const USER = {
 };
 
 describe('CacheService', () => {
-  let store: MemoryStore;
+  let store: FailingStore;
   let credentials: MemoryCredentials;
   let cache: CacheService;
   let logs: string[];
 
   beforeEach(() => {
-    store = new MemoryStore();
+    store = new FailingStore();
     credentials = new MemoryCredentials();
     TestBed.configureTestingModule({
       providers: [

@@ -10,7 +10,7 @@ import { RegionService } from '../locale/region.service';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import { FakeAlerts, FakeDevice, FakeToasts, MemoryCredentials, MemoryStore, settle } from './testing/fakes';
+import { FakeAlerts, FakeDevice, FakeToasts, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
 import { User, emptyUser } from './user';
 import { UserService } from './user.service';
 import { WsseService } from './wsse.service';

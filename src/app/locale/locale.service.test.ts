@@ -1,22 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LANGUAGES, LocaleService, asCatalog } from './locale.service';
 import en from './catalogs/en.json';
-
-class MemoryStore extends KeyValueStore {
-  readonly ready = signal(true);
-  readonly data = new Map<string, unknown>();
-  async open(): Promise<void> {}
-  async get(key: string): Promise<unknown> {
-    return this.data.get(key);
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, value);
-  }
-}
+import { MemoryStore } from '../testing/fakes';
 
 describe('LocaleService', () => {
   let store: MemoryStore;

@@ -6,7 +6,7 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { STORE_KEYS } from '../core/store-keys';
 import { ApiService } from '../identity/api.service';
-import { FakeAlerts, FakeToasts, MemoryStore, settle } from '../identity/testing/fakes';
+import { FakeAlerts, FakeToasts, MemoryStore, settle } from '../testing/fakes';
 import { KeyValueStore } from '../platform/key-value-store';
 import es from './catalogs/es.json';
 import { LocaleService, asCatalog } from './locale.service';

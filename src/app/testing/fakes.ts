@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/angular';
-import { CredentialStore } from '../../platform/credential-store';
-import { DeviceInfo } from '../../platform/device-info';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { CredentialStore } from '../platform/credential-store';
+import { DeviceInfo } from '../platform/device-info';
+import { KeyValueStore } from '../platform/key-value-store';
 
 /** Small in-memory stand-ins for the platform facilities and Ionic's overlay controllers, for unit tests. */
 
