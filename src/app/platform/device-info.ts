@@ -25,6 +25,8 @@ export class PhoneDeviceInfo extends DeviceInfo {
 }
 
 export const BROWSER_DEVICE_ID_KEY = 'cvn_tesk_device_id';
+/** What a kept identifier may look like; anything else (an edited value) is replaced by a new one. */
+const KEPT_ID = /^[A-Za-z0-9._-]{8,128}$/;
 
 /**
  * Browser: a random identifier made on first use and kept in this browser's local storage, so two
@@ -34,7 +36,7 @@ export const BROWSER_DEVICE_ID_KEY = 'cvn_tesk_device_id';
 export class BrowserDeviceInfo extends DeviceInfo {
   async getId(): Promise<string | undefined> {
     const kept = localStorage.getItem(BROWSER_DEVICE_ID_KEY);
-    if (kept && /^[0-9a-f]{32}$/.test(kept)) return kept;
+    if (kept && KEPT_ID.test(kept)) return kept;
     const bytes = crypto.getRandomValues(new Uint8Array(16));
     const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
     localStorage.setItem(BROWSER_DEVICE_ID_KEY, id);
