@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import 'fake-indexeddb/auto';
 import { BrowserCredentialStore } from './credential-store';
 import { BrowserDeviceInfo, BROWSER_DEVICE_ID_KEY } from './device-info';
@@ -6,6 +7,10 @@ import { BrowserDialer } from './dialer';
 import { BrowserMailComposer } from './mail-composer';
 import { BrowserShareSheet } from './share-sheet';
 import { BrowserAppVersion } from './app-version';
+import { BrowserNavigationLauncher } from './navigation-launcher';
+import { BrowserSystemBrowser } from './system-browser';
+import { BrowserFileOpener } from './file-opener';
+import { BrowserNetworkInfo } from './network-info';
 import { FacilityUnavailableError } from './unavailable';
 
 /** Every value IndexedDB holds for the credential database, as raw records. */
@@ -81,5 +86,39 @@ describe('browser facilities', () => {
     expect(await files.exists('guide.pdf')).toBe(true);
     expect(await (await files.read('guide.pdf')).text()).toBe('%PDF-1.4');
     for (const bad of ['', '..', '../x', 'a/b', 'a\\b']) expect(() => checkFileName(bad)).toThrow();
+  });
+
+  it('opens web pages and routes in a new tab that cannot reach back into the app', async () => {
+    const hrefs = clickedLinks();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await new BrowserSystemBrowser().open('https://carvena.example/contacto');
+    expect(open).toHaveBeenCalledWith('https://carvena.example/contacto', '_blank', 'noopener,noreferrer');
+    await new BrowserNavigationLauncher().navigate('Carrer de Pau Claris 1, Barcelona & més');
+    expect(hrefs).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=Carrer%20de%20Pau%20Claris%201%2C%20Barcelona%20%26%20m%C3%A9s',
+    ]);
+  });
+
+  it('opens a stored file with its MIME type and refuses other addresses', async () => {
+    const files = new BrowserAppFiles();
+    const address = await files.write('leaflet.png', new Blob(['png-bytes']));
+    const opened: Blob[] = [];
+    const createObjectURL = vi.fn((blob: Blob) => (opened.push(blob), 'blob:leaflet'));
+    Object.assign(URL, { createObjectURL, revokeObjectURL: vi.fn() });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const opener = TestBed.runInInjectionContext(() => new BrowserFileOpener());
+    await opener.open(address, 'image/png');
+    expect(opened[0].type).toBe('image/png');
+    expect(await opened[0].text()).toBe('png-bytes');
+    expect(open).toHaveBeenCalledWith('blob:leaflet', '_blank', 'noopener');
+    await expect(opener.open('file:///etc/passwd', 'text/plain')).rejects.toThrow(/Not a file of this app/);
+  });
+
+  it('reports no connection when the browser is offline', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get');
+    online.mockReturnValue(false);
+    expect(await new BrowserNetworkInfo().getConnectionType()).toBe('none');
+    online.mockReturnValue(true);
+    expect(await new BrowserNetworkInfo().getConnectionType()).toBe('unknown');
   });
 });
