@@ -16,17 +16,23 @@ export const routes: Routes = [
       { path: 'contacts', loadComponent: placeholder, data: titled('RESOURCES_PAGE_HEADER_TITLE') },
       { path: 'newsfeed', loadComponent: placeholder, data: titled('NEWSFEED_PAGE_HEADER_TITLE') },
       { path: 'playlists', loadComponent: placeholder, data: titled('PLAYLIST_PAGE_HEADER_TITLE') },
-      { path: 'settings', loadComponent: placeholder, data: titled('SETTINGS_PAGE_HEADER_TITLE') },
+      {
+        path: 'settings',
+        loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage),
+      },
       { path: '', redirectTo: 'playlists', pathMatch: 'full' },
     ],
   },
-  { path: 'about', loadComponent: placeholder, data: titled('ABOUT_PAGE_HEADER_TITLE', '/tabs/settings') },
+  { path: 'about', loadComponent: () => import('./settings/about.page').then((m) => m.AboutPage) },
   {
     path: 'library',
     loadComponent: placeholder,
     data: titled('VIDEOS_PAGE_HEADER_TITLE', '/tabs/playlists'),
   },
-  { path: 'registration/:token', loadComponent: placeholder, data: titled('register') },
+  {
+    path: 'registration/:token',
+    loadComponent: () => import('./identity/registration.page').then((m) => m.RegistrationPage),
+  },
   { path: 'messages', loadComponent: placeholder, data: titled('TOPIC_MESSAGES', '/tabs/chat') },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
 ];

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp, IonFab, IonFabButton, IonIcon, IonRouterOutlet } from '@ionic/angular';
+import { InvitationLinkService } from '../identity/invitation-link.service';
 import { UserService } from '../identity/user.service';
 import { LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
@@ -62,6 +63,7 @@ export class AppRoot {
   private readonly locale = inject(LocaleService);
   private readonly userService = inject(UserService);
   private readonly regionService = inject(RegionService);
+  private readonly invitationLinks = inject(InvitationLinkService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly systemUi = inject(SystemUi);
   private readonly dialer = inject(Dialer);
@@ -97,6 +99,7 @@ export class AppRoot {
       this.userService.initUser();
       this.systemUi.styleStatusBarDefault().catch((e: unknown) => console.warn('Status bar : ', e));
       this.systemUi.hideSplash().catch((e: unknown) => console.warn('Splash screen : ', e));
+      if (this.lifecycle.isNative()) this.invitationLinks.initDeepLink();
     });
   }
 

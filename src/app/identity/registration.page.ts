@@ -1,0 +1,111 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
+import { Catalog, LocaleService } from '../locale/locale.service';
+import { UserService } from './user.service';
+
+/** Used when the route carries no token: the server refuses it, so the person sees the used-link alert. */
+export const FALLBACK_TOKEN = 'rtax_vpmve';
+
+/**
+ * The screen an invitation link opens: the person picks a user name and the device is registered
+ * and signed in. There is no password to type.
+ */
+@Component({
+  selector: 'app-registration',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton],
+  styles: `
+    form {
+      max-width: 32rem;
+      margin: 0 auto;
+    }
+    ion-input {
+      margin: 8px 0 24px;
+    }
+    .next {
+      display: flex;
+      justify-content: center;
+    }
+    ion-button {
+      min-width: 120px;
+      min-height: 48px;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ displayText().register }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding" [forceOverscroll]="false">
+      <!--
+        A single form that cannot be swiped away: a slide container with one locked slide is just
+        its content, so there is no slider here.
+      -->
+      <form (submit)="$event.preventDefault(); registerUser()">
+        <p>{{ displayText().welcome_app }}</p>
+        <br />
+        <p id="registration-username-label">{{ displayText().enter_username }}</p>
+        <ion-input
+          name="username"
+          type="text"
+          fill="outline"
+          required
+          autocomplete="off"
+          autocapitalize="off"
+          aria-labelledby="registration-username-label"
+          [value]="username()"
+          (ionInput)="username.set($event.detail.value ?? '')"
+        />
+        <div class="next">
+          <ion-button type="submit" shape="round" [disabled]="connecting()">
+            {{ displayText().next }}
+          </ion-button>
+        </div>
+      </form>
+    </ion-content>
+  `,
+})
+export class RegistrationPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly locale = inject(LocaleService);
+  private readonly userService = inject(UserService);
+  private readonly errors = inject(ErrorHandlerService);
+
+  /** Bound both ways to the user-name input. */
+  readonly username = signal('');
+  /** True while a registration is under way; the button is disabled meanwhile. */
+  readonly connecting = signal(false);
+  /** The invitation token of the current route. */
+  token = '';
+
+  constructor() {
+    this.setToken();
+  }
+
+  setToken(): void {
+    const token = this.route.snapshot.paramMap.get('token');
+    this.token = token ? token : FALLBACK_TOKEN;
+  }
+
+  /**
+   * Registers with the typed name (an empty one too: the server answers). A used or unknown link
+   * ends in the "Link already used" alert and the button stays disabled: the link will not work
+   * again. A refused name shows why and enables the button, so the person can choose another.
+   */
+  async registerUser(): Promise<void> {
+    if (this.connecting()) return;
+    this.connecting.set(true);
+    const outcome = await this.userService.register(this.username(), this.token);
+    if (!outcome.ok && outcome.step === 'register') {
+      this.connecting.set(false);
+      await this.errors.handle(outcome.failure as RequestFailure, 'register');
+    }
+  }
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
+  }
+}

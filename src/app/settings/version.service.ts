@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { AppVersion } from '../platform/app-version';
+
+/** Shown where the installed app's version cannot be read (in a plain browser, for instance). */
+export const UNKNOWN_VERSION = '-.-.-';
+
+/** The installed app's version number. */
+@Injectable({ providedIn: 'root' })
+export class VersionService {
+  private readonly appVersion = inject(AppVersion);
+
+  /** The version number; "-.-.-" when the phone's version service is not available. Never rejects. */
+  async getAppVersion(): Promise<string> {
+    try {
+      const version = await this.appVersion.getVersionNumber();
+      console.log('VERSION', version);
+      return version;
+    } catch (e: unknown) {
+      console.warn('VERSION : not available', e);
+      return UNKNOWN_VERSION;
+    }
+  }
+}
