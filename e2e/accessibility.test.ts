@@ -1,0 +1,48 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import es from '../src/app/locale/catalogs/es.json' with { type: 'json' };
+import { expect, test } from './fixtures';
+
+async function violations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('accessibility', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the tab shell passes the WCAG A and AA checks in ${colorScheme} mode`, async ({
+      page,
+      observed,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      // Without the region list there is no picker over the shell.
+      await page.route('**/api/regions/', (route) => route.abort());
+      await page.goto('/tabs/playlists');
+      const buttons = page.getByRole('tab');
+      await expect(buttons).toHaveCount(4);
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+      expect(await violations(page)).toEqual([]);
+      // Every tab button is named by its screen's title, and big enough to hit.
+      await expect(buttons).toHaveText(['', '', '', '']);
+      const names = [];
+      for (const button of await buttons.all()) {
+        names.push(await button.evaluate((e) => e.getAttribute('aria-label')));
+        const box = await button.boundingBox();
+        expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+      }
+      expect(names).toEqual([
+        es.PLAYLIST_PAGE_HEADER_TITLE,
+        es.NEWSFEED_PAGE_HEADER_TITLE,
+        es.RESOURCES_PAGE_HEADER_TITLE,
+        es.SETTINGS_PAGE_HEADER_TITLE,
+      ]);
+      expect(observed.lines).toContain('Storage ready');
+    });
+  }
+
+  test('the region picker passes the WCAG A and AA checks', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('alertdialog', { name: 'Region' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+});
