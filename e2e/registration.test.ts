@@ -1,0 +1,89 @@
+import { devices, type Page } from '@playwright/test';
+import { emergencyButton, expect, tabNames, test } from './fixtures';
+import { beneficiaryLink, catalog, chooseRegion, staffLogin } from './staff';
+
+const es = catalog('es');
+const REFUSED_NAME = 'The link is not valid. PLease, ask for a new one.';
+
+function registrationScreen(page: Page) {
+  return {
+    title: page.locator('app-registration ion-title'),
+    name: page.getByRole('textbox', { name: es['enter_username'].trim() }),
+    next: page.getByRole('button', { name: es['next'] }),
+  };
+}
+
+test.describe('registration by invitation link', () => {
+  test('a staff member shares a link; a new person registers through it and stays signed in', async ({
+    browser,
+    page,
+    observed,
+    server,
+  }) => {
+    // Staff fetch the link on their own device.
+    const staffContext = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
+    const staff = await staffContext.newPage();
+    await staff.goto('/tabs/settings');
+    await chooseRegion(staff);
+    await staffLogin(staff, 'admin', es);
+    const link = await beneficiaryLink(staff, es);
+    await staffContext.close();
+
+    // A fresh browser opens it.
+    await page.goto(link);
+    await expect(page).toHaveURL(/\/registration\/[^/]+$/);
+    const screen = registrationScreen(page);
+    await expect(screen.title).toHaveText(es['register']);
+    await expect(page.locator('app-registration')).toContainText(es['welcome_app']);
+    await expect(emergencyButton(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    const name = 'nuria' + Date.now().toString(36);
+    await screen.name.fill(name);
+    await screen.next.tap();
+    await expect(page).toHaveURL(/\/tabs\/playlists$/);
+    await expect
+      .poll(() => tabNames(page))
+      .toEqual(['playlists', 'chat', 'newsfeed', 'contacts', 'settings']);
+    // The region comes from the invitation: no picker.
+    await expect(page.locator('ion-toast').last()).toHaveText(/La región Barcelona ha sido seleccionada/);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(observed.lines.some((l) => l.startsWith('USER (FROM API)') && l.includes(name))).toBe(true);
+
+    // Back does not return to the registration screen: the history was cleared.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toContain('/registration/');
+    await expect(page.locator('app-registration')).toHaveCount(0);
+
+    // A reload keeps the person signed in, from the store.
+    await page.goto('/');
+    await expect.poll(() => tabNames(page)).toContain('chat');
+    expect(observed.lines.some((l) => l.startsWith('USER (FROM CACHE)'))).toBe(true);
+
+    // The same link again: already used.
+    await page.goto(link);
+    await screen.name.fill(name + 'x');
+    await screen.next.tap();
+    const alert = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(alert).toContainText('Link already used');
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect(screen.next).toBeDisabled();
+  });
+
+  test('a refused name says why and the button works again', async ({ page, server }) => {
+    const token = server.handle.createInvitation('volunteer');
+    await page.goto('/registration/' + token);
+    const screen = registrationScreen(page);
+    await screen.name.fill('amina');
+    await screen.next.tap();
+    await expect(page.locator('ion-toast').last()).toHaveText(REFUSED_NAME);
+    await expect(screen.next).toBeEnabled();
+    await expect(page).toHaveURL(/\/registration\//);
+
+    await screen.name.fill('amina' + Date.now().toString(36));
+    await screen.next.tap();
+    await expect(page).toHaveURL(/\/tabs\/playlists$/);
+    await expect.poll(() => tabNames(page)).toContain('chat');
+  });
+});
