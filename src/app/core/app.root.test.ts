@@ -1,0 +1,118 @@
+import { TestBed } from '@angular/core/testing';
+import { InvitationLinkService } from '../identity/invitation-link.service';
+import { UserService } from '../identity/user.service';
+import { LocaleService } from '../locale/locale.service';
+import { RegionService } from '../locale/region.service';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { Dialer } from '../platform/dialer';
+import { SystemUi } from '../platform/system-ui';
+import { AppRoot } from './app.root';
+import { CacheService } from './cache.service';
+
+/** A promise with its settle functions, to complete start-up steps in any order. */
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppRoot start-up', () => {
+  let storage: ReturnType<typeof deferred>;
+  let language: ReturnType<typeof deferred>;
+  let platform: ReturnType<typeof deferred>;
+  let calls: string[];
+  let dial: () => Promise<unknown>;
+  let native: boolean;
+  let logs: string[];
+
+  function create(): AppRoot {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: CacheService,
+          useValue: { initStorage: () => (calls.push('initStorage'), storage.promise) },
+        },
+        {
+          provide: LocaleService,
+          useValue: { initLanguage: () => (calls.push('initLanguage'), language.promise) },
+        },
+        { provide: RegionService, useValue: { initRegions: () => void calls.push('initRegions') } },
+        { provide: UserService, useValue: { initUser: () => void calls.push('initUser') } },
+        { provide: InvitationLinkService, useValue: { initDeepLink: () => void calls.push('initDeepLink') } },
+        { provide: AppLifecycle, useValue: { ready: () => platform.promise, isNative: () => native } },
+        {
+          provide: SystemUi,
+          useValue: {
+            styleStatusBarDefault: async () => void calls.push('statusBar'),
+            hideSplash: async () => void calls.push('hideSplash'),
+          },
+        },
+        { provide: Dialer, useValue: { call: (n: string) => (calls.push(`call ${n}`), dial()) } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new AppRoot());
+  }
+
+  beforeEach(() => {
+    storage = deferred();
+    language = deferred();
+    platform = deferred();
+    calls = [];
+    native = false;
+    logs = [];
+    dial = async () => 'tel:112';
+    const record = (...a: unknown[]) => void logs.push(a.map(String).join(''));
+    vi.spyOn(console, 'log').mockImplementation(record);
+    vi.spyOn(console, 'warn').mockImplementation(record);
+    vi.spyOn(console, 'error').mockImplementation(record);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the shell once the store and the language are ready, never waiting for regions', async () => {
+    const root = create();
+    expect(calls).toEqual(['initStorage', 'initLanguage', 'initRegions']);
+    language.resolve();
+    await settle();
+    expect(root.appReady()).toBe(false);
+    storage.resolve();
+    await settle();
+    expect(root.appReady()).toBe(true);
+    expect(logs).toContain('Storage, language and regions initialized');
+  });
+
+  it.each([
+    [false, ['initUser', 'statusBar', 'hideSplash']],
+    [true, ['initUser', 'statusBar', 'hideSplash', 'initDeepLink']],
+  ])('runs the platform chain when the platform is ready (native: %s)', async (isNative, steps) => {
+    native = isNative;
+    const root = create();
+    platform.resolve();
+    await settle();
+    expect(calls.slice(3)).toEqual(steps);
+    expect(root.appReady()).toBe(false);
+  });
+
+  it('keeps the root view empty and says so when the store cannot be opened', async () => {
+    const root = create();
+    storage.reject(new Error('quota'));
+    language.resolve();
+    await settle();
+    expect(root.appReady()).toBe(false);
+    expect(logs.some((l) => l.startsWith('Start-up failed: '))).toBe(true);
+  });
+
+  it('dials 112 and only logs what the dialer answers', async () => {
+    const root = create();
+    root.callEmergency();
+    await settle();
+    dial = () => Promise.reject(new Error('no dialer'));
+    root.callEmergency();
+    await settle();
+    expect(calls.filter((c) => c.startsWith('call'))).toEqual(['call 112', 'call 112']);
+    expect(logs).toContain('Launched dialer: tel:112');
+    expect(logs).toContain('Error launching dialer: Error: no dialer');
+  });
+});
