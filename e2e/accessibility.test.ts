@@ -22,20 +22,19 @@ test.describe('accessibility', () => {
       await expect(buttons).toHaveCount(4);
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
       expect(await violations(page)).toEqual([]);
-      // Every tab button is named by its screen's title, and big enough to hit.
-      await expect(buttons).toHaveText(['', '', '', '']);
-      const names = [];
-      for (const button of await buttons.all()) {
-        names.push(await button.evaluate((e) => e.getAttribute('aria-label')));
-        const box = await button.boundingBox();
-        expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
-      }
-      expect(names).toEqual([
+      // Every tab button is named by its screen's title, shows only its icon, and is big enough to hit.
+      const titles = [
         es.PLAYLIST_PAGE_HEADER_TITLE,
         es.NEWSFEED_PAGE_HEADER_TITLE,
         es.RESOURCES_PAGE_HEADER_TITLE,
         es.SETTINGS_PAGE_HEADER_TITLE,
-      ]);
+      ];
+      for (const [i, button] of (await buttons.all()).entries()) {
+        await expect(button).toHaveAccessibleName(titles[i]);
+        await expect(button.getByText(titles[i])).not.toBeInViewport();
+        const box = await button.boundingBox();
+        expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+      }
       expect(observed.lines).toContain('Storage ready');
     });
   }

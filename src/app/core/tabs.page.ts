@@ -28,8 +28,10 @@ export const TABS: readonly TabEntry[] = [
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         @for (entry of visibleTabs(); track entry.tab) {
-          <ion-tab-button [tab]="entry.tab" [attr.aria-label]="displayText()[entry.titleKey]">
+          <ion-tab-button [tab]="entry.tab">
             <ion-icon [name]="entry.icon" aria-hidden="true" />
+            <!-- The name is text, not aria-label: the button reads aria-label only once, at its first render. -->
+            <span class="visually-hidden">{{ displayText()[entry.titleKey] }}</span>
           </ion-tab-button>
         }
       </ion-tab-bar>

@@ -128,7 +128,9 @@ export class UserService {
     }
     const user = this.userFrom(answer, uuid, saltedPassword);
     this.signedIn(user);
-    this.nav.navigateRoot('').catch((e: unknown) => console.warn('USER : opening the first tab failed', e));
+    this.nav
+      .navigateRoot('', { replaceUrl: true })
+      .catch((e: unknown) => console.warn('USER : opening the first tab failed', e));
     return { ok: true, user };
   }
 
