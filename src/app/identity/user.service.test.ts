@@ -237,6 +237,21 @@ describe('UserService', () => {
     });
   });
 
+  describe('recordUserRegion', () => {
+    it('keeps the accepted region in the current and the stored user record', async () => {
+      const { salted_password, ...plain } = STORED;
+      store.data.set(STORE_KEYS.user, plain);
+      credentials.data.set(SALTED_PASSWORD_CREDENTIAL, salted_password as string);
+      await service.initUser();
+      const madrid = { region_id: 2, name: 'Madrid', extra: 'kept out' };
+      await service.recordUserRegion(madrid);
+      expect(service.getUser()?.region).toEqual({ region_id: 2, name: 'Madrid' });
+      expect(store.data.get(STORE_KEYS.user)).toMatchObject({ region: { region_id: 2, name: 'Madrid' } });
+      expect(store.data.get(STORE_KEYS.user)).not.toHaveProperty('salted_password');
+      expect(credentials.data.get(SALTED_PASSWORD_CREDENTIAL)).toBe(salted_password);
+    });
+  });
+
   describe('staff login', () => {
     const typed = 'Typed pässword!';
 

@@ -3,6 +3,7 @@ import { AlertController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { CacheService } from '../core/cache.service';
 import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
+import { Region } from '../locale/region';
 import { RegionService } from '../locale/region.service';
 import { DeviceInfo } from '../platform/device-info';
 import { ApiService, SignInAnswer } from './api.service';
@@ -198,6 +199,20 @@ export class UserService {
   /** 5000 SHA-512 rounds over password + "{" + salt + "}"; Base64, 88 characters ending "==". */
   saltPassword(salt: string, password: string): string {
     return saltedPasswordOf(salt, password);
+  }
+
+  /**
+   * Records a region the server has accepted for the signed-in user (a super administrator's
+   * change), so that the stored record, which sets the region at every start, carries it too.
+   */
+  async recordUserRegion(region: Region): Promise<void> {
+    const user = this.current();
+    if (!user?.user_id) return;
+    const updated: User = { ...user, region: { name: region.name, region_id: region.region_id } };
+    this.current.set(updated);
+    await this.cache
+      .setItem('user', updated)
+      .catch((e: unknown) => console.warn('USER : storing the user failed', e));
   }
 
   private userFrom(answer: SignInAnswer, uuid: string, saltedPassword: string | undefined): User {

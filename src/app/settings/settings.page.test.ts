@@ -71,6 +71,7 @@ describe('SettingsPage', () => {
             user,
             getUser: () => user(),
             getSalt: async (name: string, password: string) => void calls.push(`getSalt ${name} ${password}`),
+            recordUserRegion: async (region: Region) => void calls.push('recordUserRegion ' + region.name),
           },
         },
         {
@@ -271,7 +272,11 @@ describe('SettingsPage', () => {
     });
 
     it.each([
-      ['accepted', (s: Subject<unknown>) => s.next({}), ['updateUserRegion 5 2', 'setCurrentRegion Madrid']],
+      [
+        'accepted',
+        (s: Subject<unknown>) => s.next({}),
+        ['updateUserRegion 5 2', 'recordUserRegion Madrid', 'setCurrentRegion Madrid'],
+      ],
       ['refused', (s: Subject<unknown>) => s.error({ status: 500 }), ['updateUserRegion 5 2']],
     ])('super administrator: the server first; %s', async (_, answer, expected) => {
       user.set(staff('ROLE_SUPER_ADMIN'));
@@ -283,7 +288,7 @@ describe('SettingsPage', () => {
       answer(regionUpdate);
       await saving;
       expect(calls.filter((c) => !c.startsWith('warn'))).toEqual(expected);
-      expect(current()).toBe(expected.length === 2 ? REGIONS[1] : REGIONS[0]);
+      expect(current()).toBe(expected.length > 1 ? REGIONS[1] : REGIONS[0]);
     });
   });
 

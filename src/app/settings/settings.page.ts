@@ -407,6 +407,8 @@ export class SettingsPage {
         console.warn('Settings : the server refused the region', e);
         return;
       }
+      // The stored user record sets the region at every start: it must carry the new one.
+      await this.userService.recordUserRegion(region);
     }
     await this.regionService.setCurrentRegion(region);
   }
