@@ -182,4 +182,22 @@ test.describe('the Settings screen', () => {
         es['SETTINGS_PAGE_CONTENT_LANGUAGES_ABOUT'],
       ]);
   });
+
+  test("the super administrator's region is saved on the server and stays after a restart", async ({
+    page,
+  }) => {
+    await page.goto('/tabs/settings');
+    await chooseRegion(page);
+    await staffLogin(page, 'superadmin', es);
+    const content = settingsContent(page);
+    await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_REGION_SELECTION'] }).tap();
+    await content.getByRole('button', { name: 'València' }).tap();
+    const saved = page.waitForResponse((r) => r.url().endsWith('/region') && r.request().method() === 'PUT');
+    await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LANGUAGES_SAVE'] }).last().tap();
+    expect((await saved).status()).toBeLessThan(300);
+    await expect(page.locator('ion-toast').last()).toHaveText(/La región València ha sido seleccionada/);
+    // At start the stored user record sets its region: it is the one just saved.
+    await page.reload();
+    await expect(page.locator('ion-toast').last()).toHaveText(/La región València ha sido seleccionada/);
+  });
 });
