@@ -205,7 +205,10 @@ describe('conversations', () => {
     const staff = client();
     await signIn(staff, admin);
     const person = client();
-    const announced = next<{ users: { id: number }[] }>(staff, 'connected_users');
+    // Earlier announcements (the staff member's own sign-in) may still be on their way.
+    const announced = next<{ users: { id: number }[] }>(staff, 'connected_users', 3000, (p) =>
+      p.users.some((u) => u.id === carlos.user_id),
+    );
     await signIn(person, carlos);
     expect((await announced).users.map((u) => u.id)).toContain(carlos.user_id);
     const asked = next<{ users: { id: number }[] }>(staff, 'connected_users');

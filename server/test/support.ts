@@ -155,13 +155,25 @@ export function record(socket: ChatClient): { name: string; payload: unknown }[]
 }
 
 /** The next event of that name. */
-export function next<T = unknown>(socket: ChatClient, name: string, timeoutMs = 3000): Promise<T> {
+export function next<T = unknown>(
+  socket: ChatClient,
+  name: string,
+  timeoutMs = 3000,
+  accept: (payload: T) => boolean = () => true,
+): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no "${name}" within ${timeoutMs} ms`)), timeoutMs);
-    (socket as unknown as Socket).once(name, (payload: T) => {
+    const s = socket as unknown as Socket;
+    const listener = (payload: T) => {
+      if (!accept(payload)) return;
       clearTimeout(timer);
+      s.off(name, listener);
       resolve(payload);
-    });
+    };
+    const timer = setTimeout(() => {
+      s.off(name, listener);
+      reject(new Error(`no "${name}" within ${timeoutMs} ms`));
+    }, timeoutMs);
+    s.on(name, listener);
   });
 }
 
