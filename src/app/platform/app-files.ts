@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { lazyDatabase, transact } from './indexed-db';
 import { isNativePlatform } from './native';
 
 /** Files in the app's own data directory, addressed by plain file name. */
@@ -72,7 +73,7 @@ export const BROWSER_FILES_PREFIX = 'indexeddb://cvn_tesk_files/';
 /** Browser: the files are blobs in IndexedDB, addressed as BROWSER_FILES_PREFIX + name. */
 @Injectable({ providedIn: 'root' })
 export class BrowserAppFiles extends AppFiles {
-  private db?: Promise<IDBDatabase>;
+  private readonly database = lazyDatabase('cvn_tesk_files', ['files']);
 
   async write(name: string, data: Blob): Promise<string> {
     const key = checkFileName(name);
@@ -94,25 +95,7 @@ export class BrowserAppFiles extends AppFiles {
     return BROWSER_FILES_PREFIX;
   }
 
-  private database(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('cvn_tesk_files', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('files');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    this.db.catch(() => (this.db = undefined));
-    return this.db;
-  }
-
   private async request(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<unknown> {
-    const db = await this.database();
-    return new Promise((resolve, reject) => {
-      const tx = db.transaction('files', mode);
-      const req = op(tx.objectStore('files'));
-      tx.oncomplete = () => resolve(req.result);
-      tx.onerror = () => reject(tx.error ?? req.error);
-      tx.onabort = () => reject(tx.error ?? new Error('file storage transaction aborted'));
-    });
+    return transact(await this.database(), 'files', mode, op);
   }
 }

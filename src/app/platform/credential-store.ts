@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { lazyDatabase, transact } from './indexed-db';
 import { isNativePlatform } from './native';
 
 /** Protected storage for credentials (the salted password). Values never sit in the plain store. */
@@ -41,7 +42,7 @@ interface Sealed {
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserCredentialStore extends CredentialStore {
-  private db?: Promise<IDBDatabase>;
+  private readonly database = lazyDatabase(DB_NAME, [KEYS, VALUES]);
   private key?: Promise<CryptoKey>;
 
   async get(key: string): Promise<string | null> {
@@ -87,32 +88,11 @@ export class BrowserCredentialStore extends CredentialStore {
     return this.key;
   }
 
-  private database(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(DB_NAME, 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore(KEYS);
-        open.result.createObjectStore(VALUES);
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    this.db.catch(() => (this.db = undefined));
-    return this.db;
-  }
-
   private async request(
     store: string,
     mode: IDBTransactionMode,
     op: (s: IDBObjectStore) => IDBRequest,
   ): Promise<unknown> {
-    const db = await this.database();
-    return new Promise((resolve, reject) => {
-      const tx = db.transaction(store, mode);
-      const req = op(tx.objectStore(store));
-      tx.oncomplete = () => resolve(req.result);
-      tx.onerror = () => reject(tx.error ?? req.error);
-      tx.onabort = () => reject(tx.error ?? new Error('credential storage transaction aborted'));
-    });
+    return transact(await this.database(), store, mode, op);
   }
 }

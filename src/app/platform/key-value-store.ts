@@ -1,5 +1,5 @@
 import { Injectable, Signal, signal } from '@angular/core';
-import { Storage } from '@ionic/storage';
+import { openDatabase, transact } from './indexed-db';
 
 /**
  * The app's persistent key-value store: structured values under text keys, surviving restarts.
@@ -14,27 +14,38 @@ export abstract class KeyValueStore {
   abstract set(key: string, value: unknown): Promise<void>;
 }
 
-/** Driver-backed store: IndexedDB in the browser and in the phone's web view (its data persists with the app). */
+export const STORE_DATABASE = 'cvn_tesk';
+const VALUES = 'values';
+
+/**
+ * IndexedDB, in the browser and in the phone's web view alike (its data lives and dies with the
+ * app). Values are kept as structured clones: records, lists and texts come back as they went in.
+ * IndexedDB runs transactions on one store in the order they were made, so operations keep the
+ * order in which they were issued.
+ */
 @Injectable({ providedIn: 'root' })
-export class IonicKeyValueStore extends KeyValueStore {
-  private readonly storage = new Storage({ name: 'cvn_tesk' });
+export class IndexedDbKeyValueStore extends KeyValueStore {
   private readonly isReady = signal(false);
   readonly ready = this.isReady.asReadonly();
   private opening?: Promise<void>;
-  private resolveOpened!: () => void;
+  private resolveOpened!: (db: IDBDatabase) => void;
   private rejectOpened!: (e: unknown) => void;
-  private readonly opened = new Promise<void>((resolve, reject) => {
+  private readonly opened = new Promise<IDBDatabase>((resolve, reject) => {
     this.resolveOpened = resolve;
     this.rejectOpened = reject;
   });
-  /** Chain that keeps operations in the order they were issued. */
-  private queue: Promise<unknown> = this.opened;
+
+  constructor() {
+    super();
+    // A failed opening is reported to `open()` and to every waiting operation, not as unhandled.
+    this.opened.catch(() => undefined);
+  }
 
   open(): Promise<void> {
-    this.opening ??= this.storage.create().then(
-      () => {
+    this.opening ??= openDatabase(STORE_DATABASE, [VALUES]).then(
+      (db) => {
+        this.resolveOpened(db);
         this.isReady.set(true);
-        this.resolveOpened();
       },
       (e: unknown) => {
         this.rejectOpened(e);
@@ -45,21 +56,12 @@ export class IonicKeyValueStore extends KeyValueStore {
   }
 
   get(key: string): Promise<unknown> {
-    return this.enqueue(() => this.storage.get(key) as Promise<unknown>);
+    return this.opened.then((db) => transact<unknown>(db, VALUES, 'readonly', (s) => s.get(key)));
   }
 
-  set(key: string, value: unknown): Promise<void> {
-    return this.enqueue(async () => {
-      await this.storage.set(key, value);
-    });
-  }
-
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op);
-    // The next operation waits for this one, whether it succeeded or not.
-    this.queue = run.catch(() => undefined);
-    return run;
+  async set(key: string, value: unknown): Promise<void> {
+    await this.opened.then((db) => transact(db, VALUES, 'readwrite', (s) => s.put(value, key)));
   }
 }
 
-export const provideKeyValueStore = { provide: KeyValueStore, useExisting: IonicKeyValueStore };
+export const provideKeyValueStore = { provide: KeyValueStore, useExisting: IndexedDbKeyValueStore };
