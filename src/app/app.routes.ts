@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
-import { PlaceholderData } from './core/placeholder.page';
+import type { PlaceholderData } from './core/placeholder.page';
+import { TabsPage } from './core/tabs.page';
 
 const placeholder = () => import('./core/placeholder.page').then((m) => m.PlaceholderPage);
 const titled = (titleKey: PlaceholderData['titleKey'], backTo?: string): PlaceholderData => ({
@@ -10,7 +11,8 @@ const titled = (titleKey: PlaceholderData['titleKey'], backTo?: string): Placeho
 export const routes: Routes = [
   {
     path: 'tabs',
-    loadComponent: () => import('./core/tabs.page').then((m) => m.TabsPage),
+    // The tab shell is the first thing every start shows: it comes with the start-up code, its screens load lazily.
+    component: TabsPage,
     children: [
       { path: 'chat', loadComponent: placeholder, data: titled('CHAT_PAGE_HEADER_TITLE') },
       { path: 'contacts', loadComponent: placeholder, data: titled('RESOURCES_PAGE_HEADER_TITLE') },
