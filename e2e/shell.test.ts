@@ -90,3 +90,17 @@ test('an app opened on the registration screen shows no region picker', async ({
   await page.waitForTimeout(500);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
+
+test('the emergency button never covers the last lines of a screen', async ({ page }) => {
+  await page.route('**/api/regions/', (route) => route.abort());
+  await page.goto('/about');
+  const content = page.locator('ion-content');
+  await content.evaluate((e) =>
+    (e as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+  );
+  const last = page.locator('ion-content p').last();
+  await expect(last).toBeInViewport();
+  const text = (await last.boundingBox())!;
+  const button = (await emergencyButton(page).boundingBox())!;
+  expect(text.y + text.height).toBeLessThanOrEqual(button.y);
+});

@@ -51,6 +51,7 @@ import { VersionService } from './version.service';
     }
     .feedback {
       text-decoration: underline;
+      text-transform: none;
       min-height: 44px;
     }
     a {
