@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { User, emptyUser, isUser } from '../identity/user';
+import { User, emptyUser, isUser, withoutSaltedPassword } from '../identity/user';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ITEM_PREFIX, SALTED_PASSWORD_CREDENTIAL, STORE_KEYS } from './store-keys';
@@ -39,10 +39,7 @@ export class CacheService {
 
   async setItem<K extends ItemName>(name: K, value: StoreItems[K]): Promise<void> {
     if (name === 'user') {
-      const { salted_password, ...plain } = value as User;
-      if (salted_password !== undefined)
-        await this.credentials.set(SALTED_PASSWORD_CREDENTIAL, salted_password);
-      await this.store.set(STORE_KEYS.user, plain);
+      await this.writeUser(value as User);
     } else {
       await this.store.set(ITEM_PREFIX + name, value);
     }
@@ -69,10 +66,7 @@ export class CacheService {
   /** The stored user record as the plain store holds it: without its salted password. */
   async getUserFromCache(): Promise<User | undefined> {
     const user = (await this.readChecked(STORE_KEYS.user, 'user')) as User | undefined;
-    if (!user) return undefined;
-    // eslint-disable-next-line @typescript-eslint/no-unused-vars
-    const { salted_password, ...plain } = user;
-    return plain;
+    return user && withoutSaltedPassword(user);
   }
 
   async storeLastSelectedUserIntoCache(record: unknown): Promise<void> {
@@ -100,13 +94,18 @@ export class CacheService {
     return value;
   }
 
+  /** The secret goes to the protected storage, the rest of the record to the plain store. */
+  private async writeUser(user: User): Promise<void> {
+    if (user.salted_password !== undefined) {
+      await this.credentials.set(SALTED_PASSWORD_CREDENTIAL, user.salted_password);
+    }
+    await this.store.set(STORE_KEYS.user, withoutSaltedPassword(user));
+  }
+
   private async withSaltedPassword(user: User): Promise<User> {
     if (user.salted_password !== undefined) {
       // A record written by an earlier version: move the secret out of the plain store.
-      await this.credentials.set(SALTED_PASSWORD_CREDENTIAL, user.salted_password);
-      // eslint-disable-next-line @typescript-eslint/no-unused-vars
-      const { salted_password, ...plain } = user;
-      await this.store.set(STORE_KEYS.user, plain);
+      await this.writeUser(user);
       return user;
     }
     const secret = await this.credentials.get(SALTED_PASSWORD_CREDENTIAL);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { isSignedIn } from '../identity/user';
 import { UserService } from '../identity/user.service';
 import { CatalogKey, LocaleService } from '../locale/locale.service';
 
@@ -48,8 +49,7 @@ export class TabsPage {
   });
 
   isLogged(): boolean {
-    const user = this.userService.user();
-    return !!user && user.user_id !== undefined && user.user_id !== null && user.user_id !== '';
+    return isSignedIn(this.userService.user());
   }
 
   displayText() {

@@ -22,8 +22,7 @@ export class PhoneSystemBrowser extends SystemBrowser {
 @Injectable({ providedIn: 'root' })
 export class BrowserSystemBrowser extends SystemBrowser {
   async open(url: string): Promise<void> {
-    const opened = window.open(url, '_blank', 'noopener,noreferrer');
     // With noopener, window.open answers null even when the tab opened; only an exception means failure.
-    void opened;
+    window.open(url, '_blank', 'noopener,noreferrer');
   }
 }

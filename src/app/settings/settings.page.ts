@@ -12,7 +12,7 @@ import {
 import { Observable, firstValueFrom } from 'rxjs';
 import { SETTINGS } from '../../environments/settings';
 import { ApiService } from '../identity/api.service';
-import { User, ROLE_SUPER_ADMIN } from '../identity/user';
+import { User, ROLE_SUPER_ADMIN, isSignedIn } from '../identity/user';
 import { UserService } from '../identity/user.service';
 import { Catalog, LANGUAGES, LanguageCode, LocaleService } from '../locale/locale.service';
 import { Region } from '../locale/region';
@@ -48,7 +48,7 @@ export interface SettingsVisibility {
  * everyone chooses the language and opens About. A user not yet loaded counts as signed out.
  */
 export function settingsVisibility(user: User | undefined): SettingsVisibility {
-  const signedIn = user?.user_id !== undefined && user.user_id !== null && user.user_id !== '';
+  const signedIn = isSignedIn(user);
   return {
     invitations: user?.is_admin === true,
     languages: true,
@@ -161,39 +161,24 @@ class InvitationSection {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      @if (visibility().invitations) {
-        <ion-button expand="block" (click)="toggleBeneficiaryDeeplink()">
-          {{ displayText().SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY }}
-        </ion-button>
-      }
-      @if (openBeneficiaryDeeplink()) {
-        <section class="invitation beneficiary">
-          <h2>{{ beneficiaryHeading() }}</h2>
-          @if (!beneficiaryDeeplink()) {
-            <ion-spinner />
-          }
-          <p class="link">{{ beneficiaryDeeplink() }}</p>
-          <ion-button (click)="shareDeeplink(beneficiaryDeeplink())">
-            {{ displayText().INVIT_COMPONENT_CONTENT_SHARE }}
+      @for (invitation of invitations; track invitation.kind) {
+        @if (visibility().invitations) {
+          <ion-button expand="block" (click)="invitation.toggle()">
+            {{ displayText()[invitation.buttonKey] }}
           </ion-button>
-        </section>
-      }
-      @if (visibility().invitations) {
-        <ion-button expand="block" (click)="toggleVolunteerDeeplink()">
-          {{ displayText().SETTINGS_PAGE_CONTENT_INVITE_VOLUNTEER }}
-        </ion-button>
-      }
-      @if (openVolunteerDeeplink()) {
-        <section class="invitation volunteer">
-          <h2>{{ volunteerHeading() }}</h2>
-          @if (!volunteerDeeplink()) {
-            <ion-spinner />
-          }
-          <p class="link">{{ volunteerDeeplink() }}</p>
-          <ion-button (click)="shareDeeplink(volunteerDeeplink())">
-            {{ displayText().INVIT_COMPONENT_CONTENT_SHARE }}
-          </ion-button>
-        </section>
+        }
+        @if (invitation.open()) {
+          <section class="invitation {{ invitation.kind }}">
+            <h2>{{ invitation.heading() }}</h2>
+            @if (!invitation.link()) {
+              <ion-spinner />
+            }
+            <p class="link">{{ invitation.link() }}</p>
+            <ion-button (click)="shareDeeplink(invitation.link())">
+              {{ displayText().INVIT_COMPONENT_CONTENT_SHARE }}
+            </ion-button>
+          </section>
+        }
       }
       @if (visibility().languages) {
         <ion-button expand="block" (click)="toggleLanguages()">
@@ -283,7 +268,7 @@ export class SettingsPage {
    * arrives after this screen was built (a slow connection at start) still shows; its records are
    * the service's own, which the identity rule of Save relies on.
    */
-  readonly allRegions = computed(() => this.regionService.allRegions());
+  readonly allRegions = this.regionService.allRegions;
   /** The region picked here; nothing changes until Save. */
   readonly currentRegion = signal<Region | undefined>(this.regionService.getCurrentRegion());
   readonly openLanguages = signal(false);
@@ -294,6 +279,25 @@ export class SettingsPage {
     invitationHeading(this.displayText(), 'beneficiary'),
   );
   protected readonly volunteerHeading = computed(() => invitationHeading(this.displayText(), 'volunteer'));
+  /** The two invitation buttons and sections, beneficiary first, as the template shows them. */
+  protected readonly invitations = [
+    {
+      kind: 'beneficiary',
+      buttonKey: 'SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY',
+      heading: this.beneficiaryHeading,
+      open: this.openBeneficiaryDeeplink,
+      link: this.beneficiaryDeeplink,
+      toggle: () => this.toggleBeneficiaryDeeplink(),
+    },
+    {
+      kind: 'volunteer',
+      buttonKey: 'SETTINGS_PAGE_CONTENT_INVITE_VOLUNTEER',
+      heading: this.volunteerHeading,
+      open: this.openVolunteerDeeplink,
+      link: this.volunteerDeeplink,
+      toggle: () => this.toggleVolunteerDeeplink(),
+    },
+  ] as const;
 
   displayText(): Catalog {
     return this.locale.getMessages();
