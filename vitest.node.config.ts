@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Tests that run in Node: the reference server and the project's scripts.
 export default defineConfig({
+  resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol/index.ts', import.meta.url)) } },
   test: {
     include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -9,7 +9,7 @@ import {
   type ClientToServerEvents,
   type PendingCountEntry,
   type ServerToClientEvents,
-} from '../../src/app/chat/chat-events';
+} from '@protocol';
 import type { SignatureChecker } from './auth';
 import { sameText } from './crypto';
 import type { Db } from './db';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ChatMessage, ConversationPayload, PendingCountEntry } from '../../src/app/chat/chat-events';
+import type { ChatMessage, ConversationPayload, PendingCountEntry } from '@protocol';
 import {
   buildWsseHeader,
   chatClient,

@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import type { ClientToServerEvents, ServerToClientEvents } from '../../src/app/chat/chat-events';
+import type { ClientToServerEvents, ServerToClientEvents } from '@protocol';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { createServer, DEFAULTS, type ServerOptions, type TeskServer } from '../src/index';

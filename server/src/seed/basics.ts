@@ -1,17 +1,12 @@
 /** Regions, categories and demo accounts of a fresh database. */
 
-export const LANGUAGES = ['en', 'es', 'ct', 'ch', 'pt', 'ro'] as const;
-export type Language = (typeof LANGUAGES)[number];
+import { LANGUAGE_CODES, ROLE_BENEFICIARY, ROLE_VOLUNTEER, type LanguageCode, type Role } from '@protocol';
+
+// Roles and languages are the app's and the server's contract: they are defined there once.
+export { ROLE_BENEFICIARY, ROLE_VOLUNTEER, isStaffRole, type Role } from '@protocol';
+export const LANGUAGES = LANGUAGE_CODES;
+export type Language = LanguageCode;
 export type Texts = Record<Language, string>;
-
-export const STAFF_ROLES = ['ROLE_SUPER_ADMIN', 'ROLE_ADMIN', 'ROLE_CVN_MODERATOR'] as const;
-export const ROLE_BENEFICIARY = 'ROLE_REGISTERED_USER';
-export const ROLE_VOLUNTEER = 'ROLE_VOLUNTEER';
-export type Role = (typeof STAFF_ROLES)[number] | typeof ROLE_BENEFICIARY | typeof ROLE_VOLUNTEER;
-
-export function isStaffRole(role: string): boolean {
-  return (STAFF_ROLES as readonly string[]).includes(role);
-}
 
 export const REGIONS = [
   { id: 1, name: 'Barcelona' },

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SystemBrowser } from '../platform/system-browser';
+import { logger } from '../core/logger';
 
 /** True for an absolute http or https address; anything else (javascript:, data:, file:, tel:, a bare path) is false. */
 export function isWebAddress(address: unknown): address is string {
@@ -23,10 +24,10 @@ export class BrowserService {
 
   openLink(address: string): void {
     if (!isWebAddress(address)) {
-      console.warn('Browser : not a web address, ignored (' + schemeOf(address) + ')');
+      logger.warn('Browser : not a web address, ignored (' + schemeOf(address) + ')');
       return;
     }
-    this.browser.open(address).catch((e: unknown) => console.warn('Browser : opening failed', e));
+    this.browser.open(address).catch((e: unknown) => logger.warn('Browser : opening failed', e));
   }
 }
 

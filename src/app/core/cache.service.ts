@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { User, emptyUser, isUser, withoutSaltedPassword } from '../identity/user';
+import { User, emptyUser, isUser, withoutSaltedPassword } from './user-record';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ITEM_PREFIX, SALTED_PASSWORD_CREDENTIAL, STORE_KEYS } from './store-keys';
+import { logger } from './logger';
 
 /** Values kept under the short names of `setItem` and `getItem`. */
 export interface StoreItems {
@@ -34,7 +35,7 @@ export class CacheService {
 
   async initStorage(): Promise<void> {
     await this.store.open();
-    console.log('Storage ready');
+    logger.log('Storage ready');
   }
 
   async setItem<K extends ItemName>(name: K, value: StoreItems[K]): Promise<void> {
@@ -43,16 +44,16 @@ export class CacheService {
     } else {
       await this.store.set(ITEM_PREFIX + name, value);
     }
-    console.log('Storage : ' + name + ' updated');
+    logger.log('Storage : ' + name + ' updated');
   }
 
   async getItem<K extends ItemName>(name: K): Promise<StoreItems[K]> {
     const value = await this.readChecked(ITEM_PREFIX + name, name);
     if (value === undefined) {
-      console.log('Storage : ' + name + ' not available');
+      logger.log('Storage : ' + name + ' not available');
       return this.createEmptyObject(name) as StoreItems[K];
     }
-    console.log('Storage : ' + name + ' available');
+    logger.log('Storage : ' + name + ' available');
     if (name === 'user') return (await this.withSaltedPassword(value as User)) as StoreItems[K];
     return value as StoreItems[K];
   }
@@ -71,7 +72,7 @@ export class CacheService {
 
   async storeLastSelectedUserIntoCache(record: unknown): Promise<void> {
     await this.store.set(STORE_KEYS.lastSelectedUser, record);
-    console.log('CACHE : store ' + STORE_KEYS.lastSelectedUser + ' : ', record);
+    logger.log('CACHE : store ' + STORE_KEYS.lastSelectedUser + ' : ', record);
   }
 
   async refreshLastSelectedUserFromCache(): Promise<unknown> {
@@ -80,7 +81,7 @@ export class CacheService {
 
   async storeAllUsersIntoCache(list: unknown[]): Promise<void> {
     await this.store.set(STORE_KEYS.allUsers, list);
-    console.log('CACHE : store ' + STORE_KEYS.allUsers + ' : ', list);
+    logger.log('CACHE : store ' + STORE_KEYS.allUsers + ' : ', list);
   }
 
   /** The value under `key`, or undefined when absent, null, or not of the expected shape. */
@@ -88,7 +89,7 @@ export class CacheService {
     const value = await this.store.get(key);
     if (value === null || value === undefined) return undefined;
     if (!hasShape(name, value)) {
-      console.warn('Storage : ' + name + ' has an unexpected shape and is ignored');
+      logger.warn('Storage : ' + name + ' has an unexpected shape and is ignored');
       return undefined;
     }
     return value;

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
+import { logger } from './logger';
 
 const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';
 const SERVER_ERROR = 'Server error! Please, try again later.';
@@ -38,7 +39,7 @@ export class ErrorHandlerService {
   ): Promise<void> {
     const status = failure?.status ?? 0;
     const text = this.determineMessage(operation, status);
-    console.error('Error ' + status + ' : ', failure);
+    logger.error('Error ' + status + ' : ', failure);
     if (text) {
       const toast = await this.toasts.create({ message: text, duration, position });
       await toast.present();
@@ -49,7 +50,7 @@ export class ErrorHandlerService {
     let text = GENERIC_MESSAGES[status] ?? '';
     const byStatus = Object.hasOwn(ERROR_MESSAGES, operation) ? ERROR_MESSAGES[operation] : undefined;
     if (byStatus && Object.hasOwn(byStatus, status)) text = byStatus[status];
-    console.log('ERROR MESSAGE from handler:', text);
+    logger.log('ERROR MESSAGE from handler:', text);
     return text;
   }
 }

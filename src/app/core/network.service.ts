@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NetworkInfo } from '../platform/network-info';
+import { logger } from './logger';
 
 /** Network codes: 0 no connection, 1 cellular or other, 2 ethernet, 3 wifi; 4 not read yet. */
 export const NETWORK_NONE = 0;
@@ -28,7 +29,7 @@ export class NetworkService {
   async watchType(): Promise<number> {
     const type = await this.network.getConnectionType();
     const [code, text] = Object.hasOwn(BY_TYPE, type) ? BY_TYPE[type] : OTHER;
-    console.log('Network : ' + text);
+    logger.log('Network : ' + text);
     return code;
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { SETTINGS } from '../../environments/settings';
 import { AppLifecycle, ListenerHandle } from '../platform/app-lifecycle';
+import { logger } from '../core/logger';
 
 /** What an incoming link turned out to be: an invitation with its token, or why it is not one. */
 export type LinkMatch = { readonly token: string } | { readonly reason: string };
@@ -47,19 +48,19 @@ export class InvitationLinkService {
   initDeepLink(): void {
     if (this.listening) return;
     this.listening = this.lifecycle.onIncomingLink((link) => this.openLink(link));
-    this.listening.catch((e: unknown) => console.warn('Deeplink : links cannot be received', e));
+    this.listening.catch((e: unknown) => logger.warn('Deeplink : links cannot be received', e));
   }
 
   /** Opens the registration screen for an invitation link; any other link is only logged. */
   openLink(link: string): void {
     const match = matchInvitationLink(link, SETTINGS.DEEPLINK_URL);
     if ('reason' in match) {
-      console.log('Deeplink - Route not matched: ' + match.reason);
+      logger.log('Deeplink - Route not matched: ' + match.reason);
       return;
     }
-    console.log('Deeplink - Route matched');
+    logger.log('Deeplink - Route matched');
     this.nav
       .navigateForward('registration/' + encodeURIComponent(match.token))
-      .catch((e: unknown) => console.warn('Deeplink : opening the registration screen failed', e));
+      .catch((e: unknown) => logger.warn('Deeplink : opening the registration screen failed', e));
   }
 }

@@ -11,9 +11,9 @@ import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeAlerts, FakeDevice, FakeToasts, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
-import { User, emptyUser } from './user';
+import { User, emptyUser } from '../core/user-record';
 import { UserService } from './user.service';
-import { WsseService } from './wsse.service';
+import { WsseService } from '../core/http/wsse.service';
 
 const API = SETTINGS.API_URL;
 

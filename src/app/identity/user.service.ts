@@ -3,13 +3,18 @@ import { AlertController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { CacheService } from '../core/cache.service';
 import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
-import { Region } from '../locale/region';
 import { RegionService } from '../locale/region.service';
 import { DeviceInfo } from '../platform/device-info';
-import { ApiService, SignInAnswer } from './api.service';
-import { PASSWORD_ALPHABET, randomString, saltPassword as saltedPasswordOf } from './credential-recipes';
-import { User, emptyUser, isStaffRole, printableUser } from './user';
-import { WsseService } from './wsse.service';
+import { Region, SignInAnswer, isStaffRole } from '@protocol';
+import { IdentityApi } from './identity.api';
+import {
+  PASSWORD_ALPHABET,
+  randomString,
+  saltPassword as saltedPasswordOf,
+} from '../core/http/credential-recipes';
+import { User, emptyUser, printableUser } from '../core/user-record';
+import { WsseService } from '../core/http/wsse.service';
+import { logger } from '../core/logger';
 
 /** Device identifier sent when the platform gives none. */
 export const FALLBACK_UUID = 'ggqa_dvbs';
@@ -50,7 +55,7 @@ export class UserService {
   private readonly cache = inject(CacheService);
   private readonly wsse = inject(WsseService);
   private readonly regions = inject(RegionService);
-  private readonly api = inject(ApiService);
+  private readonly api = inject(IdentityApi);
   private readonly device = inject(DeviceInfo);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
@@ -70,12 +75,12 @@ export class UserService {
     try {
       stored = await this.cache.getItem('user');
     } catch (e: unknown) {
-      console.warn('USER : reading the stored user failed', e);
+      logger.warn('USER : reading the stored user failed', e);
       stored = emptyUser();
     }
     if (stored.user_id !== undefined) {
       this.initParams(stored);
-      console.log('USER (FROM CACHE)', printableUser(stored));
+      logger.log('USER (FROM CACHE)', printableUser(stored));
       return;
     }
     this.current.set(emptyUser());
@@ -97,7 +102,7 @@ export class UserService {
       const answer = await firstValueFrom(this.api.autoLogin(uuid, true));
       this.signedIn(this.userFrom(answer, uuid, answer.salted_password));
     } catch {
-      console.log("User doesn't exist");
+      logger.log("User doesn't exist");
     }
   }
 
@@ -131,7 +136,7 @@ export class UserService {
     this.signedIn(user);
     this.nav
       .navigateRoot('', { replaceUrl: true })
-      .catch((e: unknown) => console.warn('USER : opening the first tab failed', e));
+      .catch((e: unknown) => logger.warn('USER : opening the first tab failed', e));
     return { ok: true, user };
   }
 
@@ -146,7 +151,7 @@ export class UserService {
       const uuid = await this.getUuid();
       salt = (await firstValueFrom(this.api.getSalt(username, '', uuid, -1))).salt;
     } catch (failure: unknown) {
-      console.log('USER : no salt for this user name (status ' + statusOf(failure) + ')');
+      logger.log('USER : no salt for this user name (status ' + statusOf(failure) + ')');
       return false;
     }
     return this.login(username, this.saltPassword(salt, password));
@@ -170,7 +175,7 @@ export class UserService {
     try {
       return (await this.device.getId()) || FALLBACK_UUID;
     } catch (e: unknown) {
-      console.warn('USER : the device identifier could not be read', e);
+      logger.warn('USER : the device identifier could not be read', e);
       return FALLBACK_UUID;
     }
   }
@@ -181,7 +186,7 @@ export class UserService {
     try {
       name = await this.device.getPlatformName();
     } catch (e: unknown) {
-      console.warn('USER : the platform name could not be read', e);
+      logger.warn('USER : the platform name could not be read', e);
     }
     if (!name) return -1;
     return DEVICE_TYPES[name.toUpperCase()] ?? OTHER_DEVICE_TYPE;
@@ -212,7 +217,7 @@ export class UserService {
     this.current.set(updated);
     await this.cache
       .setItem('user', updated)
-      .catch((e: unknown) => console.warn('USER : storing the user failed', e));
+      .catch((e: unknown) => logger.warn('USER : storing the user failed', e));
   }
 
   private userFrom(answer: SignInAnswer, uuid: string, saltedPassword: string | undefined): User {
@@ -229,8 +234,8 @@ export class UserService {
 
   private signedIn(user: User): void {
     this.initParams(user);
-    console.log('USER (FROM API)', printableUser(user));
-    this.cache.setItem('user', user).catch((e: unknown) => console.warn('USER : storing the user failed', e));
+    logger.log('USER (FROM API)', printableUser(user));
+    this.cache.setItem('user', user).catch((e: unknown) => logger.warn('USER : storing the user failed', e));
   }
 
   private async showLinkUsed(): Promise<void> {
@@ -242,7 +247,7 @@ export class UserService {
       });
       await alert.present();
     } catch (e: unknown) {
-      console.warn('USER : the alert could not be shown', e);
+      logger.warn('USER : the alert could not be shown', e);
     }
   }
 }

@@ -2,16 +2,16 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
+import { DEFAULT_LANGUAGE, LANGUAGE_CODES, LanguageCode, isLanguageCode } from '@protocol';
 import type EnglishCatalog from './catalogs/en.json';
+import { logger } from '../core/logger';
 
 /** The catalog keys, taken from the English catalog: a misspelt key fails the build. */
 export type CatalogKey = keyof typeof EnglishCatalog;
 /** A message catalog: every key answers a text, "" for a key the catalog lacks. */
 export type Catalog = Readonly<Record<CatalogKey, string>>;
 
-export const LANGUAGE_CODES = ['en', 'es', 'ct', 'ch', 'pt', 'ro'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-export const DEFAULT_LANGUAGE: LanguageCode = 'es';
+export { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from '@protocol';
 
 export interface LanguageEntry {
   readonly locale: LanguageCode;
@@ -40,10 +40,6 @@ const LOADERS: Readonly<Record<LanguageCode, () => Promise<{ default: RawCatalog
   ro: () => import('./catalogs/ro.json'),
 };
 
-export function isLanguageCode(code: unknown): code is LanguageCode {
-  return (LANGUAGE_CODES as readonly unknown[]).includes(code);
-}
-
 /** Wraps a catalog so that a key it lacks reads as "". */
 export function asCatalog(raw: RawCatalog): Catalog {
   return new Proxy(raw, {
@@ -69,7 +65,7 @@ export class LocaleService {
   async initLanguage(): Promise<void> {
     let stored = await this.store.get(STORE_KEYS.locale);
     if (stored !== null && stored !== undefined && typeof stored !== 'string') {
-      console.warn('Locale : the stored language is not a text and is ignored');
+      logger.warn('Locale : the stored language is not a text and is ignored');
       stored = undefined;
     }
     if (typeof stored === 'string' && stored !== '') await this.setMessageAndLanguage(stored);
@@ -79,12 +75,12 @@ export class LocaleService {
 
   async setLanguage(code: string): Promise<void> {
     this.store.set(STORE_KEYS.locale, code).then(
-      () => console.log('Locale : ' + code + ' set'),
-      (e: unknown) => console.warn('Locale : storing the language failed', e),
+      () => logger.log('Locale : ' + code + ' set'),
+      (e: unknown) => logger.warn('Locale : storing the language failed', e),
     );
     await this.setMessageAndLanguage(code);
     // The notice runs on its own; nothing waits for its animation.
-    this.presentLanguageToast().catch((e: unknown) => console.warn('Locale : the notice failed', e));
+    this.presentLanguageToast().catch((e: unknown) => logger.warn('Locale : the notice failed', e));
   }
 
   async setMessageAndLanguage(code: string): Promise<void> {

@@ -5,12 +5,12 @@ import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { STORE_KEYS } from '../core/store-keys';
-import { ApiService } from '../identity/api.service';
+import { RegionsApi } from './regions.api';
 import { FakeAlerts, FakeToasts, MemoryStore, settle } from '../testing/fakes';
 import { KeyValueStore } from '../platform/key-value-store';
 import es from './catalogs/es.json';
 import { LocaleService, asCatalog } from './locale.service';
-import { Region } from './region';
+import { Region } from '@protocol';
 import { RegionService } from './region.service';
 
 const REGIONS: Region[] = [
@@ -44,7 +44,7 @@ describe('RegionService', () => {
     vi.spyOn(console, 'warn').mockImplementation(record);
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiService, useValue: { getAllRegions: () => answer } },
+        { provide: RegionsApi, useValue: { getAllRegions: () => answer } },
         { provide: KeyValueStore, useValue: store },
         { provide: Router, useValue: router },
         { provide: Location, useValue: { path: () => browserPath } },

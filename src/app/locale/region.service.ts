@@ -1,12 +1,14 @@
-import { Injectable, Injector, effect, inject, signal } from '@angular/core';
+import { Injectable, Injector, Provider, effect, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
+import { CURRENT_REGION_ID } from '../core/http/request-flags';
 import { STORE_KEYS } from '../core/store-keys';
-import { ApiService } from '../identity/api.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Catalog, LocaleService } from './locale.service';
-import { Region, isRegion } from './region';
+import { RegionsApi } from './regions.api';
+import { Region, isRegion } from '@protocol';
+import { logger } from '../core/logger';
 
 /**
  * The list of all regions, as the server lists them, and the current region.
@@ -17,7 +19,7 @@ import { Region, isRegion } from './region';
  */
 @Injectable({ providedIn: 'root' })
 export class RegionService {
-  private readonly api = inject(ApiService);
+  private readonly api = inject(RegionsApi);
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -42,16 +44,16 @@ export class RegionService {
     this.api.getAllRegions().subscribe({
       next: (list) => {
         if (!Array.isArray(list)) {
-          console.warn('Region : the regions answer is not a list and is ignored');
+          logger.warn('Region : the regions answer is not a list and is ignored');
           return;
         }
         this.regions.set(list);
         if (this.onRegistrationScreen()) return;
         this.initCurrentRegion().catch((e: unknown) =>
-          console.warn('Region : reading the stored region failed', e),
+          logger.warn('Region : reading the stored region failed', e),
         );
       },
-      error: (e: unknown) => console.warn('Region : the regions list could not be loaded', e),
+      error: (e: unknown) => logger.warn('Region : the regions list could not be loaded', e),
     });
   }
 
@@ -67,7 +69,7 @@ export class RegionService {
   async initCurrentRegion(): Promise<void> {
     let stored = await this.store.get(STORE_KEYS.region);
     if (stored !== null && stored !== undefined && !isRegion(stored)) {
-      console.warn('Region : the stored region has an unexpected shape and is ignored');
+      logger.warn('Region : the stored region has an unexpected shape and is ignored');
       stored = undefined;
     }
     if (isRegion(stored)) {
@@ -83,8 +85,8 @@ export class RegionService {
    */
   async setCurrentRegion(region: Region): Promise<void> {
     this.store.set(STORE_KEYS.region, region).then(
-      () => console.log('Region : ' + region.name + ' set'),
-      (e: unknown) => console.warn('Region : storing the region failed', e),
+      () => logger.log('Region : ' + region.name + ' set'),
+      (e: unknown) => logger.warn('Region : storing the region failed', e),
     );
     this.current.set(region);
     await this.presentRegionToast();
@@ -107,7 +109,7 @@ export class RegionService {
   async presentAlert(): Promise<void> {
     const list = this.regions();
     if (list.length === 0) {
-      console.log('Region : the server lists no regions; no picker, the region comes from the user record');
+      logger.log('Region : the server lists no regions; no picker, the region comes from the user record');
       return;
     }
     const alert = await this.alerts.create({
@@ -146,7 +148,7 @@ export class RegionService {
       const toast = await this.toasts.create({ message, duration: 2000 });
       await toast.present();
     } catch (e: unknown) {
-      console.warn('Region : the region notice could not be shown', e);
+      logger.warn('Region : the region notice could not be shown', e);
     }
   }
 
@@ -168,3 +170,12 @@ export class RegionService {
     });
   }
 }
+
+/** Gives the REST client the current region's id for the "region" header. */
+export const provideCurrentRegionId: Provider = {
+  provide: CURRENT_REGION_ID,
+  useFactory: () => {
+    const regions = inject(RegionService);
+    return () => regions.getCurrentRegion()?.region_id;
+  },
+};

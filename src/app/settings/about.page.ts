@@ -10,9 +10,10 @@ import {
   NavController,
 } from '@ionic/angular';
 import { SETTINGS } from '../../environments/settings';
-import { BrowserService } from '../content/browser.service';
+import { BrowserService } from '../content/public';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { VersionService } from './version.service';
+import { logger } from '../core/logger';
 
 /**
  * The About screen: the app's version, the organisation and the bodies that fund the app, the
@@ -153,7 +154,7 @@ export class AboutPage {
   async getVersion(): Promise<void> {
     const version = await this.versionService.getAppVersion();
     this.version.set(version);
-    console.log('VERSION : ', version);
+    logger.log('VERSION : ', version);
   }
 
   openLink(address: string): void {
@@ -167,9 +168,7 @@ export class AboutPage {
   }
 
   back(): void {
-    this.nav
-      .navigateBack('tabs/settings')
-      .catch((e: unknown) => console.warn('About : going back failed', e));
+    this.nav.navigateBack('tabs/settings').catch((e: unknown) => logger.warn('About : going back failed', e));
   }
 
   displayText(): Catalog {

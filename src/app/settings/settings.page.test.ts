@@ -3,13 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import { Observable, Subject, throwError } from 'rxjs';
 import { SETTINGS } from '../../environments/settings';
-import { ApiService } from '../identity/api.service';
-import { User, emptyUser } from '../identity/user';
-import { UserService } from '../identity/user.service';
+import { IdentityApi, UserService } from '../identity/public';
+import { User, emptyUser } from '../core/user-record';
 import english from '../locale/catalogs/en.json';
 import spanish from '../locale/catalogs/es.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
-import { Region } from '../locale/region';
+import { Region } from '@protocol';
 import { RegionService } from '../locale/region.service';
 import { ShareContent, ShareSheet } from '../platform/share-sheet';
 import { FakeAlerts, settle } from '../testing/fakes';
@@ -95,7 +94,7 @@ describe('SettingsPage', () => {
           },
         },
         {
-          provide: ApiService,
+          provide: IdentityApi,
           useValue: {
             getBeneficiaryInvitationLink: tokenRequest,
             getVolunteerInvitationLink: tokenRequest,
@@ -199,7 +198,7 @@ describe('SettingsPage', () => {
       await settle();
       expect(page.volunteerDeeplink()).toBe(SETTINGS.DEEPLINK_URL + '/register/late');
 
-      TestBed.inject(ApiService).getBeneficiaryInvitationLink = () => throwError(() => ({ status: 403 }));
+      TestBed.inject(IdentityApi).getBeneficiaryInvitationLink = () => throwError(() => ({ status: 403 }));
       page.toggleBeneficiaryDeeplink();
       await settle();
       expect([page.openBeneficiaryDeeplink(), page.beneficiaryDeeplink()]).toEqual([true, '']);

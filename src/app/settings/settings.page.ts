@@ -11,13 +11,14 @@ import {
 } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
 import { SETTINGS } from '../../environments/settings';
-import { ApiService } from '../identity/api.service';
-import { User, ROLE_SUPER_ADMIN, isSignedIn } from '../identity/user';
-import { UserService } from '../identity/user.service';
+import { ROLE_SUPER_ADMIN } from '@protocol';
+import { User, isSignedIn } from '../core/user-record';
+import { IdentityApi, UserService } from '../identity/public';
 import { Catalog, LANGUAGES, LanguageCode, LocaleService } from '../locale/locale.service';
-import { Region } from '../locale/region';
+import { Region } from '@protocol';
 import { RegionService } from '../locale/region.service';
 import { ShareService } from './share.service';
+import { logger } from '../core/logger';
 
 /** The message shared with an invitation link. */
 export const INVITATION_MESSAGE = 'Please, click on the link to register to CVN application: ';
@@ -88,7 +89,7 @@ class InvitationSection {
       if (typeof token !== 'string' || token === '') throw new Error('the answer is not a token');
       if (ticket === this.latest) this.link.set(invitationLink(token));
     } catch (e: unknown) {
-      console.warn('Settings : no ' + this.kind + ' invitation link', e);
+      logger.warn('Settings : no ' + this.kind + ' invitation link', e);
     }
   }
 }
@@ -241,7 +242,7 @@ export class SettingsPage {
   private readonly userService = inject(UserService);
   private readonly locale = inject(LocaleService);
   private readonly regionService = inject(RegionService);
-  private readonly api = inject(ApiService);
+  private readonly api = inject(IdentityApi);
   private readonly shareService = inject(ShareService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
@@ -408,7 +409,7 @@ export class SettingsPage {
       try {
         await firstValueFrom(this.api.updateUserRegion(user.user_id, region.region_id));
       } catch (e: unknown) {
-        console.warn('Settings : the server refused the region', e);
+        logger.warn('Settings : the server refused the region', e);
         return;
       }
       // The stored user record sets the region at every start: it must carry the new one.
@@ -433,7 +434,7 @@ export class SettingsPage {
   pushPageAbout(): void {
     this.nav
       .navigateForward('about')
-      .catch((e: unknown) => console.warn('Settings : opening About failed', e));
+      .catch((e: unknown) => logger.warn('Settings : opening About failed', e));
   }
 }
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ShareSheet } from '../platform/share-sheet';
+import { logger } from '../core/logger';
 
 export const SHARE_PREFIX = 'From Carvena TESK App : ';
 
@@ -21,9 +22,9 @@ export class ShareService {
         // An empty address would be read as the app's own page: share the text alone then.
         url: link ? link : undefined,
       });
-      console.log('Share : shared');
+      logger.log('Share : shared');
     } catch (e: unknown) {
-      console.warn('Share : not shared', e);
+      logger.warn('Share : not shared', e);
     }
   }
 }

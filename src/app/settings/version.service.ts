@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppVersion } from '../platform/app-version';
+import { logger } from '../core/logger';
 
 /** Shown where the installed app's version cannot be read (in a plain browser, for instance). */
 export const UNKNOWN_VERSION = '-.-.-';
@@ -13,10 +14,10 @@ export class VersionService {
   async getAppVersion(): Promise<string> {
     try {
       const version = await this.appVersion.getVersionNumber();
-      console.log('VERSION', version);
+      logger.log('VERSION', version);
       return version;
     } catch (e: unknown) {
-      console.warn('VERSION : not available', e);
+      logger.warn('VERSION : not available', e);
       return UNKNOWN_VERSION;
     }
   }

@@ -1,9 +1,4 @@
-import { Region, isRegion } from '../locale/region';
-
-export const STAFF_ROLES = ['ROLE_ADMIN', 'ROLE_CVN_MODERATOR', 'ROLE_SUPER_ADMIN'] as const;
-export const ROLE_BENEFICIARY = 'ROLE_REGISTERED_USER';
-export const ROLE_VOLUNTEER = 'ROLE_VOLUNTEER';
-export const ROLE_SUPER_ADMIN = 'ROLE_SUPER_ADMIN';
+import { Region, isRegion } from '@protocol';
 
 /** The person signed in on this device; the empty user (no `user_id`) means nobody is. */
 export interface User {
@@ -14,10 +9,6 @@ export interface User {
   role?: string;
   region?: Region;
   is_admin: boolean;
-}
-
-export function isStaffRole(role: string | undefined): boolean {
-  return (STAFF_ROLES as readonly (string | undefined)[]).includes(role);
 }
 
 export function emptyUser(): User {

@@ -1,8 +1,8 @@
 import { Routes } from '@angular/router';
-import type { PlaceholderData } from './core/placeholder.page';
-import { TabsPage } from './core/tabs.page';
+import type { PlaceholderData } from './placeholder.page';
+import { TabsPage } from './tabs.page';
 
-const placeholder = () => import('./core/placeholder.page').then((m) => m.PlaceholderPage);
+const placeholder = () => import('./placeholder.page').then((m) => m.PlaceholderPage);
 const titled = (titleKey: PlaceholderData['titleKey'], backTo?: string): PlaceholderData => ({
   titleKey,
   backTo,
@@ -20,12 +20,12 @@ export const routes: Routes = [
       { path: 'playlists', loadComponent: placeholder, data: titled('PLAYLIST_PAGE_HEADER_TITLE') },
       {
         path: 'settings',
-        loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage),
+        loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage),
       },
       { path: '', redirectTo: 'playlists', pathMatch: 'full' },
     ],
   },
-  { path: 'about', loadComponent: () => import('./settings/about.page').then((m) => m.AboutPage) },
+  { path: 'about', loadComponent: () => import('../settings/about.page').then((m) => m.AboutPage) },
   {
     path: 'library',
     loadComponent: placeholder,
@@ -33,7 +33,7 @@ export const routes: Routes = [
   },
   {
     path: 'registration/:token',
-    loadComponent: () => import('./identity/registration.page').then((m) => m.RegistrationPage),
+    loadComponent: () => import('../identity/registration.page').then((m) => m.RegistrationPage),
   },
   { path: 'messages', loadComponent: placeholder, data: titled('TOPIC_MESSAGES', '/tabs/chat') },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
-import { isSignedIn } from '../identity/user';
+import { isSignedIn } from '../core/user-record';
 import { UserService } from '../identity/user.service';
 import { CatalogKey, LocaleService } from '../locale/locale.service';
 

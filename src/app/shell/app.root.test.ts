@@ -7,7 +7,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
 import { AppRoot } from './app.root';
-import { CacheService } from './cache.service';
+import { CacheService } from '../core/cache.service';
 
 /** A promise with its settle functions, to complete start-up steps in any order. */
 function deferred() {

@@ -1,27 +1,37 @@
-import {
-  HTTP_INTERCEPTORS,
-  HttpErrorResponse,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
+import { Region } from '@protocol';
 import { SETTINGS } from '../../environments/settings';
+import { ChatApi } from '../chat/chat.api';
+import { ForumApi } from '../chat/forum.api';
+import { ContentApi } from '../content/content.api';
+import { IdentityApi } from '../identity/identity.api';
 import { LocaleService } from '../locale/locale.service';
-import { Region } from '../locale/region';
-import { RegionService } from '../locale/region.service';
-import { ApiService } from './api.service';
-import { HttpService } from './http.service';
-import { RegionHeaderInterceptor } from './region-header.interceptor';
-import { WsseService } from './wsse.service';
+import { RegionsApi } from '../locale/regions.api';
+import { CategoriesApi } from '../core/http/categories.api';
+import { HttpService } from '../core/http/http.service';
+import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
+import { CURRENT_REGION_ID } from '../core/http/request-flags';
+import { wsseInterceptor } from '../core/http/wsse.interceptor';
+import { WsseService } from '../core/http/wsse.service';
 
 const API = SETTINGS.API_URL;
+interface Apis {
+  identity: IdentityApi;
+  regions: RegionsApi;
+  content: ContentApi;
+  categories: CategoriesApi;
+  forum: ForumApi;
+  chat: ChatApi;
+}
+
 const WSSE =
   /^UsernameToken Username="7", PasswordDigest="[A-Za-z0-9+/]{27}=", Nonce="[A-Za-z0-9+/]{22}==", Created="\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ"$/;
 
-describe('ApiService', () => {
-  let api: ApiService;
+describe('the REST calls of every feature', () => {
+  let api: Apis;
   let http: HttpTestingController;
   let region: Region | undefined;
   let warnings: unknown[][];
@@ -32,14 +42,20 @@ describe('ApiService', () => {
     vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: RegionHeaderInterceptor, multi: true },
-        { provide: RegionService, useValue: { getCurrentRegion: () => region } },
+        { provide: CURRENT_REGION_ID, useValue: () => region?.region_id },
         { provide: LocaleService, useValue: { getLanguage: () => 'ct' } },
       ],
     });
-    api = TestBed.inject(ApiService);
+    api = {
+      identity: TestBed.inject(IdentityApi),
+      regions: TestBed.inject(RegionsApi),
+      content: TestBed.inject(ContentApi),
+      categories: TestBed.inject(CategoriesApi),
+      forum: TestBed.inject(ForumApi),
+      chat: TestBed.inject(ChatApi),
+    };
     http = TestBed.inject(HttpTestingController);
     const wsse = TestBed.inject(WsseService);
     wsse.setUserId(7);
@@ -53,7 +69,7 @@ describe('ApiService', () => {
 
   type Row = [
     name: string,
-    call: (api: ApiService) => Observable<unknown>,
+    call: (api: Apis) => Observable<unknown>,
     method: string,
     path: string,
     signed: boolean,
@@ -63,7 +79,7 @@ describe('ApiService', () => {
   const rows: Row[] = [
     [
       'getSalt (token form)',
-      (a) => a.getSalt('ana', 'tok/en+1=', 'dev 1', 0),
+      (a) => a.identity.getSalt('ana', 'tok/en+1=', 'dev 1', 0),
       'GET',
       '/users/salt?device_type=0&token=tok%2Fen%2B1%3D&uuid=dev%201',
       false,
@@ -72,7 +88,7 @@ describe('ApiService', () => {
     ],
     [
       'getSalt (user-name form, device type known)',
-      (a) => a.getSalt('Ana María&co', '', 'dev', 1),
+      (a) => a.identity.getSalt('Ana María&co', '', 'dev', 1),
       'GET',
       '/users/salt?username=Ana%20Mar%C3%ADa%26co',
       false,
@@ -81,7 +97,7 @@ describe('ApiService', () => {
     ],
     [
       'register',
-      (a) => a.register('ana', 'dev', 'SALTED'),
+      (a) => a.identity.register('ana', 'dev', 'SALTED'),
       'POST',
       '/users/register',
       false,
@@ -90,7 +106,7 @@ describe('ApiService', () => {
     ],
     [
       'autoLogin',
-      (a) => a.autoLogin('dev', true),
+      (a) => a.identity.autoLogin('dev', true),
       'POST',
       '/users/login',
       false,
@@ -99,7 +115,7 @@ describe('ApiService', () => {
     ],
     [
       'login',
-      (a) => a.login(false, 'SALTED', 'boss'),
+      (a) => a.identity.login(false, 'SALTED', 'boss'),
       'POST',
       '/users/login',
       false,
@@ -108,7 +124,7 @@ describe('ApiService', () => {
     ],
     [
       'updateUserRegion',
-      (a) => a.updateUserRegion(7, 3),
+      (a) => a.identity.updateUserRegion(7, 3),
       'PUT',
       '/users/7/region',
       true,
@@ -117,7 +133,7 @@ describe('ApiService', () => {
     ],
     [
       'getBeneficiaryInvitationLink',
-      (a) => a.getBeneficiaryInvitationLink(),
+      (a) => a.identity.getBeneficiaryInvitationLink(),
       'GET',
       '/users/sharing_token/beneficiary',
       true,
@@ -126,17 +142,17 @@ describe('ApiService', () => {
     ],
     [
       'getVolunteerInvitationLink',
-      (a) => a.getVolunteerInvitationLink(),
+      (a) => a.identity.getVolunteerInvitationLink(),
       'GET',
       '/users/sharing_token/volunteer',
       true,
       true,
       null,
     ],
-    ['getAllRegions', (a) => a.getAllRegions(), 'GET', '/regions/', false, false, null],
+    ['getAllRegions', (a) => a.regions.getAllRegions(), 'GET', '/regions/', false, false, null],
     [
       'getNews',
-      (a) => a.getNews('en', 0, 1000),
+      (a) => a.content.getNews('en', 0, 1000),
       'GET',
       '/news/public?language=en&page=0&limit=1000',
       true,
@@ -145,7 +161,7 @@ describe('ApiService', () => {
     ],
     [
       'searchNews',
-      (a) => a.searchNews('es', 'agua potable'),
+      (a) => a.content.searchNews('es', 'agua potable'),
       'GET',
       '/news/search?&private=0&search=agua%20potable&language=es',
       true,
@@ -154,16 +170,34 @@ describe('ApiService', () => {
     ],
     [
       'searchNews with "login", "&" and spaces',
-      (a) => a.searchNews('en', 'login & more'),
+      (a) => a.content.searchNews('en', 'login & more'),
       'GET',
       '/news/search?&private=0&search=login%20%26%20more&language=en',
       true,
-      false,
+      true,
+      null,
+    ],
+    [
+      'searchNews for "asalto" (holds "salt")',
+      (a) => a.content.searchNews('es', 'asalto'),
+      'GET',
+      '/news/search?&private=0&search=asalto&language=es',
+      true,
+      true,
+      null,
+    ],
+    [
+      'searchNews for "basalt" and "register"',
+      (a) => a.content.searchNews('en', 'basalt register regions'),
+      'GET',
+      '/news/search?&private=0&search=basalt%20register%20regions&language=en',
+      true,
+      true,
       null,
     ],
     [
       'filterNews',
-      (a) => a.filterNews('en', 4),
+      (a) => a.content.filterNews('en', 4),
       'GET',
       '/news/search?private=0&language=en&category_id=4',
       true,
@@ -172,7 +206,7 @@ describe('ApiService', () => {
     ],
     [
       'getPreventions',
-      (a) => a.getPreventions('ro', 2, 50),
+      (a) => a.content.getPreventions('ro', 2, 50),
       'GET',
       '/preventions/public?language=ro&page=2&limit=50',
       true,
@@ -181,7 +215,7 @@ describe('ApiService', () => {
     ],
     [
       'searchPrevention',
-      (a) => a.searchPrevention('pt', 'a+b=c?'),
+      (a) => a.content.searchPrevention('pt', 'a+b=c?'),
       'GET',
       '/preventions/search?search=a%2Bb%3Dc%3F&language=pt',
       true,
@@ -190,7 +224,7 @@ describe('ApiService', () => {
     ],
     [
       'filterPreventions',
-      (a) => a.filterPreventions('pt', 9),
+      (a) => a.content.filterPreventions('pt', 9),
       'GET',
       '/preventions/search?private=0&language=pt&category_id=9',
       true,
@@ -199,17 +233,17 @@ describe('ApiService', () => {
     ],
     [
       'getContacts (current language)',
-      (a) => a.getContacts(1),
+      (a) => a.content.getContacts(1),
       'GET',
       '/contacts/?language=ct&limit=300&page=1',
       true,
       true,
       null,
     ],
-    ['getContact', (a) => a.getContact(55), 'GET', '/contacts/55', true, true, null],
+    ['getContact', (a) => a.content.getContact(55), 'GET', '/contacts/55', true, true, null],
     [
       'filterContacts with neither part',
-      (a) => a.filterContacts('', undefined),
+      (a) => a.content.filterContacts('', undefined),
       'GET',
       '/contacts/_/search?private=0&language=ct',
       true,
@@ -218,7 +252,7 @@ describe('ApiService', () => {
     ],
     [
       'filterContacts with a text only',
-      (a) => a.filterContacts('metge #1'),
+      (a) => a.content.filterContacts('metge #1'),
       'GET',
       '/contacts/_/search?private=0&language=ct&search=metge%20%231',
       true,
@@ -227,7 +261,7 @@ describe('ApiService', () => {
     ],
     [
       'filterContacts with a category only',
-      (a) => a.filterContacts(null, 6),
+      (a) => a.content.filterContacts(null, 6),
       'GET',
       '/contacts/_/search?private=0&language=ct&category_id=6',
       true,
@@ -236,7 +270,7 @@ describe('ApiService', () => {
     ],
     [
       'filterContacts with both',
-      (a) => a.filterContacts('x', 6),
+      (a) => a.content.filterContacts('x', 6),
       'GET',
       '/contacts/_/search?private=0&language=ct&search=x&category_id=6',
       true,
@@ -245,7 +279,7 @@ describe('ApiService', () => {
     ],
     [
       'getVolunteerResources',
-      (a) => a.getVolunteerResources('en', 0, 20),
+      (a) => a.content.getVolunteerResources('en', 0, 20),
       'GET',
       '/volunteer_resources/?language=en&page=0&limit=20',
       true,
@@ -254,7 +288,7 @@ describe('ApiService', () => {
     ],
     [
       'searchVolunteerResources',
-      (a) => a.searchVolunteerResources('en', 'guía'),
+      (a) => a.content.searchVolunteerResources('en', 'guía'),
       'GET',
       '/volunteer_resources/search?search=gu%C3%ADa&language=en',
       true,
@@ -263,20 +297,28 @@ describe('ApiService', () => {
     ],
     [
       'filterVolunteerResources',
-      (a) => a.filterVolunteerResources('en', 2),
+      (a) => a.content.filterVolunteerResources('en', 2),
       'GET',
       '/volunteer_resources/search?language=en&category_id=2',
       true,
       true,
       null,
     ],
-    ['getAllTopics', (a) => a.getAllTopics(), 'GET', '/topics/', true, true, null],
-    ['getVolunteerTopics', (a) => a.getVolunteerTopics(), 'GET', '/topics/volunteer', true, true, null],
-    ['getBeneficiaryTopics', (a) => a.getBeneficiaryTopics(), 'GET', '/topics/beneficiary', true, true, null],
-    ['filterTopics', (a) => a.filterTopics(3), 'GET', '/topics/?category_id=3', true, true, null],
+    ['getAllTopics', (a) => a.forum.getAllTopics(), 'GET', '/topics/', true, true, null],
+    ['getVolunteerTopics', (a) => a.forum.getVolunteerTopics(), 'GET', '/topics/volunteer', true, true, null],
+    [
+      'getBeneficiaryTopics',
+      (a) => a.forum.getBeneficiaryTopics(),
+      'GET',
+      '/topics/beneficiary',
+      true,
+      true,
+      null,
+    ],
+    ['filterTopics', (a) => a.forum.filterTopics(3), 'GET', '/topics/?category_id=3', true, true, null],
     [
       'getMessagesByTopic',
-      (a) => a.getMessagesByTopic(8),
+      (a) => a.forum.getMessagesByTopic(8),
       'GET',
       '/messages/?by=topics&topic_id=8',
       true,
@@ -285,7 +327,7 @@ describe('ApiService', () => {
     ],
     [
       'createMessageByTopic',
-      (a) => a.createMessageByTopic(8, 'hola'),
+      (a) => a.forum.createMessageByTopic(8, 'hola'),
       'POST',
       '/messages/',
       true,
@@ -294,17 +336,17 @@ describe('ApiService', () => {
     ],
     [
       'createTopicByCategory',
-      (a) => a.createTopicByCategory(3, 'T', 'first', true),
+      (a) => a.forum.createTopicByCategory(3, 'T', 'first', true),
       'POST',
       '/topics/',
       true,
       true,
       { category_id: 3, title: 'T', message: 'first', volunteer: true },
     ],
-    ['getAllUsernames', (a) => a.getAllUsernames(), 'GET', '/users/usernames', true, true, null],
+    ['getAllUsernames', (a) => a.chat.getAllUsernames(), 'GET', '/users/usernames', true, true, null],
     [
       'sendMessageDetailsToNotify',
-      (a) => a.sendMessageDetailsToNotify('hi', 'ana'),
+      (a) => a.chat.sendMessageDetailsToNotify('hi', 'ana'),
       'POST',
       '/chat/notify',
       true,
@@ -332,7 +374,7 @@ describe('ApiService', () => {
   });
 
   it('signs each subscription anew', () => {
-    const news = api.getNews('en', 0, 10);
+    const news = api.content.getNews('en', 0, 10);
     news.subscribe();
     news.subscribe();
     const [first, second] = http.match(API + '/news/public?language=en&page=0&limit=10');
@@ -349,16 +391,16 @@ describe('ApiService', () => {
       { category_id: 3, type: 1 },
     ];
     const cases: [Observable<unknown>, unknown][] = [
-      [api.getAllCategories(), content],
-      [api.getForumCategories(), [content[1], content[3]]],
-      [api.getOtherCategories(), [content[0], content[2]]],
+      [api.categories.getAllCategories(), content],
+      [api.categories.getForumCategories(), [content[1], content[3]]],
+      [api.categories.getOtherCategories(), [content[0], content[2]]],
     ];
     for (const [call, expected] of cases) {
       const result = firstValueFrom(call);
       http.expectOne(API + '/resources/categories').flush({ content, pagination: { total: 4 } });
       expect(await result).toEqual(expected);
     }
-    const none = firstValueFrom(api.getForumCategories());
+    const none = firstValueFrom(api.categories.getForumCategories());
     http.expectOne(API + '/resources/categories').flush({ content: [content[0]], pagination: { total: 1 } });
     expect(await none).toEqual([]);
   });
@@ -372,36 +414,35 @@ describe('ApiService', () => {
     ],
     ['no answer', (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error')), 0],
   ] as const)('fails with the status of %s', async (_, answer, status) => {
-    const result = firstValueFrom(api.getAllTopics());
+    const result = firstValueFrom(api.forum.getAllTopics());
     answer(http.expectOne(API + '/topics/') as never);
     await expect(result).rejects.toMatchObject({ status });
   });
 
   it('does not send a request that needs a region while none is current', async () => {
     region = undefined;
-    const result = firstValueFrom(api.getNews('en', 0, 10));
+    const result = firstValueFrom(api.content.getNews('en', 0, 10));
     http.expectNone(() => true);
     const failure = await result.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect(failure).toMatchObject({ status: 0 });
     // The spared calls still go out.
-    api.getAllRegions().subscribe();
+    api.regions.getAllRegions().subscribe();
     http.expectOne(API + '/regions/').flush([]);
     expect(warnings).toHaveLength(1);
   });
 });
 
-describe('RegionHeaderInterceptor and HttpService', () => {
+describe('HttpService', () => {
   let http: HttpTestingController;
   let service: HttpService;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: RegionHeaderInterceptor, multi: true },
-        { provide: RegionService, useValue: { getCurrentRegion: () => ({ region_id: 0, name: 'Zero' }) } },
+        { provide: CURRENT_REGION_ID, useValue: () => 0 },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -411,14 +452,12 @@ describe('RegionHeaderInterceptor and HttpService', () => {
   afterEach(() => http.verify());
 
   it.each([
-    ['a server outside the REST server', 'https://videos.example/v3/playlistItems?part=snippet', null],
-    ['a REST URL with "salt" in its query', API + '/anything?q=salty', null],
-    ['a REST URL with "register" in its path', API + '/users/register/again', null],
-    ['a REST URL with "region" but not "regions"', API + '/users/3/region', '0'],
-  ])('%s', (_, url, header) => {
+    ['a server outside the REST server', 'https://videos.example/v3/playlistItems?part=snippet'],
+    ['a REST address, which only the REST client signs', API + '/users/3/region'],
+  ])('adds neither header for %s', (_, url) => {
     service.get(url, { headers: { accept: 'application/json' } }).subscribe();
     const req = http.expectOne(url);
-    expect(req.request.headers.get('region')).toBe(header);
+    expect(req.request.headers.get('region')).toBeNull();
     expect(req.request.headers.get('x-wsse')).toBeNull();
     expect(req.request.headers.get('accept')).toBe('application/json');
     req.flush({});

@@ -7,8 +7,9 @@ import { RegionService } from '../locale/region.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
-import { CacheService } from './cache.service';
+import { CacheService } from '../core/cache.service';
 import { registerIcons } from './icons';
+import { logger } from '../core/logger';
 
 export const EMERGENCY_NUMBER = '112';
 
@@ -85,28 +86,28 @@ export class AppRoot {
     ready.then(
       () => {
         this.appReady.set(true);
-        console.log('Storage, language and regions initialized');
+        logger.log('Storage, language and regions initialized');
       },
       (e: unknown) => {
-        console.error('Start-up failed: ', e);
+        logger.error('Start-up failed: ', e);
         this.startFailed.set(true);
       },
     );
 
     // Platform chain.
     this.lifecycle.ready().then(() => {
-      console.log('Platform ready');
+      logger.log('Platform ready');
       this.userService.initUser();
-      this.systemUi.styleStatusBarDefault().catch((e: unknown) => console.warn('Status bar : ', e));
-      this.systemUi.hideSplash().catch((e: unknown) => console.warn('Splash screen : ', e));
+      this.systemUi.styleStatusBarDefault().catch((e: unknown) => logger.warn('Status bar : ', e));
+      this.systemUi.hideSplash().catch((e: unknown) => logger.warn('Splash screen : ', e));
       if (this.lifecycle.isNative()) this.invitationLinks.initDeepLink();
     });
   }
 
   callEmergency(): void {
     this.dialer.call(EMERGENCY_NUMBER).then(
-      (result) => console.log('Launched dialer: ', result),
-      (e: unknown) => console.warn('Error launching dialer: ', e),
+      (result) => logger.log('Launched dialer: ', result),
+      (e: unknown) => logger.warn('Error launching dialer: ', e),
     );
   }
 }

@@ -1,0 +1,2 @@
+// What other features may use of the information content.
+export { BrowserService } from './browser.service';

@@ -1,0 +1,53 @@
+import { HttpClient, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer } from 'rxjs';
+import { SETTINGS } from '../../../environments/settings';
+import { CallFlags, contextOf } from './request-flags';
+
+/** A query value, percent-encoded as an RFC 3986 query value. */
+export function q(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** A path segment, percent-encoded. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/**
+ * The client of the REST server. A path begins with "/" and carries its query already built, in
+ * the exact order the server expects. Each call is signed and carries the region header unless
+ * its flags say otherwise.
+ *
+ * Every call returns a cold Observable: the request goes out on subscribe, and its signature is
+ * computed then (a fresh nonce per subscription). A failure is the HTTP client's
+ * `HttpErrorResponse`, whose `status` is 0 when no answer arrived and the answer's status
+ * otherwise (also when a 2xx body is not JSON). There is no retry and no time limit.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestClient {
+  private readonly http = inject(HttpClient);
+
+  get<T>(path: string, flags?: CallFlags): Observable<T> {
+    return defer(() => this.http.get<T>(SETTINGS.API_URL + path, { context: contextOf(flags) }));
+  }
+
+  post<T>(path: string, body: object, flags?: CallFlags): Observable<T> {
+    return defer(() => this.http.post<T>(SETTINGS.API_URL + path, body, { context: contextOf(flags) }));
+  }
+
+  put<T>(path: string, body: object, flags?: CallFlags): Observable<T> {
+    return defer(() => this.http.put<T>(SETTINGS.API_URL + path, body, { context: contextOf(flags) }));
+  }
+
+  /** The answer's raw bytes with its status and headers (documents). */
+  getBytes(path: string, flags?: CallFlags): Observable<HttpResponse<ArrayBuffer>> {
+    return defer(() =>
+      this.http.get(SETTINGS.API_URL + path, {
+        context: contextOf(flags),
+        responseType: 'arraybuffer',
+        observe: 'response',
+      }),
+    );
+  }
+}

@@ -1,0 +1,21 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
+import { wsseInterceptor } from '../core/http/wsse.interceptor';
+import { provideCurrentRegionId } from '../locale/region.service';
+import { provideKeyValueStore } from '../platform/key-value-store';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ mode: 'md' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withComponentInputBinding()),
+    provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
+    provideCurrentRegionId,
+    provideKeyValueStore,
+  ],
+};
