@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { LocaleService } from '../locale/locale.service';
+import { InputBar } from './input-bar';
+
+describe('InputBar', () => {
+  async function render() {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LocaleService,
+          useValue: { getMessages: () => ({ CHAT_PAGE_CONTENT_BOX: 'Send a message...' }) },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(InputBar);
+    const sent: string[] = [];
+    fixture.componentInstance.sendEvent.subscribe((text) => sent.push(text));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const type = async (text: string) => {
+      const input = element.querySelector('ion-input') as HTMLElement & { value: string };
+      input.value = text;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    const tapSend = async () => {
+      (element.querySelector('ion-button.send') as HTMLElement).click();
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    return { fixture, sent, type, tapSend, element };
+  }
+
+  it('sends exactly what was typed, then empties the field', async () => {
+    const { fixture, sent, type, tapSend } = await render();
+    await type('  hola  <b>');
+    await tapSend();
+    expect(sent).toEqual(['  hola  <b>']);
+    expect(fixture.componentInstance.inputForm()).toBe('');
+  });
+
+  it('sends an empty text from an empty field and stays empty', async () => {
+    const { fixture, sent, tapSend } = await render();
+    await tapSend();
+    expect(sent).toEqual(['']);
+    expect(fixture.componentInstance.inputForm()).toBe('');
+  });
+
+  it('shows the catalog placeholder', async () => {
+    const { element } = await render();
+    const input = element.querySelector('ion-input') as HTMLElement & { placeholder: string };
+    expect(input.placeholder).toBe('Send a message...');
+  });
+});
