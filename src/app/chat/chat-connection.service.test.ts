@@ -10,47 +10,8 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeAlerts, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
 import { ChatApi } from './chat.api';
 import { ChatConnectionService, SelectedUser } from './chat-connection.service';
-import { CHAT_SOCKET_FACTORY, ChatSocket, chatAddress } from './chat-socket';
-
-/** A socket that records what the app emits and lets the test play the server. */
-export class FakeSocket implements ChatSocket {
-  connected = true;
-  connects = 0;
-  readonly emitted: [string, unknown][] = [];
-  private readonly listeners = new Map<string, ((payload: unknown) => void)[]>();
-
-  constructor(readonly address: string) {}
-
-  on(event: string, listener: (payload: unknown) => void): this {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    return this;
-  }
-  emit(event: string, payload?: unknown): this {
-    this.emitted.push([event, payload]);
-    return this;
-  }
-  connect(): this {
-    this.connects++;
-    return this;
-  }
-  disconnect(): this {
-    this.connected = false;
-    return this;
-  }
-  /** The server sends `event`. */
-  serverSends(event: string, payload?: unknown): void {
-    for (const listener of this.listeners.get(event) ?? []) listener(payload);
-  }
-  names(): string[] {
-    return this.emitted.map(([e]) => e);
-  }
-  payloadsOf(event: string): unknown[] {
-    return this.emitted.filter(([e]) => e === event).map(([, p]) => p);
-  }
-  clear(): void {
-    this.emitted.length = 0;
-  }
-}
+import { CHAT_SOCKET_FACTORY, chatAddress } from './chat-socket';
+import { FakeSocket } from './fake-chat-socket';
 
 const PERSON = { user_id: 41, username: 'river_fox', role: 'ROLE_REGISTERED_USER', is_admin: false };
 const STAFF = { user_id: 2, username: 'admin', role: 'ROLE_ADMIN', is_admin: true };
