@@ -1,6 +1,7 @@
 // The chat: the staff menu's order with 5000 users and 5000 pending entries at CPU 4x, against the
 // plain nested algorithm; and send → acknowledgement rendered in the real app on the reference
 // server, against the bare protocol round trip from a Socket.IO client in Node.
+/* global fetch, Event, MutationObserver, localStorage -- Node 20 and the page have them */
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { io } from 'socket.io-client';

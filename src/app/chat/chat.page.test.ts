@@ -116,7 +116,8 @@ describe('ChatPage', () => {
     expect(mine.querySelector('.unsent')).toBeNull();
     expect(theirs.classList.contains('own')).toBe(false);
     expect(text(theirs.querySelector('.meta'))).toMatch(/^@Admin - /);
-    expect($('.conversation')?.getAttribute('aria-live')).toBe('polite');
+    expect($('[role=log]')?.getAttribute('aria-live')).toBe('polite');
+    expect($('[role=log] .conversation')).not.toBeNull();
   });
 
   it('staff choose a person from the menu: sorted rows with their counts, and the menu closes', async () => {
@@ -141,9 +142,12 @@ describe('ChatPage', () => {
       'amina, 0 pending',
       'laura, 0 pending',
     ]);
-    expect(rows.map((r) => (r.querySelector('ion-badge') as HTMLElement & { color?: string }).color)).toEqual(
-      ['primary', 'primary', 'medium', 'medium'],
-    );
+    expect(rows.map((r) => r.querySelector('.badge')?.getAttribute('data-color'))).toEqual([
+      'primary',
+      'primary',
+      'medium',
+      'medium',
+    ]);
     expect($$('nav h2').map(text)).toEqual(['Users', 'Volunteers']);
 
     socket.clear();

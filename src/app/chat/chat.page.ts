@@ -7,7 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle, menu } from 'ionicons/icons';
 import { ChatMessage, ChatUserId } from '@protocol';
@@ -46,7 +46,6 @@ const SCROLL_END = 100_000;
     IonHeader,
     IonToolbar,
     IonContent,
-    IonFooter,
     IonIcon,
     InputBar,
     TimestampFormatter,
