@@ -93,15 +93,19 @@ export class RegistrationPage {
   /**
    * Registers with the typed name (an empty one too: the server answers). A used or unknown link
    * ends in the "Link already used" alert and the button stays disabled: the link will not work
-   * again. A refused name shows why and enables the button, so the person can choose another.
+   * again. A refused name shows why and enables the button, so the person can choose another; so
+   * does a salt request that got no answer or a server fault (the link is still good).
    */
   async registerUser(): Promise<void> {
     if (this.connecting()) return;
     this.connecting.set(true);
     const outcome = await this.userService.register(this.username(), this.token);
-    if (!outcome.ok && outcome.step === 'register') {
+    if (outcome.ok) return;
+    if (outcome.step === 'register') {
       this.connecting.set(false);
       await this.errors.handle(outcome.failure as RequestFailure, 'register');
+    } else if (outcome.retryable) {
+      this.connecting.set(false);
     }
   }
 
