@@ -97,9 +97,10 @@ describe('UserService', () => {
   });
 
   afterEach(() => {
-    http.verify();
-    for (const secret of secrets) expect(logs.filter((line) => line.includes(secret))).toEqual([]);
+    // Mocks first: an open request left by one test fails that test alone, not every later one.
     vi.restoreAllMocks();
+    for (const secret of secrets) expect(logs.filter((line) => line.includes(secret))).toEqual([]);
+    http.verify();
   });
 
   function signInAnswer(role: string, extra: object = {}) {
