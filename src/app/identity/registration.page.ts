@@ -33,40 +33,7 @@ export const FALLBACK_TOKEN = 'rtax_vpmve';
       min-height: 48px;
     }
   `,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ displayText().register }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" [forceOverscroll]="false">
-      <!--
-        A single form that cannot be swiped away: a slide container with one locked slide is just
-        its content, so there is no slider here.
-      -->
-      <form (submit)="$event.preventDefault(); registerUser()">
-        <p>{{ displayText().welcome_app }}</p>
-        <br />
-        <p id="registration-username-label">{{ displayText().enter_username }}</p>
-        <ion-input
-          name="username"
-          type="text"
-          fill="outline"
-          required
-          autocomplete="off"
-          autocapitalize="off"
-          aria-labelledby="registration-username-label"
-          [value]="username()"
-          (ionInput)="username.set($event.detail.value ?? '')"
-        />
-        <div class="next">
-          <ion-button type="submit" shape="round" [disabled]="connecting()">
-            {{ displayText().next }}
-          </ion-button>
-        </div>
-      </form>
-    </ion-content>
-  `,
+  templateUrl: './registration.page.html',
 })
 export class RegistrationPage {
   private readonly route = inject(ActivatedRoute);
