@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { NoticeService } from './notice.service';
 
 /** Toasts that close themselves after their duration, as Ionic's do, unless told to stick. */

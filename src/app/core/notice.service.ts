@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { logger } from './logger';
 
 /** How long past its own duration (entry and exit animations included) a notice may stay before it is closed from here. */

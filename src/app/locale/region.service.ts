@@ -1,7 +1,7 @@
 import { Injectable, Injector, Provider, computed, effect, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { CURRENT_REGION_ID } from '../core/http/request-flags';
 import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';

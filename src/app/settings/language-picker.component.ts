@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { Catalog, LANGUAGES, LanguageCode, LocaleService } from '../locale/locale.service';
 
 /** Each language's own name, for its flag button: names, not translations. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { firstValueFrom } from 'rxjs';
 import { ROLE_SUPER_ADMIN, Region } from '@protocol';
 import { IdentityApi, UserService } from '../identity/public';

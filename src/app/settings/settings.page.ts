@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 import { SETTINGS } from '../../environments/settings';
 import { ROLE_SUPER_ADMIN, Region } from '@protocol';

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AlertController, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserService } from '../identity/public';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { logger } from '../core/logger';
