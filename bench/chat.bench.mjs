@@ -177,12 +177,11 @@ async function appRoundTrips(browser, appUrl) {
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-carlos'));
   await page.goto(appUrl + '/tabs/playlists');
-  const picker = page.getByRole('alertdialog', { name: 'Region' });
-  await picker.getByRole('radio', { name: 'Barcelona' }).click();
-  await picker.getByRole('button', { name: 'Ok' }).click();
+  // Signed in by the device, the account's region is taken: no region to choose.
   await page.waitForFunction(() => [...document.querySelectorAll('ion-tab-button')].some((b) => b.tab === 'chat'));
   await page.evaluate(() => [...document.querySelectorAll('ion-tab-button')].find((b) => b.tab === 'chat').click());
   await page.waitForSelector('app-chat app-input-bar ion-input input');
+  await page.waitForFunction(() => !document.querySelector('ion-alert'));
   // Logged in once the conversation has arrived.
   await page.waitForFunction(() => document.querySelectorAll('app-chat .bubble').length > 0);
   const times = [];

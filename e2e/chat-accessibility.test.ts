@@ -78,8 +78,9 @@ test.describe('chat accessibility', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-laura'));
     await page.goto('/tabs/playlists');
-    await chooseRegion(page);
+    // Signed in by the device: the account's region is taken, any region picker closes by itself.
     await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     const screen = await openChat(page);
     await expect(screen.locator('.bubble')).toHaveCount(1);
     expect(await seriousViolations(page)).toEqual([]);

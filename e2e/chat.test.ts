@@ -163,8 +163,9 @@ test.describe('the chat', () => {
       Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
     });
     await page.goto('/tabs/playlists');
-    await chooseRegion(page);
+    // Signed in by the device: the account's region is taken, any region picker closes by itself.
     await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await openChat(page);
     const c = chatScreen(page);
     await expect(c.screen.getByRole('heading', { name: 'No connection' })).toBeVisible();
