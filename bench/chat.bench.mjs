@@ -181,7 +181,6 @@ async function appRoundTrips(browser, appUrl) {
   await page.waitForFunction(() => [...document.querySelectorAll('ion-tab-button')].some((b) => b.tab === 'chat'));
   await page.evaluate(() => [...document.querySelectorAll('ion-tab-button')].find((b) => b.tab === 'chat').click());
   await page.waitForSelector('app-chat app-input-bar ion-input input');
-  await page.waitForFunction(() => !document.querySelector('ion-alert'));
   // Logged in once the conversation has arrived.
   await page.waitForFunction(() => document.querySelectorAll('app-chat .bubble').length > 0);
   const times = [];
