@@ -2,10 +2,11 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import {
   CHAT_APP_NAME,
-  CHAT_MAX_CONTENT_LENGTH,
-  CHAT_MAX_TMP_ID,
-  CHAT_MIN_TMP_ID,
+  parseGetConversation,
+  parseOutgoingMessage,
+  parseRemoteLogin,
   type ChatMessage,
+  type ChatUserId,
   type ClientToServerEvents,
   type PendingCountEntry,
   type ServerToClientEvents,
@@ -35,16 +36,11 @@ interface MessageRow {
 const STAFF_ROOM = 'staff';
 const userRoom = (id: number) => `user:${id}`;
 
-/** A user id from a payload: a whole number or its decimal text. */
-function userIdOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return null;
-}
+/** A user id of a parsed payload as the database's number. */
+const idOf = (value: ChatUserId): number => Number(value);
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** How long a resent message is recognised as the one already stored. */
+export const DEFAULT_RESEND_WINDOW_MS = 10 * 60 * 1000;
 
 export interface ChatServer {
   readonly running: boolean;
@@ -61,6 +57,7 @@ export function createChat(
   db: Db,
   signatures: SignatureChecker,
   apiKey: string,
+  resendWindowMs = DEFAULT_RESEND_WINDOW_MS,
 ): ChatServer {
   let running = true;
   const io: ChatIo = new Server(httpServer, {
@@ -71,6 +68,11 @@ export function createChat(
   const roleOf = db.prepare<[number], { role: string }>('SELECT role FROM users WHERE id = ?');
   const insert = db.prepare<[number, number, string, number, number]>(
     'INSERT INTO chat_messages (conversation_id, user_id, content, created_at, tmp_id) VALUES (?, ?, ?, ?, ?)',
+  );
+  // The same text under the same number from the same sender, lately: a resend of a stored message.
+  const stored = db.prepare<[number, number, number, string, number], { id: number }>(
+    `SELECT id FROM chat_messages WHERE conversation_id = ? AND tmp_id = ? AND user_id = ? AND content = ?
+       AND created_at >= ? LIMIT 1`,
   );
   const page = db.prepare<[number, number, number], MessageRow>(
     'SELECT * FROM chat_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
@@ -121,13 +123,12 @@ export function createChat(
 
     socket.on('remote_login', (payload): void => {
       try {
-        if (!isObject(payload)) return refuse(socket, 'Login refused');
-        const userId = userIdOf(payload['userId']);
-        const key = typeof payload['apiKey'] === 'string' ? payload['apiKey'] : '';
-        if (userId === null || !sameText(key, apiKey) || payload['socketId'] !== socket.id) {
+        const login = parseRemoteLogin(payload);
+        if (!login || !sameText(login.apiKey, apiKey) || login.socketId !== socket.id) {
           return refuse(socket, 'Login refused');
         }
-        const account = signatures.check(payload['wsse']);
+        const userId = idOf(login.userId);
+        const account = signatures.check(login.wsse);
         if (account.id !== userId) return refuse(socket, 'Login refused');
         if (socket.data.userId !== undefined && socket.data.userId !== userId)
           return refuse(socket, 'Login refused');
@@ -175,22 +176,17 @@ export function createChat(
     socket.on(
       'get_conversation',
       signedIn((userId, isStaff, payload: unknown): void => {
-        if (!isObject(payload)) return refuse(socket, 'Bad request');
-        const offset = payload['offset'] ?? 0;
-        const number = payload['number'] ?? 50;
-        if (!Number.isSafeInteger(offset) || (offset as number) < 0) return refuse(socket, 'Bad request');
-        if (!Number.isSafeInteger(number) || (number as number) < 1 || (number as number) > 200) {
-          return refuse(socket, 'Bad request');
-        }
+        const asked = parseGetConversation(payload);
+        if (!asked) return refuse(socket, 'Bad request');
         // Staff who have chosen nobody yet get an empty conversation.
-        if (isStaff && payload['id'] === '') {
+        if (asked.id === '') {
+          if (!isStaff) return refuse(socket, 'Bad request');
           socket.emit('conversation', { id: '', messages: [] });
           return;
         }
-        const id = userIdOf(payload['id']);
-        if (id === null) return refuse(socket, 'Bad request');
+        const id = idOf(asked.id);
         if (!isStaff && id !== userId) return refuse(socket, 'Not allowed');
-        const rows = page.all(id, number as number, offset as number).reverse();
+        const rows = page.all(id, asked.number, asked.offset).reverse();
         socket.emit('conversation', { id, messages: rows.map(toMessage) });
       }),
     );
@@ -198,37 +194,32 @@ export function createChat(
     socket.on(
       'message',
       signedIn((userId, isStaff, payload: unknown): void => {
-        if (!isObject(payload)) return refuse(socket, 'Bad message');
-        const { content, tmpId } = payload;
-        if (typeof content !== 'string' || content.length === 0 || content.length > CHAT_MAX_CONTENT_LENGTH) {
-          return refuse(socket, 'Bad message');
-        }
-        if (
-          !Number.isSafeInteger(tmpId) ||
-          (tmpId as number) < CHAT_MIN_TMP_ID ||
-          (tmpId as number) > CHAT_MAX_TMP_ID
-        ) {
-          return refuse(socket, 'Bad message');
-        }
-        const conversation = userIdOf(payload['conversation']);
-        if (conversation === null) return refuse(socket, 'Bad message');
+        const sent = parseOutgoingMessage(payload);
+        if (!sent) return refuse(socket, 'Bad message');
+        const { content, tmpId } = sent;
+        const conversation = idOf(sent.conversation);
         if (!isStaff && conversation !== userId) return refuse(socket, 'Not allowed');
         if (isStaff) {
           const owner = roleOf.get(conversation);
           if (!owner || isStaffRole(owner.role)) return refuse(socket, 'Unknown conversation');
         }
-        const createdAt = Math.floor(Date.now() / 1000);
-        const id = Number(
-          insert.run(conversation, userId, content, createdAt, tmpId as number).lastInsertRowid,
-        );
-        socket.emit('message_sent', { tmpId: tmpId as number, conversation });
+        const now = Date.now();
+        const createdAt = Math.floor(now / 1000);
+        const since = Math.floor((now - resendWindowMs) / 1000);
+        // A resend (after a reconnection) is acknowledged again but stored and delivered once.
+        if (stored.get(conversation, tmpId, userId, content, since)) {
+          socket.emit('message_sent', { tmpId, conversation });
+          return;
+        }
+        const id = Number(insert.run(conversation, userId, content, createdAt, tmpId).lastInsertRowid);
+        socket.emit('message_sent', { tmpId, conversation });
         const message: ChatMessage = {
           id,
           user: userId,
           conversation,
           content,
           createdAt,
-          tmpId: tmpId as number,
+          tmpId,
           sent: true,
         };
         // Every other socket of the conversation and of the staff; never back to the sender.

@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { newSalt, saltPassword } from './crypto';
+import { nameKey } from './names';
 import { makePdf, makePicture, hexColour } from './media';
 import { CATEGORIES, DEMO_ACCOUNTS, LANGUAGES, REGIONS, isStaffRole } from './seed/basics';
 import { contactsOf } from './seed/contacts';
@@ -20,9 +22,11 @@ CREATE TABLE IF NOT EXISTS users (
   salted_password TEXT NOT NULL,
   region_id INTEGER NOT NULL REFERENCES regions(id),
   uuid TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  name_key TEXT
 );
 CREATE INDEX IF NOT EXISTS users_uuid ON users(uuid);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS invitations (
   token TEXT PRIMARY KEY,
   kind TEXT NOT NULL,
@@ -117,6 +121,7 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   tmp_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS chat_by_conversation ON chat_messages(conversation_id, id);
+CREATE INDEX IF NOT EXISTS chat_by_tmp_id ON chat_messages(conversation_id, tmp_id);
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -143,9 +148,34 @@ export function openDatabase(file: string, demoPassword: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
   if (seeded.n === 0) db.transaction(() => seed(db, demoPassword))();
   return db;
+}
+
+/** Brings a database written by an earlier version up to the current schema. */
+function migrate(db: Db): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('users')").all();
+  if (!columns.some((c) => c.name === 'name_key')) db.exec('ALTER TABLE users ADD COLUMN name_key TEXT');
+  const unkeyed = db.prepare<[], { id: number; username: string }>(
+    'SELECT id, username FROM users WHERE name_key IS NULL',
+  );
+  const setKey = db.prepare('UPDATE users SET name_key = @key WHERE id = @id');
+  db.transaction(() => {
+    for (const u of unkeyed.all()) setKey.run({ key: nameKey(u.username), id: u.id });
+  })();
+  db.exec('CREATE INDEX IF NOT EXISTS users_name_key ON users(name_key)');
+}
+
+/** The server's own secret (made-up salts), made once per database unless given. */
+export function serverSecret(db: Db, given?: string): string {
+  if (given) return given;
+  const row = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'secret'").get();
+  if (row) return row.value;
+  const secret = randomBytes(32).toString('base64url');
+  db.prepare("INSERT INTO meta (key, value) VALUES ('secret', ?)").run(secret);
+  return secret;
 }
 
 /** Fixed picture address of an item; "{origin}" is replaced by the server's address when answered. */
@@ -163,14 +193,23 @@ function seed(db: Db, demoPassword: string): void {
   for (const c of CATEGORIES) category.run(c.id, c.type, c.main, c.sub);
 
   const user = db.prepare(
-    'INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at, name_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const userIds = new Map<string, number>();
   for (const a of DEMO_ACCOUNTS) {
     const salt = newSalt();
     // Staff sign in with the demo password; the others never type one, as on a phone.
     const password = isStaffRole(a.role) ? demoPassword : newSalt();
-    const info = user.run(a.username, a.role, salt, saltPassword(password, salt), a.regionId, a.uuid, now);
+    const info = user.run(
+      a.username,
+      a.role,
+      salt,
+      saltPassword(password, salt),
+      a.regionId,
+      a.uuid,
+      now,
+      nameKey(a.username),
+    );
     userIds.set(a.username, Number(info.lastInsertRowid));
   }
 

@@ -11,6 +11,8 @@ export interface Context {
   chatApiKey: string;
   youtubeApiKey: string;
   appDir: string;
+  /** The server's own secret (made-up salts). */
+  secret: string;
 }
 
 /** The account that signed the request (401 otherwise). */
@@ -36,10 +38,14 @@ export function region(ctx: Context, req: FastifyRequest): number {
   return id;
 }
 
-/** A signed call that also needs the region: signature first (401), then region (400). */
+/**
+ * A signed call that also needs the region: signature first (401), then region (400). Staff choose
+ * the region by the header; everyone else reads and writes in their account's region, whatever the
+ * header says.
+ */
 export function signedInRegion(ctx: Context, req: FastifyRequest): { account: AccountRow; regionId: number } {
   const account = signed(ctx, req);
-  return { account, regionId: region(ctx, req) };
+  return { account, regionId: staff(account) ? region(ctx, req) : account.region_id };
 }
 
 type Query = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HttpError, SignatureChecker } from './auth';
 import { createChat } from './chat';
-import { openDatabase } from './db';
+import { openDatabase, serverSecret } from './db';
 import { Faults, type BreakMode } from './faults';
 import type { Context } from './http';
 import { contentRoutes } from './routes/content';
@@ -41,6 +41,8 @@ export interface ServerOptions {
   youtubeApiKey?: string;
   /** Lifetime of an invitation token. */
   tokenTtlMs?: number;
+  /** The server's own secret (made-up salts for unknown names); made once per database when not given. */
+  secret?: string;
   /** Fastify's request log; off by default. */
   logger?: boolean;
 }
@@ -89,6 +91,7 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     chatApiKey: opts.chatApiKey,
     youtubeApiKey: opts.youtubeApiKey,
     appDir: opts.appDir,
+    secret: serverSecret(db, opts.secret),
   };
 
   const app = Fastify({

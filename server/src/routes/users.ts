@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type AccountRow } from '../auth';
-import { newSalt, newToken, sameText } from '../crypto';
+import { madeUpSalt, newSalt, newToken, sameText } from '../crypto';
+import { MAX_USERNAME, nameKey, usernameProblem } from '../names';
 import { body, integer, requireStaff, requiredText, signedInRegion, text, type Context } from '../http';
 import { ROLE_BENEFICIARY, ROLE_VOLUNTEER } from '../seed/basics';
 
@@ -11,7 +12,10 @@ type UserAnswerRow = AccountRow;
 const USER_SELECT = `SELECT u.id, u.username, u.role, u.salted_password, u.region_id, r.name AS region_name
   FROM users u JOIN regions r ON r.id = u.region_id`;
 
-const MAX_USERNAME = 40;
+const UNKNOWN_SECRET = 'x'.repeat(88);
+
+/** The same answer whether the name is unknown or the password wrong. */
+const LOGIN_REFUSED = 'Wrong user name or password';
 
 function answer(u: UserAnswerRow, withSecret: boolean) {
   return {
@@ -41,12 +45,14 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const byUsername = db.prepare<[string], UserAnswerRow & { salt: string }>(
     `SELECT u.salt, u.id, u.username, u.role, u.salted_password, u.region_id, r.name AS region_name
-     FROM users u JOIN regions r ON r.id = u.region_id WHERE u.username = ?`,
+     FROM users u JOIN regions r ON r.id = u.region_id WHERE u.name_key = ?`,
   );
+  const byName = (name: string) => byUsername.get(nameKey(name));
   const byId = db.prepare<[number], UserAnswerRow>(`${USER_SELECT} WHERE u.id = ?`);
   const byDevice = db.prepare<[string], UserAnswerRow>(
-    `${USER_SELECT} WHERE u.uuid = ? ORDER BY u.id DESC LIMIT 1`,
+    `${USER_SELECT} WHERE u.uuid = ? ORDER BY u.id LIMIT 1`,
   );
+  const deviceTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE uuid = ? LIMIT 1');
   const openInvitation = db.prepare<
     [string, number],
     { token: string; kind: InvitationKind; region_id: number }
@@ -59,6 +65,8 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       const uuid = requiredText(req, 'uuid', 200);
       const deviceType = integer(text(req, 'device_type', 4), 'device_type', -1, 99);
       if (!openInvitation.get(token, Date.now())) throw new HttpError(404, 'Unknown or used invitation');
+      // A device that already belongs to an account cannot be registered again.
+      if (deviceTaken.get(uuid)) throw new HttpError(409, 'Device already registered');
       const salt = newSalt();
       db.prepare(
         `INSERT INTO registrations (uuid, token, salt, device_type, created_at) VALUES (?, ?, ?, ?, ?)
@@ -68,15 +76,16 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       return { salt };
     }
     const username = requiredText(req, 'username', MAX_USERNAME);
-    const user = byUsername.get(username);
-    if (!user) throw new HttpError(404, 'Unknown user');
-    return { salt: user.salt };
+    // An unknown name gets a made-up salt, the same one each time: the answer does not tell.
+    return { salt: byName(username)?.salt ?? madeUpSalt(ctx.secret, nameKey(username)) };
   });
 
   app.post('/api/users/register', async (req) => {
     const b = body(req);
-    const username = typeof b['username'] === 'string' ? b['username'].trim() : '';
-    if (username === '' || username.length > MAX_USERNAME) throw new HttpError(400, 'Bad user name');
+    const username = b['username'];
+    if (typeof username !== 'string' || usernameProblem(username) !== null) {
+      throw new HttpError(400, 'Bad user name');
+    }
     const saltedPassword = b['salted_password'];
     if (typeof saltedPassword !== 'string' || !/^[A-Za-z0-9+/]{86}==$/.test(saltedPassword)) {
       throw new HttpError(400, 'Bad salted password');
@@ -92,14 +101,15 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
         .get(uuid);
       const invitation = pending ? openInvitation.get(pending.token, Date.now()) : undefined;
       if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
-      if (byUsername.get(username)) throw new HttpError(400, 'User name taken');
+      if (deviceTaken.get(uuid)) throw new HttpError(409, 'Device already registered');
+      if (byName(username)) throw new HttpError(400, 'User name taken');
       const role = invitation.kind === 'volunteer' ? ROLE_VOLUNTEER : ROLE_BENEFICIARY;
       const now = Date.now();
       const id = Number(
         db
           .prepare(
-            `INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at, name_key)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             username,
@@ -109,6 +119,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
             invitation.region_id,
             uuid,
             Math.floor(now / 1000),
+            nameKey(username),
           ).lastInsertRowid,
       );
       db.prepare('UPDATE invitations SET used_at = ?, used_by = ? WHERE token = ?').run(
@@ -139,9 +150,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       throw new HttpError(400, 'Bad user name');
     }
     if (typeof saltedPassword !== 'string') throw new HttpError(400, 'Bad salted password');
-    const user = byUsername.get(username);
-    if (!user) throw new HttpError(404, 'Unknown user');
-    if (!sameText(user.salted_password, saltedPassword)) throw new HttpError(400, 'Wrong password');
+    const user = byName(username);
+    // Compared either way, so an unknown name costs the same as a wrong password.
+    const matches = sameText(user?.salted_password ?? UNKNOWN_SECRET, saltedPassword);
+    if (!user || !matches) throw new HttpError(400, LOGIN_REFUSED);
     return answer(user, true);
   });
 
