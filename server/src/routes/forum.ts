@@ -128,8 +128,12 @@ export function forumRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/topics', async (req) => {
     const { account, regionId } = signedInRegion(ctx, req);
     const category = text(req, 'category_id', 12);
-    const categoryId = category === undefined ? null : queryInteger(req, 'category_id', 1, 1e9);
-    return list(account, regionId, null, categoryId);
+    if (category === undefined) return list(account, regionId, null, null);
+    // The app shows the filter's answer as it comes: only approved topics and the caller's own, staff included.
+    const categoryId = queryInteger(req, 'category_id', 1, 1e9);
+    return list(account, regionId, null, categoryId).filter(
+      (t) => t.validated === 1 || t.creator.username === account.username,
+    );
   });
 
   for (const [path, volunteer] of [
