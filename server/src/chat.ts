@@ -5,16 +5,15 @@ import {
   parseGetConversation,
   parseOutgoingMessage,
   parseRemoteLogin,
+  isStaffRole,
   type ChatMessage,
   type ChatUserId,
   type ClientToServerEvents,
-  type PendingCountEntry,
   type ServerToClientEvents,
 } from '@protocol';
 import type { SignatureChecker } from './auth';
 import { sameText } from './crypto';
-import type { Db } from './db';
-import { isStaffRole } from './seed/basics';
+import type { ChatRepository, ChatRow } from './repositories/chat';
 
 interface SocketData {
   userId?: number;
@@ -23,15 +22,6 @@ interface SocketData {
 
 type ChatSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
 type ChatIo = Server<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
-
-interface MessageRow {
-  id: number;
-  conversation_id: number;
-  user_id: number;
-  content: string;
-  created_at: number;
-  tmp_id: number | null;
-}
 
 const STAFF_ROOM = 'staff';
 const userRoom = (id: number) => `user:${id}`;
@@ -54,7 +44,7 @@ export interface ChatServer {
 
 export function createChat(
   httpServer: HttpServer,
-  db: Db,
+  chat: ChatRepository,
   signatures: SignatureChecker,
   apiKey: string,
   resendWindowMs = DEFAULT_RESEND_WINDOW_MS,
@@ -65,29 +55,7 @@ export function createChat(
     allowRequest: (_req, callback) => callback(running ? null : 'chat stopped', running),
   });
 
-  const roleOf = db.prepare<[number], { role: string }>('SELECT role FROM users WHERE id = ?');
-  const insert = db.prepare<[number, number, string, number, number]>(
-    'INSERT INTO chat_messages (conversation_id, user_id, content, created_at, tmp_id) VALUES (?, ?, ?, ?, ?)',
-  );
-  // The same text under the same number from the same sender, lately: a resend of a stored message.
-  const stored = db.prepare<[number, number, number, string, number], { id: number }>(
-    `SELECT id FROM chat_messages WHERE conversation_id = ? AND tmp_id = ? AND user_id = ? AND content = ?
-       AND created_at >= ? LIMIT 1`,
-  );
-  const page = db.prepare<[number, number, number], MessageRow>(
-    'SELECT * FROM chat_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  );
-  // Pending = the person's own messages after the last message of someone else (staff).
-  const pending = db.prepare<[], PendingCountEntry>(`
-    SELECT c.conversation_id AS conversationId,
-      (SELECT COUNT(*) FROM chat_messages m
-        WHERE m.conversation_id = c.conversation_id AND m.user_id = c.conversation_id
-          AND m.id > COALESCE((SELECT MAX(s.id) FROM chat_messages s
-            WHERE s.conversation_id = c.conversation_id AND s.user_id != c.conversation_id), 0)) AS pendingMessages
-    FROM (SELECT conversation_id, MAX(id) AS last FROM chat_messages GROUP BY conversation_id) c
-    ORDER BY c.last DESC`);
-
-  const toMessage = (r: MessageRow): ChatMessage => ({
+  const toMessage = (r: ChatRow): ChatMessage => ({
     id: r.id,
     user: r.user_id,
     conversation: r.conversation_id,
@@ -169,7 +137,7 @@ export function createChat(
       'get_all_conversations',
       signedIn((_userId, isStaff): void => {
         if (!isStaff) return refuse(socket, 'Not allowed');
-        socket.emit('conversations', pending.all());
+        socket.emit('conversations', chat.pending());
       }),
     );
 
@@ -186,8 +154,10 @@ export function createChat(
         }
         const id = idOf(asked.id);
         if (!isStaff && id !== userId) return refuse(socket, 'Not allowed');
-        const rows = page.all(id, asked.number, asked.offset).reverse();
-        socket.emit('conversation', { id, messages: rows.map(toMessage) });
+        socket.emit('conversation', {
+          id,
+          messages: chat.page(id, asked.number, asked.offset).map(toMessage),
+        });
       }),
     );
 
@@ -200,18 +170,18 @@ export function createChat(
         const conversation = idOf(sent.conversation);
         if (!isStaff && conversation !== userId) return refuse(socket, 'Not allowed');
         if (isStaff) {
-          const owner = roleOf.get(conversation);
-          if (!owner || isStaffRole(owner.role)) return refuse(socket, 'Unknown conversation');
+          const owner = chat.roleOf(conversation);
+          if (owner === undefined || isStaffRole(owner)) return refuse(socket, 'Unknown conversation');
         }
         const now = Date.now();
         const createdAt = Math.floor(now / 1000);
         const since = Math.floor((now - resendWindowMs) / 1000);
         // A resend (after a reconnection) is acknowledged again but stored and delivered once.
-        if (stored.get(conversation, tmpId, userId, content, since)) {
+        if (chat.resent({ conversation, userId, content, tmpId, since })) {
           socket.emit('message_sent', { tmpId, conversation });
           return;
         }
-        const id = Number(insert.run(conversation, userId, content, createdAt, tmpId).lastInsertRowid);
+        const id = chat.insert({ conversation, userId, content, createdAt, tmpId });
         socket.emit('message_sent', { tmpId, conversation });
         const message: ChatMessage = {
           id,

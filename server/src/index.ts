@@ -6,11 +6,15 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HttpError, SignatureChecker } from './auth';
 import { createChat } from './chat';
-import { openDatabase, serverSecret } from './db';
+import { openDatabase, serverSecret } from './db/schema';
 import { Faults, type BreakMode } from './faults';
 import type { Context } from './http';
+import { accountsRepository } from './repositories/accounts';
+import { chatRepository } from './repositories/chat';
+import { contentRepository } from './repositories/content';
+import { forumRepository } from './repositories/forum';
 import { contentRoutes } from './routes/content';
-import { forumRoutes, moderate, type Validated } from './routes/forum';
+import { forumRoutes, type Validated } from './routes/forum';
 import { issueInvitation, userRoutes, type InvitationKind } from './routes/users';
 import { videoRoutes } from './routes/videos';
 import { orgRoutes } from './routes/org';
@@ -83,9 +87,14 @@ const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
 export function createServer(options: ServerOptions = {}): TeskServer {
   const opts = { ...DEFAULTS, ...options };
   const db = openDatabase(opts.dbFile, opts.demoPassword);
-  const signatures = new SignatureChecker(db);
+  const accounts = accountsRepository(db);
+  const signatures = new SignatureChecker(accounts);
   const ctx: Context = {
     db,
+    accounts,
+    forum: forumRepository(db),
+    content: contentRepository(db),
+    chat: chatRepository(db),
     signatures,
     tokenTtlMs: opts.tokenTtlMs,
     chatApiKey: opts.chatApiKey,
@@ -104,7 +113,11 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
+    // Requests are checked as they come: no type coercion (query values are checked as text).
+    ajv: { customOptions: { coerceTypes: false } },
   });
+  app.decorateRequest('account', null as never);
+  app.decorateRequest('regionId', 0);
 
   const faults = new Faults();
 
@@ -141,11 +154,11 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
-  userRoutes(app, ctx);
-  contentRoutes(app, ctx);
-  forumRoutes(app, ctx);
-  videoRoutes(app, ctx);
-  orgRoutes(app);
+  void app.register(userRoutes, { prefix: '/api', ctx });
+  void app.register(contentRoutes, { prefix: '/api', ctx });
+  void app.register(forumRoutes, { prefix: '/api', ctx });
+  void app.register(videoRoutes, { ctx });
+  void app.register(orgRoutes);
 
   app.get<{ Params: { token: string } }>('/register/:token', async (req, reply) =>
     reply.redirect(`/registration/${encodeURIComponent(req.params.token)}`, 302),
@@ -170,8 +183,7 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
   });
 
-  const chat = createChat(app.server, db, signatures, opts.chatApiKey);
-  const admin = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?');
+  const chat = createChat(app.server, ctx.chat, signatures, opts.chatApiKey);
 
   const controls: ServerControls = {
     stopChat: () => chat.stop(),
@@ -182,16 +194,10 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     disconnectUser: (userId) => chat.disconnectUser(userId),
     breakRoute: (method, pathPattern, mode) => faults.add(method, pathPattern, mode),
     clearRoutes: () => faults.clear(),
-    moderateTopic: (id, validated) => moderate(db, 'topic', id, validated),
-    moderateMessage: (id, validated) => moderate(db, 'message', id, validated),
-    userId: (username) => admin.get(username)?.id,
-    notifications: () =>
-      db
-        .prepare<
-          [],
-          { userId: number; user: string; content: string; createdAt: number }
-        >('SELECT user_id AS userId, sender_name AS user, content, created_at AS createdAt FROM notifications ORDER BY id')
-        .all(),
+    moderateTopic: (id, validated) => ctx.forum.moderate('topic', id, validated),
+    moderateMessage: (id, validated) => ctx.forum.moderate('message', id, validated),
+    userId: (username) => accounts.idByUsername(username),
+    notifications: () => ctx.forum.notifications(),
   };
 
   let closed = false;
@@ -212,9 +218,9 @@ export function createServer(options: ServerOptions = {}): TeskServer {
       db.close();
     },
     createInvitation(kind) {
-      const issuer = admin.get('admin');
-      if (!issuer) throw new Error('The "admin" account is missing');
-      return issueInvitation(ctx, issuer.id, kind);
+      const issuer = accounts.idByUsername('admin');
+      if (issuer === undefined) throw new Error('The "admin" account is missing');
+      return issueInvitation(ctx, issuer, kind);
     },
     controls,
   };

@@ -153,6 +153,9 @@ describe('staff-only calls', () => {
       body: JSON.stringify({ region_id: region }),
     });
     expect(res.status).toBe(status);
-    if (status === 200) expect(res.body).toMatchObject({ region_id: 2, region_name: 'Madrid' });
+    if (status === 200) {
+      expect(res.body).toMatchObject({ region_id: 2, region_name: 'Madrid' });
+      expect(res.body).not.toHaveProperty('salted_password');
+    }
   });
 });

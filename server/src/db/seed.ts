@@ -1,0 +1,179 @@
+import { newSalt, saltPassword } from '../crypto';
+import { makePdf, makePicture, hexColour } from '../media';
+import { nameKey } from '../names';
+import { CATEGORIES, DEMO_ACCOUNTS, REGIONS } from '../seed/basics';
+import { contactsOf } from '../seed/contacts';
+import { DOCUMENTS, NEWS, PREVENTIONS, VOLUNTEER_RESOURCES, type SeedItem } from '../seed/content';
+import { FORUM_TOPICS, CHAT_LINES } from '../seed/forum';
+import { LANGUAGE_CODES, isStaffRole } from '@protocol';
+import type { Db } from './schema';
+import { searchText } from './search';
+
+/** The demo data of a fresh database. */
+/** Fixed picture address of an item; "{origin}" is replaced by the server's address when answered. */
+export function pictureUrl(key: string): string {
+  return `{origin}/media/pictures/${key}.png`;
+}
+
+export const PICTURES = new Map<string, Buffer>();
+
+export function seed(db: Db, demoPassword: string): void {
+  const now = Math.floor(Date.now() / 1000);
+  const region = db.prepare('INSERT INTO regions (id, name) VALUES (?, ?)');
+  for (const r of REGIONS) region.run(r.id, r.name);
+  const category = db.prepare('INSERT INTO categories (id, type, main, sub) VALUES (?, ?, ?, ?)');
+  for (const c of CATEGORIES) category.run(c.id, c.type, c.main, c.sub);
+
+  const user = db.prepare(
+    'INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at, name_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const userIds = new Map<string, number>();
+  for (const a of DEMO_ACCOUNTS) {
+    const salt = newSalt();
+    // Staff sign in with the demo password; the others never type one, as on a phone.
+    const password = isStaffRole(a.role) ? demoPassword : newSalt();
+    const info = user.run(
+      a.username,
+      a.role,
+      salt,
+      saltPassword(password, salt),
+      a.regionId,
+      a.uuid,
+      now,
+      nameKey(a.username),
+    );
+    userIds.set(a.username, Number(info.lastInsertRowid));
+  }
+
+  const doc = db.prepare('INSERT INTO documents (public_name, mime_type, bytes) VALUES (?, ?, ?)');
+  const docIds = new Map<string, number>();
+  for (const d of DOCUMENTS) {
+    const bytes =
+      d.mimeType === 'image/png'
+        ? makePicture({
+            width: 240,
+            height: 320,
+            from: hexColour('#16a085'),
+            to: hexColour('#0b4f42'),
+            mark: 'disc',
+          })
+        : makePdf(d.title, d.lines);
+    docIds.set(d.key, Number(doc.run(d.publicName, d.mimeType, bytes).lastInsertRowid));
+  }
+
+  const contact =
+    db.prepare(`INSERT INTO contacts (template_key, region_id, language, category_id, name, type,
+    address, city, country, phones, email, description, link_facebook, link_twitter, link_website, search_text)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  // First contact of each template per region and language, for the news items' links.
+  const firstContact = new Map<string, { id: number; name: string }>();
+  for (const r of REGIONS) {
+    for (const lang of LANGUAGE_CODES) {
+      for (const c of contactsOf(r.id, lang)) {
+        const id = Number(
+          contact.run(
+            c.templateKey,
+            r.id,
+            lang,
+            c.categoryId,
+            c.name,
+            c.type,
+            c.address,
+            c.city,
+            c.country,
+            JSON.stringify(c.phones),
+            c.email,
+            c.description,
+            c.linkFacebook,
+            c.linkTwitter,
+            c.linkWebsite,
+            searchText(c.name, c.description),
+          ).lastInsertRowid,
+        );
+        const key = `${r.id}/${lang}/${c.templateKey}`;
+        if (!firstContact.has(key)) firstContact.set(key, { id, name: c.name });
+      }
+    }
+  }
+
+  const item =
+    db.prepare(`INSERT INTO items (kind, region_id, language, category_id, title, description, content,
+    image_url, linked_web_site, video_url, creator, creation_date, linked_contacts, documents, search_text)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const addItems = (kind: string, list: readonly SeedItem[]) => {
+    for (const it of list) {
+      for (const r of it.regions) {
+        for (const lang of LANGUAGE_CODES) {
+          const linked = (it.linkedContacts ?? [])
+            .map((k) => firstContact.get(`${r}/${lang}/${k}`))
+            .filter((c): c is { id: number; name: string } => c !== undefined)
+            .map((c) => ({ contact: { id: c.id, name: c.name } }));
+          const docs = (it.documents ?? []).map((k) => docIds.get(k)).filter((d) => d !== undefined);
+          item.run(
+            kind,
+            r,
+            lang,
+            it.categoryId,
+            it.title[lang],
+            it.description[lang],
+            it.content?.[lang] ?? '',
+            it.picture ? pictureUrl(it.key) : null,
+            it.linkedWebSite ?? '',
+            it.videoPath ? `{origin}${it.videoPath}` : '',
+            it.creator,
+            now - it.ageDays * 86_400,
+            JSON.stringify(linked),
+            JSON.stringify(docs),
+            searchText(it.title[lang], it.description[lang]),
+          );
+        }
+      }
+    }
+  };
+  addItems('news', NEWS);
+  addItems('prevention', PREVENTIONS);
+  addItems('resource', VOLUNTEER_RESOURCES);
+
+  const topic =
+    db.prepare(`INSERT INTO topics (region_id, category_id, title, volunteer, validated, creator_id,
+    creation_date) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  const message = db.prepare(
+    'INSERT INTO forum_messages (topic_id, user_id, content, validated, creation_date) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const t of FORUM_TOPICS) {
+    const created = now - t.ageHours * 3600;
+    const id = Number(
+      topic.run(
+        t.regionId,
+        t.categoryId,
+        t.title,
+        t.volunteer ? 1 : 0,
+        t.validated,
+        userIds.get(t.creator),
+        created,
+      ).lastInsertRowid,
+    );
+    t.messages.forEach((m, i) =>
+      message.run(id, userIds.get(m.author), m.content, m.validated, created + (i + 1) * 600),
+    );
+  }
+
+  const chat = db.prepare(
+    'INSERT INTO chat_messages (conversation_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
+  );
+  CHAT_LINES.forEach((line, i) =>
+    chat.run(userIds.get(line.conversation), userIds.get(line.author), line.content, now - 7200 + i * 300),
+  );
+}
+
+/** Pictures of items are made at start-up (they are not stored). */
+export function ensurePictures(): void {
+  for (const it of [...NEWS, ...PREVENTIONS, ...VOLUNTEER_RESOURCES]) {
+    if (it.picture && !PICTURES.has(it.key)) {
+      PICTURES.set(
+        it.key,
+        makePicture({ width: 480, height: 270, from: hexColour(it.picture), to: [20, 20, 30], mark: 'disc' }),
+      );
+    }
+  }
+}
