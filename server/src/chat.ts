@@ -13,6 +13,7 @@ import {
 } from '@protocol';
 import type { SignatureChecker } from './auth';
 import { sameText } from './crypto';
+import { RateBucket, type Limits } from './limits';
 import type { ChatRepository, ChatRow } from './repositories/chat';
 
 interface SocketData {
@@ -47,8 +48,10 @@ export function createChat(
   chat: ChatRepository,
   signatures: SignatureChecker,
   apiKey: string,
+  limits: Pick<Limits, 'chatBurst' | 'chatPerSecond' | 'chatSignInMs'>,
   resendWindowMs = DEFAULT_RESEND_WINDOW_MS,
 ): ChatServer {
+  const sendRate = new RateBucket(limits.chatBurst, limits.chatPerSecond);
   let running = true;
   const io: ChatIo = new Server(httpServer, {
     cors: { origin: true },
@@ -88,6 +91,11 @@ export function createChat(
 
   io.on('connection', (socket: ChatSocket) => {
     socket.emit('method_login', { socketId: socket.id });
+    // A connection that does not sign in soon is closed.
+    const signInTimer = setTimeout(() => {
+      if (socket.data.userId === undefined) socket.disconnect(true);
+    }, limits.chatSignInMs);
+    signInTimer.unref();
 
     socket.on('remote_login', (payload): void => {
       try {
@@ -105,6 +113,7 @@ export function createChat(
         socket.data.userId = userId;
         socket.data.staff = isStaff;
         void socket.join(isStaff ? [userRoom(userId), STAFF_ROOM] : [userRoom(userId)]);
+        clearTimeout(signInTimer);
         socket.emit('ack_login', { userId });
         announceConnected();
       } catch {
@@ -166,6 +175,8 @@ export function createChat(
       signedIn((userId, isStaff, payload: unknown): void => {
         const sent = parseOutgoingMessage(payload);
         if (!sent) return refuse(socket, 'Bad message');
+        // Not stored and not acknowledged: the app keeps it as not sent.
+        if (!sendRate.take(userId)) return refuse(socket, 'Too many messages');
         const { content, tmpId } = sent;
         const conversation = idOf(sent.conversation);
         if (!isStaff && conversation !== userId) return refuse(socket, 'Not allowed');
@@ -198,6 +209,7 @@ export function createChat(
     );
 
     socket.on('disconnect', () => {
+      clearTimeout(signInTimer);
       if (socket.data.userId !== undefined) announceConnected();
     });
   });

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { isStaffRole } from '@protocol';
 import { HttpError, type AccountRow, type SignatureChecker } from './auth';
 import type { Db } from './db/schema';
+import type { Limits, LoginGuard } from './limits';
 import type { AccountsRepository } from './repositories/accounts';
 import type { ChatRepository } from './repositories/chat';
 import type { ContentRepository } from './repositories/content';
@@ -21,6 +22,20 @@ export interface Context {
   appDir: string;
   /** The server's own secret (made-up salts). */
   secret: string;
+  limits: Limits;
+  loginGuard: LoginGuard;
+}
+
+/** A per-account rate of a signed route (checked once the signature is). */
+export function perAccount(max: number) {
+  return {
+    rateLimit: {
+      max,
+      timeWindow: 60_000,
+      hook: 'preHandler' as const,
+      keyGenerator: (req: FastifyRequest) => `account:${req.account.id}`,
+    },
+  };
 }
 
 export function staff(account: AccountRow): boolean {

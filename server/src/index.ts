@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { createChat } from './chat';
 import { openDatabase, serverSecret } from './db/schema';
 import { Faults, type BreakMode } from './faults';
 import type { Context } from './http';
+import { DEFAULT_LIMITS, LoginGuard, type Limits } from './limits';
 import { accountsRepository } from './repositories/accounts';
 import { chatRepository } from './repositories/chat';
 import { contentRepository } from './repositories/content';
@@ -20,6 +22,7 @@ import { videoRoutes } from './routes/videos';
 import { orgRoutes } from './routes/org';
 
 export type { BreakMode } from './faults';
+export { DEFAULT_LIMITS, type Limits } from './limits';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -47,6 +50,8 @@ export interface ServerOptions {
   tokenTtlMs?: number;
   /** The server's own secret (made-up salts for unknown names); made once per database when not given. */
   secret?: string;
+  /** Limits on sign-in attempts, posting rates, chat sign-in and slow connections (defaults: `DEFAULT_LIMITS`). */
+  limits?: Partial<Limits>;
   /** Fastify's request log; off by default. */
   logger?: boolean;
 }
@@ -86,6 +91,7 @@ const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
 
 export function createServer(options: ServerOptions = {}): TeskServer {
   const opts = { ...DEFAULTS, ...options };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const db = openDatabase(opts.dbFile, opts.demoPassword);
   const accounts = accountsRepository(db);
   const signatures = new SignatureChecker(accounts);
@@ -101,6 +107,8 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     youtubeApiKey: opts.youtubeApiKey,
     appDir: opts.appDir,
     secret: serverSecret(db, opts.secret),
+    limits,
+    loginGuard: new LoginGuard(limits),
   };
 
   const app = Fastify({
@@ -113,6 +121,16 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
+    // A connection that sends its headers or its body too slowly is ended.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(5000, limits.headersTimeoutMs / 2, limits.requestTimeoutMs / 2),
+      ),
+    },
     // Requests are checked as they come: no type coercion (query values are checked as text).
     ajv: { customOptions: { coerceTypes: false } },
   });
@@ -154,6 +172,11 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
+  // Rates per route (sign-in per address, posting per account), declared on the routes themselves.
+  void app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Too many requests'),
+  });
   void app.register(userRoutes, { prefix: '/api', ctx });
   void app.register(contentRoutes, { prefix: '/api', ctx });
   void app.register(forumRoutes, { prefix: '/api', ctx });
@@ -183,7 +206,7 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
   });
 
-  const chat = createChat(app.server, ctx.chat, signatures, opts.chatApiKey);
+  const chat = createChat(app.server, ctx.chat, signatures, opts.chatApiKey, limits);
 
   const controls: ServerControls = {
     stopChat: () => chat.stop(),

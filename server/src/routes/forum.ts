@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ROLE_VOLUNTEER } from '@protocol';
 import { HttpError, type AccountRow } from '../auth';
-import { integer, staff, type Context } from '../http';
+import { integer, perAccount, staff, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { MessageRow, TopicRow, Validated } from '../repositories/forum';
 import {
@@ -42,7 +42,7 @@ const message = (m: MessageRow) => ({
 
 /** Topics, their messages, moderation and the chat notification; every call is signed. */
 export const forumRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
-  const { forum } = ctx;
+  const { forum, limits } = ctx;
 
   /** Topics as answered, with the messages the person may see, loaded for the whole list at once. */
   const answer = (account: AccountRow, topics: TopicRow[]) => {
@@ -123,7 +123,7 @@ export const forumRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
 
     signed.post<{ Body: { topic_id: number | string; content: string } }>(
       '/messages',
-      { schema: messageCreateCall },
+      { schema: messageCreateCall, config: perAccount(limits.forumMessagesPerMinute) },
       async (req, reply) => {
         const { account, regionId } = req;
         const t = visibleTopic(account, regionId, integer(req.body.topic_id, 'topic_id', 1, 1e12));
@@ -140,31 +140,35 @@ export const forumRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
 
     signed.post<{
       Body: { category_id: number | string; title: string; message: string; volunteer?: boolean };
-    }>('/topics', { schema: topicCreateCall }, async (req, reply) => {
-      const { account, regionId } = req;
-      const b = req.body;
-      const categoryId = integer(b.category_id, 'category_id', 1, 1e9);
-      if (!forum.isForumCategory(categoryId)) throw new HttpError(400, 'Not a forum category');
-      if (b.title.trim() === '') throw new HttpError(400, 'Bad title');
-      // Staff choose the audience; for everyone else it follows the role.
-      let volunteer: boolean;
-      if (staff(account)) {
-        if (b.volunteer === undefined) throw new HttpError(400, 'Bad volunteer flag');
-        volunteer = b.volunteer;
-      } else {
-        volunteer = account.role === ROLE_VOLUNTEER;
-      }
-      const id = forum.createTopic({
-        regionId,
-        categoryId,
-        title: b.title,
-        volunteer,
-        creatorId: account.id,
-        message: b.message,
-        now: Math.floor(Date.now() / 1000),
-      });
-      return reply.code(201).send(answer(account, [forum.topic(id) as TopicRow])[0]);
-    });
+    }>(
+      '/topics',
+      { schema: topicCreateCall, config: perAccount(limits.topicsPerMinute) },
+      async (req, reply) => {
+        const { account, regionId } = req;
+        const b = req.body;
+        const categoryId = integer(b.category_id, 'category_id', 1, 1e9);
+        if (!forum.isForumCategory(categoryId)) throw new HttpError(400, 'Not a forum category');
+        if (b.title.trim() === '') throw new HttpError(400, 'Bad title');
+        // Staff choose the audience; for everyone else it follows the role.
+        let volunteer: boolean;
+        if (staff(account)) {
+          if (b.volunteer === undefined) throw new HttpError(400, 'Bad volunteer flag');
+          volunteer = b.volunteer;
+        } else {
+          volunteer = account.role === ROLE_VOLUNTEER;
+        }
+        const id = forum.createTopic({
+          regionId,
+          categoryId,
+          title: b.title,
+          volunteer,
+          creatorId: account.id,
+          message: b.message,
+          now: Math.floor(Date.now() / 1000),
+        });
+        return reply.code(201).send(answer(account, [forum.topic(id) as TopicRow])[0]);
+      },
+    );
 
     for (const what of ['topic', 'message'] as const) {
       signed.post<{ Params: { id: string }; Body: { validated: number | string } }>(
@@ -181,7 +185,7 @@ export const forumRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
 
     signed.post<{ Body: { content: string; user?: unknown } }>(
       '/chat/notify',
-      { schema: notifyCall },
+      { schema: notifyCall, config: perAccount(limits.notificationsPerMinute) },
       async (req, reply) => {
         // The sender is the account that signed; the name in the body is kept only as given.
         const given = typeof req.body.user === 'string' ? req.body.user.slice(0, 100) : '';

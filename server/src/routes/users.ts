@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ROLE_BENEFICIARY, ROLE_SUPER_ADMIN, ROLE_VOLUNTEER } from '@protocol';
 import { HttpError, type AccountRow } from '../auth';
 import { madeUpSalt, newSalt, newToken, sameText } from '../crypto';
@@ -63,25 +63,39 @@ interface LoginBody {
 export const userRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { accounts } = ctx;
   const byName = (name: string) => accounts.byNameKey(nameKey(name));
+  const { loginGuard: guard, limits } = ctx;
+  /** Sign-in calls per address; automatic sign-ins (one per app start) are not counted. */
+  const perAddress = {
+    rateLimit: {
+      max: limits.signInPerMinute,
+      timeWindow: 60_000,
+      hook: 'preHandler' as const,
+      allowList: (req: FastifyRequest) => (req.body as { auto?: unknown } | undefined)?.auto === true,
+    },
+  };
 
-  app.get<{ Querystring: SaltQuery }>('/users/salt', { schema: saltCall }, async (req) => {
-    const { token, uuid, device_type: deviceType } = req.query;
-    if (token !== undefined && token !== '') {
-      // Token form: starts (or restarts) the registration of this device for that invitation.
-      if (!uuid) throw new HttpError(400, 'Missing uuid');
-      const type = integer(deviceType, 'device_type', -1, 99);
-      if (!accounts.openInvitation(token)) throw new HttpError(404, 'Unknown or used invitation');
-      // A device that already belongs to an account cannot be registered again.
-      if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
-      const salt = newSalt();
-      accounts.openRegistration({ uuid, token, salt, deviceType: type, now: Date.now() });
-      return { salt };
-    }
-    const username = req.query.username;
-    if (!username) throw new HttpError(400, 'Missing username');
-    // An unknown name gets a made-up salt, the same one each time: the answer does not tell.
-    return { salt: byName(username)?.salt ?? madeUpSalt(ctx.secret, nameKey(username)) };
-  });
+  app.get<{ Querystring: SaltQuery }>(
+    '/users/salt',
+    { schema: saltCall, config: perAddress },
+    async (req) => {
+      const { token, uuid, device_type: deviceType } = req.query;
+      if (token !== undefined && token !== '') {
+        // Token form: starts (or restarts) the registration of this device for that invitation.
+        if (!uuid) throw new HttpError(400, 'Missing uuid');
+        const type = integer(deviceType, 'device_type', -1, 99);
+        if (!accounts.openInvitation(token)) throw new HttpError(404, 'Unknown or used invitation');
+        // A device that already belongs to an account cannot be registered again.
+        if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
+        const salt = newSalt();
+        accounts.openRegistration({ uuid, token, salt, deviceType: type, now: Date.now() });
+        return { salt };
+      }
+      const username = req.query.username;
+      if (!username) throw new HttpError(400, 'Missing username');
+      // An unknown name gets a made-up salt, the same one each time: the answer does not tell.
+      return { salt: byName(username)?.salt ?? madeUpSalt(ctx.secret, nameKey(username)) };
+    },
+  );
 
   app.post<{ Body: RegisterBody }>('/users/register', { schema: registerCall }, async (req) => {
     const { username, salted_password: saltedPassword, uuid } = req.body;
@@ -109,7 +123,7 @@ export const userRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     return answer(accounts.byId(id) as AccountRow);
   });
 
-  app.post<{ Body: LoginBody }>('/users/login', { schema: loginCall }, async (req) => {
+  app.post<{ Body: LoginBody }>('/users/login', { schema: loginCall, config: perAddress }, async (req) => {
     const b = req.body;
     if (b.auto) {
       if (!b.uuid) throw new HttpError(400, 'Bad device');
@@ -119,10 +133,19 @@ export const userRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     }
     if (!b.username) throw new HttpError(400, 'Bad user name');
     if (b.salted_password === undefined) throw new HttpError(400, 'Bad salted password');
-    const user = byName(b.username);
+    // Guessing is slowed after a few failures, then locked for a while, per name and per address.
+    const key = nameKey(b.username);
+    if (guard.locked(key, req.ip)) throw new HttpError(429, 'Too many attempts');
+    const wait = guard.delayMs(key);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const user = accounts.byNameKey(key);
     // Compared either way, so an unknown name costs the same as a wrong password.
     const matches = sameText(user?.salted_password ?? UNKNOWN_SECRET, b.salted_password);
-    if (!user || !matches) throw new HttpError(400, LOGIN_REFUSED);
+    if (!user || !matches) {
+      guard.failed(key, req.ip);
+      throw new HttpError(400, LOGIN_REFUSED);
+    }
+    guard.succeeded(key);
     return answer(user);
   });
 
