@@ -57,6 +57,12 @@ export function createChat(
     cors: { origin: true },
     allowRequest: (_req, callback) => callback(running ? null : 'chat stopped', running),
   });
+  // The chat's own answers (long polling) carry the same basic security headers as the REST answers.
+  io.engine.on('headers', (headers: Record<string, string>) => {
+    headers['X-Content-Type-Options'] = 'nosniff';
+    headers['Referrer-Policy'] = 'no-referrer';
+    headers['Cross-Origin-Resource-Policy'] = 'cross-origin';
+  });
 
   const toMessage = (r: ChatRow): ChatMessage => ({
     id: r.id,

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -11,6 +11,7 @@ import { openDatabase, serverSecret } from './db/schema';
 import { Faults, type BreakMode } from './faults';
 import type { Context } from './http';
 import { DEFAULT_LIMITS, LoginGuard, type Limits } from './limits';
+import { securityHeaders } from './plugins/headers';
 import { accountsRepository } from './repositories/accounts';
 import { chatRepository } from './repositories/chat';
 import { contentRepository } from './repositories/content';
@@ -132,28 +133,35 @@ export function createServer(options: ServerOptions = {}): TeskServer {
       ),
     },
     // Requests are checked as they come: no type coercion (query values are checked as text).
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
   app.decorateRequest('account', null as never);
   app.decorateRequest('regionId', 0);
 
   const faults = new Faults();
 
-  app.addHook('onRequest', async (req, reply) => {
-    const from = req.headers.origin;
-    if (from) {
-      reply.header('access-control-allow-origin', from).header('vary', 'Origin');
-      if (req.method === 'OPTIONS') {
-        return reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-          .header('access-control-allow-headers', 'content-type, x-wsse, region')
-          .header('access-control-max-age', '600')
-          .send();
+  // Security headers first, so that every answer carries them, those of the hooks below included.
+  securityHeaders(app);
+  const crossOriginAndFaults = async (root: FastifyInstance) => {
+    root.addHook('onRequest', async (req, reply) => {
+      const from = req.headers.origin;
+      if (from) {
+        reply.header('access-control-allow-origin', from).header('vary', 'Origin');
+        if (req.method === 'OPTIONS') {
+          return reply
+            .code(204)
+            .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
+            .header('access-control-allow-headers', 'content-type, x-wsse, region')
+            .header('access-control-max-age', '600')
+            .send();
+        }
       }
-    }
-  });
-  faults.install(app);
+    });
+    faults.install(root);
+  };
+  // Hooks of the whole server, not of a plugin of its own.
+  Object.assign(crossOriginAndFaults, { [Symbol.for('skip-override')]: true });
+  void app.register(crossOriginAndFaults);
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) {
