@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -85,6 +86,12 @@ export interface TeskServer {
   readonly controls: ServerControls;
 }
 
+/** Files whose name carries a hash of their content never change: a year, immutable. The rest is checked each time. */
+export function cachePolicy(path: string): string {
+  const name = (path.split(/[\\/]/).pop() ?? '').replace(/\.(?:br|gz)$/, '');
+  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const API_PREFIXES = ['/api/', '/youtube/', '/media/', '/embed/', '/socket.io/', '/org/'];
 
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>TESK</title></head>
@@ -162,6 +169,11 @@ export function createServer(options: ServerOptions = {}): TeskServer {
   // Hooks of the whole server, not of a plugin of its own.
   Object.assign(crossOriginAndFaults, { [Symbol.for('skip-override')]: true });
   void app.register(crossOriginAndFaults);
+  // After the faults, so that a broken answer is compressed like a real one.
+  void app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) {
@@ -197,7 +209,16 @@ export function createServer(options: ServerOptions = {}): TeskServer {
 
   const appDir = opts.appDir;
   if (existsSync(appDir)) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], wildcard: true });
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      // The build's .br and .gz copies (scripts/precompress.mjs) go out when the client takes them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', cachePolicy(path)),
+    });
   }
 
   app.setNotFoundHandler(async (req, reply) => {
