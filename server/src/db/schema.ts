@@ -107,6 +107,8 @@ CREATE TABLE IF NOT EXISTS forum_messages (
   validated INTEGER NOT NULL DEFAULT 0,
   creation_date INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS topics_list ON topics(region_id, creation_date);
+CREATE INDEX IF NOT EXISTS forum_messages_by_topic ON forum_messages(topic_id, id);
 CREATE TABLE IF NOT EXISTS chat_messages (
   id INTEGER PRIMARY KEY,
   conversation_id INTEGER NOT NULL REFERENCES users(id),
