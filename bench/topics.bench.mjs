@@ -1,3 +1,4 @@
+/* global fetch */
 // The topic list at scale: GET of the whole list by staff with 100 and with 1000 topics of 4
 // messages each. The list loads its messages in one query, so ten times the topics should take
 // about ten times as long, not more.
