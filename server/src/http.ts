@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { isStaffRole } from '@protocol';
 import { HttpError, type AccountRow, type SignatureChecker } from './auth';
-import type { Db } from './db/schema';
 import type { Limits, LoginGuard } from './limits';
 import type { AccountsRepository } from './repositories/accounts';
 import type { ChatRepository } from './repositories/chat';
@@ -10,7 +9,6 @@ import type { ForumRepository } from './repositories/forum';
 
 /** What every group of routes needs. */
 export interface Context {
-  db: Db;
   accounts: AccountsRepository;
   forum: ForumRepository;
   content: ContentRepository;

@@ -104,7 +104,6 @@ export function createServer(options: ServerOptions = {}): TeskServer {
   const accounts = accountsRepository(db);
   const signatures = new SignatureChecker(accounts);
   const ctx: Context = {
-    db,
     accounts,
     forum: forumRepository(db),
     content: contentRepository(db),

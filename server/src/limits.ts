@@ -43,6 +43,8 @@ export const DEFAULT_LIMITS: Limits = {
 };
 
 const MAX_SLOW_MS = 8000;
+/** Failure records kept at most (names and addresses). */
+const MAX_REMEMBERED = 100_000;
 
 interface Failures {
   count: number;
@@ -88,16 +90,21 @@ export class LoginGuard {
       const count = this.current(key) + 1;
       this.failures.set(key, { count, until: this.now() + this.limits.loginLockMs });
     }
-    if (this.failures.size > 100_000) this.prune();
+    if (this.failures.size > MAX_REMEMBERED) this.prune();
   }
 
   succeeded(name: string): void {
     this.failures.delete(`name:${name}`);
   }
 
+  /** Forgets what has expired and, under a flood of names, the oldest failures first. */
   private prune(): void {
     const now = this.now();
     for (const [key, f] of this.failures) if (f.until <= now) this.failures.delete(key);
+    for (const key of this.failures.keys()) {
+      if (this.failures.size <= MAX_REMEMBERED / 2) break;
+      this.failures.delete(key);
+    }
   }
 }
 
