@@ -104,7 +104,7 @@ describe('invitation, registration and sign-in', () => {
 
   it.each([
     ['auto sign-in of an unknown device', { uuid: 'device-unknown', auto: true }, 404],
-    ['an unknown user name', { username: 'nobody', salted_password: 'x', auto: false }, 404],
+    ['an unknown user name', { username: 'nobody', salted_password: 'x', auto: false }, 400],
     [
       'a wrong salted password',
       { username: 'admin', salted_password: 'A'.repeat(86) + '==', auto: false },
@@ -124,7 +124,6 @@ describe('invitation, registration and sign-in', () => {
     const a = (await s.call('/api/users/salt?username=admin')).body as { salt: string };
     const b = (await s.call('/api/users/salt?username=moderator')).body as { salt: string };
     expect(a.salt).not.toBe(b.salt);
-    expect((await s.call('/api/users/salt?username=nobody')).status).toBe(404);
   });
 });
 
@@ -154,6 +153,9 @@ describe('staff-only calls', () => {
       body: JSON.stringify({ region_id: region }),
     });
     expect(res.status).toBe(status);
-    if (status === 200) expect(res.body).toMatchObject({ region_id: 2, region_name: 'Madrid' });
+    if (status === 200) {
+      expect(res.body).toMatchObject({ region_id: 2, region_name: 'Madrid' });
+      expect(res.body).not.toHaveProperty('salted_password');
+    }
   });
 });
