@@ -152,6 +152,7 @@ describe('ChatPage', () => {
       'medium',
     ]);
     expect($$('nav h2').map(text)).toEqual(['Users', 'Volunteers']);
+    expect(document.activeElement).toBe(rows[0]);
 
     socket.clear();
     await tap(rows[0]);
@@ -169,6 +170,7 @@ describe('ChatPage', () => {
     expect($('nav.panel')?.classList.contains('open')).toBe(true);
     await tap($('.backdrop'));
     expect($('nav.panel')?.classList.contains('open')).toBe(false);
+    expect(document.activeElement).toBe(menuButton);
 
     // Forum closes the menu and tells the forum tab.
     const forum = fixture.debugElement.query((d) => d.componentInstance instanceof ForumTabComponent)

@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -65,6 +68,8 @@ export class ChatPage implements OnInit {
   private readonly locale = inject(LocaleService);
   private readonly networkService = inject(NetworkService);
   private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
   private readonly forum = viewChild(ForumTabComponent);
 
@@ -133,8 +138,17 @@ export class ChatPage implements OnInit {
     }
   }
 
+  /** Toggles the menu; the focus moves into it when it opens and back to its button when it closes. */
   showMenu(): void {
-    this.menuShown.update((shown) => !shown);
+    const open = !this.menuShown();
+    this.menuShown.set(open);
+    afterNextRender(
+      () => {
+        const target = open ? '#chat-user-menu .row' : '.menu-button';
+        this.host.nativeElement.querySelector<HTMLElement>(target)?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   /** Staff open a person's conversation; a choice made from the open menu closes it. */
