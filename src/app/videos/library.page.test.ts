@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SETTINGS } from '../../environments/settings';
 import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
 import { CURRENT_REGION_ID } from '../core/http/request-flags';

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import english from '../locale/catalogs/en.json';
 import spanish from '../locale/catalogs/es.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
