@@ -107,13 +107,21 @@ describe('LibraryPage', () => {
   });
 
   it('a tap moves the highlight and the address; a tap on the highlighted row loads the same address again', async () => {
-    const { view, answer, tap } = await render(second);
+    const { view, answer, tap, element } = await render(second);
     await answer({ items: [item(1), item(2), item(3)] });
+    // Every time the frame is given its address, it loads it.
+    const loads: string[] = [];
+    const watch = new MutationObserver((records) =>
+      records.forEach((r) => loads.push(r.target instanceof HTMLIFrameElement ? r.target.src : '')),
+    );
+    watch.observe(element.querySelector('iframe')!, { attributeFilter: ['src'] });
     await tap(2);
     expect(view()).toMatchObject({ frame: address('tskT0000003'), current: [null, null, 'true'] });
-    const frame = view().frame;
     await tap(2);
-    expect(view()).toMatchObject({ frame, current: [null, null, 'true'] });
+    expect(view()).toMatchObject({ frame: address('tskT0000003'), current: [null, null, 'true'] });
+    await Promise.resolve();
+    expect(loads).toEqual([address('tskT0000003'), address('tskT0000003')]);
+    watch.disconnect();
     expect(lines.filter(([, text]) => text === 'VIDEO')).toHaveLength(3);
   });
 

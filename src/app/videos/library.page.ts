@@ -2,14 +2,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
+  Renderer2,
   computed,
+  effect,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +27,7 @@ import { arrowBack } from 'ionicons/icons';
 import { logger } from '../core/logger';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { parsePlaylist } from './playlist';
-import { isVideoId, playerAddress, shorten } from './video-rules';
+import { PlayerAddress, playerAddress, shorten } from './video-rules';
 import { PlaylistItem, YoutubeService, itemsOf } from './youtube.service';
 
 const log = logger.scope('Videos');
@@ -56,6 +59,11 @@ function rowOf(item: PlaylistItem): VideoRow {
 /**
  * Plays the videos of one playlist: the first at once, the others on a tap of their row. Only an
  * id of the video site's shape chooses the player's address; any other is never played.
+ *
+ * The frame's address is set here, from a `PlayerAddress` alone, rather than through Angular's
+ * `DomSanitizer`: injecting that brings its whole HTML sanitizer into the start-up code, and this
+ * screen must add nothing to the first tab's start. The check is the same: nothing but a checked
+ * id under the fixed player base can reach the frame.
  */
 @Component({
   selector: 'app-library',
@@ -68,8 +76,9 @@ export class LibraryPage implements OnInit {
   private readonly locale = inject(LocaleService);
   private readonly youtube = inject(YoutubeService);
   private readonly nav = inject(NavController);
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly renderer = inject(Renderer2);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
 
   /** The navigation parameter: the playlist entry as JSON. */
   readonly playlist = input<string>();
@@ -77,8 +86,8 @@ export class LibraryPage implements OnInit {
   readonly videos = signal<readonly PlaylistItem[] | undefined>(undefined);
   /** The item playing. */
   readonly video = signal<PlaylistItem | undefined>(undefined);
-  /** The player's address for `video`. */
-  readonly link = signal<SafeResourceUrl | undefined>(undefined);
+  /** The player's address for `video`. Every selection counts, the same address too: it loads again. */
+  readonly link = signal<PlayerAddress | undefined>(undefined, { equal: () => false });
 
   protected readonly rows = computed(() => this.videos()?.map(rowOf));
   /** The frame is named after the video it plays. */
@@ -88,6 +97,11 @@ export class LibraryPage implements OnInit {
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
+    effect(() => {
+      const frame = this.frame()?.nativeElement;
+      const address = this.link();
+      if (frame && address) this.renderer.setProperty(frame, 'src', address);
+    });
   }
 
   ngOnInit(): void {
@@ -128,9 +142,8 @@ export class LibraryPage implements OnInit {
   }
 
   /** The player's address for a video id, trusted for the frame only once the id is checked. */
-  sanitizeUrl(videoId: unknown): SafeResourceUrl | undefined {
-    if (!isVideoId(videoId)) return undefined;
-    return this.sanitizer.bypassSecurityTrustResourceUrl(playerAddress(videoId));
+  sanitizeUrl(videoId: unknown): PlayerAddress | undefined {
+    return playerAddress(videoId);
   }
 
   protected isSelected(row: VideoRow): boolean {

@@ -55,7 +55,9 @@ describe('isVideoId', () => {
 });
 
 describe('playerAddress', () => {
-  it('is the player base, the id, then the fixed query', () => {
+  it('is the player base, the id, then the fixed query; nothing for an id of another shape', () => {
     expect(playerAddress('tskV0000001')).toBe(SETTINGS.YOUTUBE_EMBED_URL + 'tskV0000001?showinfo=0&rel=0');
+    expect(playerAddress('../x?autoplay=1')).toBeUndefined();
+    expect(playerAddress(undefined)).toBeUndefined();
   });
 });

@@ -22,7 +22,11 @@ export function isVideoId(id: unknown): id is string {
   return typeof id === 'string' && VIDEO_ID.test(id);
 }
 
-/** The embedded player's address for a checked video id. */
-export function playerAddress(videoId: string): string {
-  return SETTINGS.YOUTUBE_EMBED_URL + videoId + '?showinfo=0&rel=0';
+/** An address for the player's frame, made only from a checked video id under the player base. */
+export type PlayerAddress = string & { readonly __playerAddress: true };
+
+/** The embedded player's address for a video id; undefined unless the id has the video site's shape. */
+export function playerAddress(videoId: unknown): PlayerAddress | undefined {
+  if (!isVideoId(videoId)) return undefined;
+  return (SETTINGS.YOUTUBE_EMBED_URL + videoId + '?showinfo=0&rel=0') as PlayerAddress;
 }
