@@ -26,7 +26,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { logger } from '../core/logger';
 import { Catalog, LocaleService } from '../locale/locale.service';
-import { parsePlaylist } from './playlist';
+import { parsePlaylist } from './playlist-parameter';
 import { PlayerAddress, playerAddress, shorten } from './video-rules';
 import { PlaylistItem, YoutubeService, itemsOf } from './youtube.service';
 

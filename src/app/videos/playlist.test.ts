@@ -1,5 +1,6 @@
 import { SETTINGS } from '../../environments/settings';
-import { PLAYLISTS, parsePlaylist, playlistParameter } from './playlist';
+import { PLAYLISTS, playlistParameter } from './playlist';
+import { parsePlaylist } from './playlist-parameter';
 
 describe('playlists', () => {
   it('are the three of the settings, in order, titled by catalog keys', () => {

@@ -14,24 +14,7 @@ export const PLAYLISTS: readonly Playlist[] = [
   { id: SETTINGS.PLAYLIST_OTHER_ID, title: 'PLAYLIST_PAGE_TITLE_OTHER' },
 ];
 
-/** The navigation parameter that carries a playlist to the library: the entry as JSON. */
+/** The navigation parameter that carries a playlist to the library: the entry as JSON (read by `parsePlaylist`). */
 export function playlistParameter(playlist: Playlist): string {
   return JSON.stringify(playlist);
-}
-
-/**
- * The playlist a navigation parameter names, or undefined when there is none, it does not parse
- * or it holds no id. Only the id is read: the library needs nothing else.
- */
-export function parsePlaylist(parameter: string | null | undefined): Pick<Playlist, 'id'> | undefined {
-  if (!parameter) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(parameter);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const id = (value as Record<string, unknown>)['id'];
-  return typeof id === 'string' && id !== '' ? { id } : undefined;
 }

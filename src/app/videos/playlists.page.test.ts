@@ -4,7 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import english from '../locale/catalogs/en.json';
 import spanish from '../locale/catalogs/es.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
-import { PLAYLISTS, parsePlaylist } from './playlist';
+import { PLAYLISTS } from './playlist';
+import { parsePlaylist } from './playlist-parameter';
 import { PlaylistsPage } from './playlists.page';
 
 describe('PlaylistsPage', () => {
@@ -53,7 +54,7 @@ describe('PlaylistsPage', () => {
         icon.getAttribute('width'),
         icon.getAttribute('height'),
         icon.alt,
-      ]).toEqual(['assets/icon/icon.png', '40', '40', '']);
+      ]).toEqual(['assets/icon/icon-120.png', '40', '40', '']);
     }
   });
 

@@ -10,7 +10,8 @@ import { PLAYLISTS, Playlist, playlistParameter } from './playlist';
 
 /**
  * The first tab every start opens: the organisation's three playlists. It is kept light on
- * purpose (plain buttons, one small picture of fixed size) so that it adds nothing to start-up.
+ * purpose so that it adds nothing to start-up: plain buttons, and the app icon as a small file
+ * (the 512 px icon drawn at 120 px, 3 KB instead of 13 KB) shown at a fixed size.
  */
 @Component({
   selector: 'app-playlists',
@@ -64,7 +65,7 @@ import { PLAYLISTS, Playlist, playlistParameter } from './playlist';
         @for (entry of playlists; track entry.title) {
           <li>
             <button type="button" class="playlist" (click)="goToVideos(entry)">
-              <img src="assets/icon/icon.png" width="40" height="40" alt="" decoding="async" />
+              <img src="assets/icon/icon-120.png" width="40" height="40" alt="" decoding="async" />
               <span>{{ displayText()[entry.title] }}</span>
             </button>
           </li>
