@@ -153,9 +153,7 @@ export class LibraryPage implements OnInit {
   }
 
   back(): void {
-    this.nav
-      .navigateBack('tabs/playlists')
-      .catch((e: unknown) => logger.warn('Videos : going back failed', e));
+    this.nav.navigateBack('tabs/playlists').catch((e: unknown) => log.warn('going back failed', e));
   }
 
   displayText(): Catalog {
