@@ -17,7 +17,10 @@ export const routes: Routes = [
       { path: 'chat', loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage) },
       { path: 'contacts', loadComponent: placeholder, data: titled('RESOURCES_PAGE_HEADER_TITLE') },
       { path: 'newsfeed', loadComponent: placeholder, data: titled('NEWSFEED_PAGE_HEADER_TITLE') },
-      { path: 'playlists', loadComponent: placeholder, data: titled('PLAYLIST_PAGE_HEADER_TITLE') },
+      {
+        path: 'playlists',
+        loadComponent: () => import('../videos/playlists.page').then((m) => m.PlaylistsPage),
+      },
       {
         path: 'settings',
         loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage),
@@ -26,11 +29,7 @@ export const routes: Routes = [
     ],
   },
   { path: 'about', loadComponent: () => import('../settings/about.page').then((m) => m.AboutPage) },
-  {
-    path: 'library',
-    loadComponent: placeholder,
-    data: titled('VIDEOS_PAGE_HEADER_TITLE', '/tabs/playlists'),
-  },
+  { path: 'library', loadComponent: () => import('../videos/library.page').then((m) => m.LibraryPage) },
   {
     path: 'registration/:token',
     loadComponent: () => import('../identity/registration.page').then((m) => m.RegistrationPage),
