@@ -115,9 +115,19 @@ describe('ChatPage', () => {
       sent: true,
     });
     await update();
-    const [mine, theirs] = $$('.bubble');
+    // Written from the person's other phone, with the id as text: still their own.
+    socket.serverSends('message', {
+      user: '41',
+      conversation: 41,
+      content: 'mine too',
+      createdAt: 2,
+      sent: true,
+    });
+    await update();
+    const [mine, theirs, mineAsText] = $$('.bubble');
     expect(mine.querySelector('.unsent')).toBeNull();
     expect(theirs.classList.contains('own')).toBe(false);
+    expect(mineAsText.classList.contains('own')).toBe(true);
     expect(text(theirs.querySelector('.meta'))).toMatch(/^@Admin - /);
     expect($('[role=log]')?.getAttribute('aria-live')).toBe('polite');
     expect($('[role=log] .conversation')).not.toBeNull();
