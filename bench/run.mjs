@@ -52,14 +52,25 @@ const benches = readdirSync(import.meta.dirname)
   .filter((f) => f.endsWith('.bench.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
+const failed = [];
 try {
   for (const file of benches) {
     console.log(`\n# ${file.replace('.bench.mjs', '')}`);
-    const mod = await import(pathToFileURL(join(import.meta.dirname, file)).href);
-    await mod.run({ browser, appUrl: app.url, baseUrl: app.url, baselineUrl: baseline.url, root, log: (l) => console.log(l) });
+    // One failing bench is reported, and the others still run.
+    try {
+      const mod = await import(pathToFileURL(join(import.meta.dirname, file)).href);
+      await mod.run({ browser, appUrl: app.url, baseUrl: app.url, baselineUrl: baseline.url, root, log: (l) => console.log(l) });
+    } catch (e) {
+      failed.push(file);
+      console.log(`failed: ${e.message}`);
+    }
   }
 } finally {
   await browser.close();
   await app.close();
   await baseline.close();
+}
+if (failed.length > 0) {
+  console.log(`\nFailed: ${failed.join(', ')}`);
+  process.exitCode = 1;
 }
