@@ -35,6 +35,9 @@ export const routes: Routes = [
     path: 'registration/:token',
     loadComponent: () => import('../identity/registration.page').then((m) => m.RegistrationPage),
   },
-  { path: 'messages', loadComponent: placeholder, data: titled('TOPIC_MESSAGES', '/tabs/chat') },
+  {
+    path: 'messages',
+    loadComponent: () => import('../chat/forum/topic-messages.page').then((m) => m.TopicMessagesPage),
+  },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
 ];
