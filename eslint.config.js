@@ -94,6 +94,26 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // The package index re-exports every wrapper, and whatever a lazy screen takes from it lands in
+    // the start-up code; each piece has an entry point of its own.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each Ionic piece from its own entry ('@ionic/angular/ion-button', '@ionic/angular/alert-controller', …).",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

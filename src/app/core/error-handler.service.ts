@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { logger } from './logger';
 
 const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';

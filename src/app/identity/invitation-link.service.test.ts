@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SETTINGS } from '../../environments/settings';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { FacilityUnavailableError } from '../platform/unavailable';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SETTINGS } from '../../environments/settings';
 import { AppLifecycle, ListenerHandle } from '../platform/app-lifecycle';
 import { logger } from '../core/logger';

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { CacheService } from '../core/cache.service';
 import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, LanguageCode, isLanguageCode } from '@protocol';

@@ -1,7 +1,8 @@
 import { Injectable, Injector, Provider, effect, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { CURRENT_REGION_ID } from '../core/http/request-flags';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';

@@ -1,6 +1,7 @@
 import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, throwError } from 'rxjs';
 import { SETTINGS } from '../../environments/settings';
 import { IdentityApi, UserService } from '../identity/public';
