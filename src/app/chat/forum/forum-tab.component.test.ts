@@ -1,6 +1,8 @@
 import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject } from 'rxjs';
 import { Category, Topic } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
@@ -324,7 +326,10 @@ describe('ForumTabComponent', () => {
     expect(tab.filter2()).toBe(true);
 
     await tap('add');
+    // The dialog's code loads when first used.
+    await vi.waitFor(() => expect(modals.made).toHaveLength(1));
     await tap('add');
+    await settle();
     expect(modals.made).toHaveLength(1);
     expect(modals.made[0].options['componentProps']).toEqual({ admin, role: who.role });
     expect(modals.made[0].options['htmlAttributes']).toEqual({ 'aria-labelledby': 'create-topic-heading' });
@@ -346,7 +351,7 @@ describe('ForumTabComponent', () => {
     user.set(person('admin', 'ROLE_ADMIN'));
     const { tap } = await render();
     await tap('info');
-    expect(modals.made).toHaveLength(1);
+    await vi.waitFor(() => expect(modals.made).toHaveLength(1));
     expect(modals.made[0].options['htmlAttributes']).toEqual({ 'aria-labelledby': 'forum-info-title' });
   });
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject } from 'rxjs';
 import { ForumMessage, Topic } from '@protocol';
 import { CacheService } from '../../core/cache.service';
