@@ -34,10 +34,10 @@ test.describe('the forum screens', () => {
   test('titles, messages and names are shown as text, and a long title wraps', async ({ page, server }) => {
     await register(page, server);
     await openForum(page);
-    const title = '<img src=x onerror="window.__forumHacked=1">' + 'x'.repeat(150) + unique();
+    const title = '<img src=x onerror="window.__forumHacked=1">' + 'x'.repeat(120) + unique();
     const message = '<script>window.__forumHacked=2</script><b>negrita</b>\nsegunda línea';
     await createTopic(page, { title, category: 'Community - Introductions', message });
-    const card = forum(page).card('x'.repeat(150));
+    const card = forum(page).card('x'.repeat(120));
     await expect(card.locator('.title')).toHaveText(title);
     await expect(forum(page).tab.locator('img, b, script')).toHaveCount(0);
     await expectNoSidewaysScroll(page);

@@ -133,6 +133,7 @@ test.describe('the forum', () => {
     await f.infoButton.tap();
     const help = page.locator('ion-modal').filter({ has: page.locator('app-forum-info') });
     await expect(help.getByRole('heading', { name: es['FORUM_MODAL_CONTENT_TITLE'] })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: es['FORUM_MODAL_CONTENT_TITLE'] })).toBeVisible();
     await expect(help).toContainText(es['FORUM_MODAL_CONTENT_TEXT_ONE']);
     await help.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(help).toHaveCount(0);

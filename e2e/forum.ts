@@ -58,9 +58,14 @@ export async function register(
   return name;
 }
 
+/** A tab of the tab bar, by its screen's title. */
+export function tabButton(page: Page, titleKey: string) {
+  return page.locator('ion-tab-bar').getByRole('tab', { name: es[titleKey], exact: true });
+}
+
 /** The tab bar's chat tab, then the chat screen's Forum tab. */
 export async function openForum(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="chat"]').tap();
+  await tabButton(page, 'CHAT_PAGE_HEADER_TITLE').tap();
   await expect(page.locator('app-chat')).toBeVisible();
   await page.locator('app-chat').getByRole('tab', { name: es['FORUM_PAGE_HEADER_TITLE'] }).tap();
   await expect(forum(page).bar).toBeVisible();
@@ -68,9 +73,9 @@ export async function openForum(page: Page): Promise<void> {
 
 /** Leaves the chat screen for the Settings tab and comes back to it. */
 export async function leaveAndComeBack(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="settings"]').tap();
+  await tabButton(page, 'SETTINGS_PAGE_HEADER_TITLE').tap();
   await expect(page.locator('app-settings')).toBeVisible();
-  await page.locator('ion-tab-button[tab="chat"]').tap();
+  await tabButton(page, 'CHAT_PAGE_HEADER_TITLE').tap();
   await expect(forum(page).bar).toBeVisible();
 }
 

@@ -28,9 +28,6 @@ import { shownText } from './forum-rules';
 
 const log = logger.scope('Forum');
 
-/** The id of the dialog's heading, which names the dialog. */
-export const CREATE_TOPIC_HEADING_ID = 'create-topic-heading';
-
 /** Shown when the server did not take the topic; what was typed stays in the form. */
 export const TOPIC_NOT_SAVED = 'The topic could not be saved. Please try again.';
 
@@ -118,7 +115,6 @@ export class CreateTopicModal {
   protected readonly valid = toSignal(this.newTopicForm.statusChanges.pipe(map((s) => s === 'VALID')), {
     initialValue: this.newTopicForm.valid,
   });
-  protected readonly headingId = CREATE_TOPIC_HEADING_ID;
 
   constructor() {
     addIcons({ arrowBack });

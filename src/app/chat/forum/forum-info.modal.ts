@@ -11,9 +11,6 @@ import { arrowBack } from 'ionicons/icons';
 import { Catalog, LocaleService } from '../../locale/locale.service';
 import { logger } from '../../core/logger';
 
-/** The id of the dialog's title, which names the dialog. */
-export const FORUM_INFO_TITLE_ID = 'forum-info-title';
-
 /** The forum's help for staff: what the colours of a topic's title band mean. */
 @Component({
   selector: 'app-forum-info',
@@ -30,7 +27,7 @@ export const FORUM_INFO_TITLE_ID = 'forum-info-title';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <h1 [id]="titleId">{{ displayText().FORUM_MODAL_CONTENT_TITLE }}</h1>
+      <h1>{{ displayText().FORUM_MODAL_CONTENT_TITLE }}</h1>
       <h2>{{ displayText().FORUM_MODAL_CONTENT_SUBTITLE_ONE }}</h2>
       <p>{{ displayText().FORUM_MODAL_CONTENT_TEXT_ONE }}</p>
     </ion-content>
@@ -49,7 +46,6 @@ export const FORUM_INFO_TITLE_ID = 'forum-info-title';
 export class ForumInfoModal {
   private readonly locale = inject(LocaleService);
   private readonly modals = inject(ModalController);
-  protected readonly titleId = FORUM_INFO_TITLE_ID;
 
   constructor() {
     addIcons({ arrowBack });

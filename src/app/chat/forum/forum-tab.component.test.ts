@@ -332,7 +332,7 @@ describe('ForumTabComponent', () => {
     await settle();
     expect(modals.made).toHaveLength(1);
     expect(modals.made[0].options['componentProps']).toEqual({ admin, role: who.role });
-    expect(modals.made[0].options['htmlAttributes']).toEqual({ 'aria-labelledby': 'create-topic-heading' });
+    expect(modals.made[0].options['htmlAttributes']).toEqual({ 'aria-label': 'Create new topic' });
     modals.made[0].close();
     await update();
     expect(names().filter((n) => n !== 'getForumCategories')).toEqual([
@@ -352,18 +352,24 @@ describe('ForumTabComponent', () => {
     const { tap } = await render();
     await tap('info');
     await vi.waitFor(() => expect(modals.made).toHaveLength(1));
-    expect(modals.made[0].options['htmlAttributes']).toEqual({ 'aria-labelledby': 'forum-info-title' });
+    expect(modals.made[0].options['htmlAttributes']).toEqual({ 'aria-label': 'Forum overview' });
   });
 
-  it('a tap on a card opens its messages with the whole topic', async () => {
-    const { tab, element, reply, update } = await render();
+  it('a tap on a card opens its messages with the whole topic; the full list comes again for the way back', async () => {
+    const { tab, element, reply, update, names } = await render();
     tab.chatScreenEntered();
     await reply('getBeneficiaryTopics', [topic(1, 1, 'carlos')]);
+    void tab.getFilteredTopic(7);
+    await reply('filterTopics', [topic(1, 1, 'carlos')]);
+    expect(tab.filter2()).toBe(true);
     (element.querySelector('ion-card.topic') as HTMLElement).click();
     await update();
     expect(navigations).toEqual([
       ['messages', { queryParams: { topic: JSON.stringify(topic(1, 1, 'carlos')) } }],
     ]);
+    expect(names().pop()).toBe('getBeneficiaryTopics');
+    await reply('getBeneficiaryTopics', [topic(1, 1, 'carlos')]);
+    expect(tab.filter2()).toBe(false);
   });
 
   it('shows records with missing or odd fields with what they have, and markup as text', async () => {

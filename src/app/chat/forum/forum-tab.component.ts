@@ -177,22 +177,28 @@ export class ForumTabComponent {
     );
   }
 
-  /** Opens a topic's messages, handing over the whole topic. */
+  /**
+   * Opens a topic's messages, handing over the whole topic. That leaves the chat screen, but the
+   * screen is not told (the tab shell is what leaves), so the list is loaded again here, fresh for
+   * the person's way back.
+   */
   selectTopic(topic: Topic): void {
     this.nav
       .navigateForward('messages', { queryParams: { topic: JSON.stringify(topic) } })
       .catch((e: unknown) => log.warn("opening the topic's messages failed", e));
+    void this.getAllTopics();
   }
 
   /** The new topic dialog; whether a topic was saved or not, the full list is loaded again after it. */
   async createTopic(): Promise<void> {
     const role = this.user()?.role;
     const closed = await this.openOverlay(async () => {
-      const { CreateTopicModal, CREATE_TOPIC_HEADING_ID } = await import('./create-topic.modal');
+      const { CreateTopicModal } = await import('./create-topic.modal');
       return this.modals.create({
         component: CreateTopicModal,
         componentProps: { admin: isStaffRole(role), role },
-        htmlAttributes: { 'aria-labelledby': CREATE_TOPIC_HEADING_ID },
+        // The dialog is named by its heading (the name goes to the dialog element itself).
+        htmlAttributes: { 'aria-label': this.displayText().CREATE_TOPIC_MODAL_HEADER },
       });
     });
     if (closed) await this.getAllTopics();
@@ -201,10 +207,10 @@ export class ForumTabComponent {
   /** The forum's help for staff. */
   async showForumInfo(): Promise<void> {
     await this.openOverlay(async () => {
-      const { ForumInfoModal, FORUM_INFO_TITLE_ID } = await import('./forum-info.modal');
+      const { ForumInfoModal } = await import('./forum-info.modal');
       return this.modals.create({
         component: ForumInfoModal,
-        htmlAttributes: { 'aria-labelledby': FORUM_INFO_TITLE_ID },
+        htmlAttributes: { 'aria-label': this.displayText().FORUM_MODAL_CONTENT_TITLE },
       });
     });
   }
