@@ -14,7 +14,7 @@ export const routes: Routes = [
     // The tab shell is the first thing every start shows: it comes with the start-up code, its screens load lazily.
     component: TabsPage,
     children: [
-      { path: 'chat', loadComponent: placeholder, data: titled('CHAT_PAGE_HEADER_TITLE') },
+      { path: 'chat', loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage) },
       { path: 'contacts', loadComponent: placeholder, data: titled('RESOURCES_PAGE_HEADER_TITLE') },
       { path: 'newsfeed', loadComponent: placeholder, data: titled('NEWSFEED_PAGE_HEADER_TITLE') },
       { path: 'playlists', loadComponent: placeholder, data: titled('PLAYLIST_PAGE_HEADER_TITLE') },
