@@ -82,7 +82,8 @@ export class ForumTabComponent {
   /** An alert or dialog of the forum bar is open: a second tap opens no second one. */
   private overlayOpen = false;
 
-  private readonly user = this.userService.user;
+  /** The signed-in person; `getUser` reads the session's signal, so what depends on it follows a new user. */
+  private readonly user = () => this.userService.getUser();
   private readonly username = computed(() => this.user()?.username);
   protected readonly isStaff = computed(() => isStaffRole(this.user()?.role));
 
