@@ -1,6 +1,7 @@
 // The chat: the staff menu's order with 5000 users and 5000 pending entries at CPU 4x, against the
 // plain nested algorithm; and send → acknowledgement rendered in the real app on the reference
 // server, against the bare protocol round trip from a Socket.IO client in Node.
+/* global fetch, Event, MutationObserver, localStorage -- Node 20 and the page have them */
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { io } from 'socket.io-client';
@@ -176,9 +177,7 @@ async function appRoundTrips(browser, appUrl) {
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-carlos'));
   await page.goto(appUrl + '/tabs/playlists');
-  const picker = page.getByRole('alertdialog', { name: 'Region' });
-  await picker.getByRole('radio', { name: 'Barcelona' }).click();
-  await picker.getByRole('button', { name: 'Ok' }).click();
+  // Signed in by the device, the account's region is taken: no region to choose.
   await page.waitForFunction(() => [...document.querySelectorAll('ion-tab-button')].some((b) => b.tab === 'chat'));
   await page.evaluate(() => [...document.querySelectorAll('ion-tab-button')].find((b) => b.tab === 'chat').click());
   await page.waitForSelector('app-chat app-input-bar ion-input input');

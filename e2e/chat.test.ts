@@ -99,8 +99,8 @@ test.describe('the chat', () => {
     await expect(users.nth(1)).toHaveAccessibleName(`${name}, 1 pending`);
     await expect(users.nth(2)).toHaveAccessibleName('carlos, 0 pending');
     // The newcomer is online: a primary badge; amina is not.
-    await expect(users.nth(1).locator('ion-badge')).toHaveAttribute('color', 'primary');
-    await expect(users.nth(0).locator('ion-badge')).toHaveAttribute('color', 'medium');
+    await expect(users.nth(1).locator('.badge')).toHaveAttribute('data-color', 'primary');
+    await expect(users.nth(0).locator('.badge')).toHaveAttribute('data-color', 'medium');
     const listed = [...(await users.allTextContents()), ...(await volunteers.allTextContents())].join(' ');
     expect(listed).not.toMatch(/admin|moderator/);
     await expect(volunteers.filter({ hasText: 'laura' })).toHaveCount(1);
@@ -163,8 +163,9 @@ test.describe('the chat', () => {
       Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
     });
     await page.goto('/tabs/playlists');
-    await chooseRegion(page);
+    // Signed in by the device: the account's region is taken, any region picker closes by itself.
     await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await openChat(page);
     const c = chatScreen(page);
     await expect(c.screen.getByRole('heading', { name: 'No connection' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { SETTINGS } from '../../environments/settings';
 import { ErrorHandlerService } from '../core/error-handler.service';

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonBadge } from '@ionic/angular';
 import { ChatUserId } from '@protocol';
 import { ChatUserEntry, badgeColor } from './chat-rules';
 
@@ -17,7 +16,6 @@ export interface MenuList {
 @Component({
   selector: 'app-chat-user-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge],
   host: { '(keydown.escape)': 'open() && dismiss.emit()' },
   template: `
     <div
@@ -46,7 +44,9 @@ export interface MenuList {
                 (click)="choose.emit(entry.id)"
               >
                 <span class="name">{{ entry.username }}</span>
-                <ion-badge [color]="colorOf(entry)" aria-hidden="true">{{ countOf()(entry.id) }}</ion-badge>
+                <span class="badge" [attr.data-color]="colorOf(entry)" aria-hidden="true">{{
+                  countOf()(entry.id)
+                }}</span>
               </button>
             </li>
           }
@@ -123,6 +123,28 @@ export interface MenuList {
     .row:focus-visible {
       outline: 3px solid var(--ion-color-primary, #0054e9);
       outline-offset: -3px;
+    }
+    /* A badge in the named colours of the app's scheme (light and dark). */
+    .badge {
+      flex: none;
+      min-width: 24px;
+      padding: 3px 8px;
+      border-radius: 12px;
+      font-size: 0.85rem;
+      font-weight: 700;
+      text-align: center;
+    }
+    .badge[data-color='success'] {
+      background: var(--ion-color-success, #2dd55b);
+      color: var(--ion-color-success-contrast, #000);
+    }
+    .badge[data-color='primary'] {
+      background: var(--ion-color-primary, #0054e9);
+      color: var(--ion-color-primary-contrast, #fff);
+    }
+    .badge[data-color='medium'] {
+      background: var(--ion-color-medium, #636469);
+      color: var(--ion-color-medium-contrast, #fff);
     }
     .name {
       overflow: hidden;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { of } from 'rxjs';
 import { ErrorHandlerService } from '../core/error-handler.service';
 import { NetworkService } from '../core/network.service';
@@ -116,7 +117,8 @@ describe('ChatPage', () => {
     expect(mine.querySelector('.unsent')).toBeNull();
     expect(theirs.classList.contains('own')).toBe(false);
     expect(text(theirs.querySelector('.meta'))).toMatch(/^@Admin - /);
-    expect($('.conversation')?.getAttribute('aria-live')).toBe('polite');
+    expect($('[role=log]')?.getAttribute('aria-live')).toBe('polite');
+    expect($('[role=log] .conversation')).not.toBeNull();
   });
 
   it('staff choose a person from the menu: sorted rows with their counts, and the menu closes', async () => {
@@ -141,9 +143,12 @@ describe('ChatPage', () => {
       'amina, 0 pending',
       'laura, 0 pending',
     ]);
-    expect(rows.map((r) => (r.querySelector('ion-badge') as HTMLElement & { color?: string }).color)).toEqual(
-      ['primary', 'primary', 'medium', 'medium'],
-    );
+    expect(rows.map((r) => r.querySelector('.badge')?.getAttribute('data-color'))).toEqual([
+      'primary',
+      'primary',
+      'medium',
+      'medium',
+    ]);
     expect($$('nav h2').map(text)).toEqual(['Users', 'Volunteers']);
 
     socket.clear();

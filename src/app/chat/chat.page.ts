@@ -7,7 +7,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { informationCircle, menu } from 'ionicons/icons';
 import { ChatMessage, ChatUserId } from '@protocol';
@@ -46,7 +50,6 @@ const SCROLL_END = 100_000;
     IonHeader,
     IonToolbar,
     IonContent,
-    IonFooter,
     IonIcon,
     InputBar,
     TimestampFormatter,

@@ -39,5 +39,9 @@ export const routes: Routes = [
     path: 'messages',
     loadComponent: () => import('../chat/forum/topic-messages.page').then((m) => m.TopicMessagesPage),
   },
+  // The shared invitation address, when a web host serves the app there instead of redirecting.
+  { path: 'register/:token', redirectTo: 'registration/:token' },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
+  // An unknown address lands on the first tab rather than on a blank screen.
+  { path: '**', redirectTo: 'tabs' },
 ];
