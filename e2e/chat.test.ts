@@ -157,6 +157,29 @@ test.describe('the chat', () => {
     await staff.context().close();
   });
 
+  test('the server closes the connection: the app connects again by itself and sends what waited', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-wei'));
+    await page.goto('/tabs/playlists');
+    await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await openChat(page);
+    const c = chatScreen(page);
+    await expect(c.field).toBeVisible();
+    await expect
+      .poll(() => server.handle.controls.disconnectUser(server.handle.controls.userId('wei')!))
+      .toBe(1);
+    await write(page, 'sigo aquí');
+    await expect(c.bubbles.last().locator('.content')).toHaveText('sigo aquí');
+    // Connected again a second later, logged in, and the message acknowledged, once.
+    await expect(c.unsent).toHaveCount(0, { timeout: 15_000 });
+    await page.reload();
+    await openChat(page);
+    await expect.poll(async () => (await contents(page)).filter((t) => t === 'sigo aquí')).toHaveLength(1);
+  });
+
   test('without a network at opening: the banner and no input bar', async ({ page }) => {
     await page.addInitScript(() => {
       localStorage.setItem('cvn_tesk_device_id', 'demo-device-carlos');

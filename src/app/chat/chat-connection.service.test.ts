@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, of, throwError } from 'rxjs';
@@ -23,13 +24,26 @@ const USERS = [
 
 interface Setup {
   user?: object;
+  /** The user session has not read its stored user yet. */
+  sessionLate?: boolean;
   selected?: SelectedUser;
   holdStore?: boolean;
   usernames?: Observable<unknown>;
   notify?: Observable<unknown>;
 }
 
-function setUp({ user = PERSON, selected, holdStore, usernames = of(USERS), notify = of({}) }: Setup = {}) {
+function setUp({
+  user = PERSON,
+  sessionLate,
+  selected,
+  holdStore,
+  usernames = of(USERS),
+  notify = of({}),
+}: Setup = {}) {
+  const session = {
+    user: signal<object | undefined>(sessionLate ? undefined : user),
+    getUser: () => undefined,
+  };
   const store = new MemoryStore();
   store.data.set(STORE_KEYS.user, user);
   if (selected) store.data.set(STORE_KEYS.lastSelectedUser, selected);
@@ -43,7 +57,7 @@ function setUp({ user = PERSON, selected, holdStore, usernames = of(USERS), noti
       ChatConnectionService,
       { provide: KeyValueStore, useValue: store },
       { provide: CredentialStore, useValue: new MemoryCredentials() },
-      { provide: UserService, useValue: { getUser: () => undefined } },
+      { provide: UserService, useValue: session },
       { provide: AlertController, useValue: alerts },
       {
         provide: ErrorHandlerService,
@@ -78,7 +92,7 @@ function setUp({ user = PERSON, selected, holdStore, usernames = of(USERS), noti
     socket.serverSends('method_login', { socketId: 'sock-1' });
     socket.serverSends('ack_login', { userId });
   };
-  return { chat, socket, store, notified, handled, alerts, login };
+  return { chat, socket, store, notified, handled, alerts, login, session };
 }
 
 const contents = (chat: ChatConnectionService) =>
@@ -107,12 +121,22 @@ describe('ChatConnectionService', () => {
 
   it('handles a login that arrives before the store is read once the stored user and person are read', async () => {
     const selected = { id: 41, name: 'river_fox', connected: true };
-    const { chat, socket, store } = setUp({ user: STAFF, selected, holdStore: true });
+    const { chat, socket, store, session } = setUp({
+      user: STAFF,
+      selected,
+      holdStore: true,
+      sessionLate: true,
+    });
     socket.serverSends('method_login', { socketId: 'sock-1' });
     socket.serverSends('ack_login', { userId: 777 });
     await settle();
     expect(socket.emitted).toEqual([]);
     store.releaseReads();
+    await settle();
+    // The session's credentials sign the login: it waits for them too.
+    expect(socket.emitted).toEqual([]);
+    session.user.set(STAFF);
+    TestBed.tick();
     await settle();
     expect(socket.payloadsOf('remote_login')).toEqual([expect.objectContaining({ userId: 2, rights: 1 })]);
     expect(socket.names()).toEqual([

@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, OnDestroy, computed, effect, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import {
@@ -114,6 +114,7 @@ export class ChatConnectionService implements OnDestroy {
   private readonly errors = inject(ErrorHandlerService);
   private readonly alerts = inject(AlertController);
   private readonly createSocket = inject(CHAT_SOCKET_FACTORY);
+  private readonly injector = inject(Injector);
 
   readonly user = signal<ChatSelf>({ isAdmin: false, role: '', id: '', username: '' });
   /** The stored user record has been read. */
@@ -196,8 +197,24 @@ export class ChatConnectionService implements OnDestroy {
     this.userRead.set(true);
     const restoring = this.user().isAdmin ? this.refreshLastSelectedUserFromCache() : Promise.resolve();
     void this.refreshAllUsers();
-    await restoring;
+    // The login's signature is made with the session's credentials: they must be in place too.
+    await Promise.all([restoring, this.sessionRestored()]);
     this.markReady();
+  }
+
+  /** Resolves once the user session has read its stored user (a screen opened at start may come first). */
+  private sessionRestored(): Promise<void> {
+    if (this.userService.user() !== undefined) return Promise.resolve();
+    return new Promise((resolve) => {
+      const watch = effect(
+        () => {
+          if (this.userService.user() === undefined) return;
+          watch.destroy();
+          resolve();
+        },
+        { injector: this.injector },
+      );
+    });
   }
 
   async refreshLastSelectedUserFromCache(): Promise<void> {
@@ -244,6 +261,7 @@ export class ChatConnectionService implements OnDestroy {
     const p = parseMethodLogin(payload);
     if (!p) return log.warn('"method_login" of an unexpected shape is ignored');
     const user = this.user();
+    if (user.id === '') return log.warn('nobody is signed in: no chat login');
     this.socket?.emit('remote_login', {
       apiKey: SETTINGS.API_PUBLIC_KEY,
       userId: user.id,

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -29,13 +30,14 @@ const USERS = [
 async function render(user: object, network = 3) {
   const store = new MemoryStore();
   store.data.set(STORE_KEYS.user, user);
+  const session = { user: signal(user), getUser: () => undefined };
   const sockets: FakeSocket[] = [];
   const modals: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: CredentialStore, useValue: new MemoryCredentials() },
-      { provide: UserService, useValue: { getUser: () => undefined } },
+      { provide: UserService, useValue: session },
       { provide: AlertController, useValue: new FakeAlerts() },
       { provide: ErrorHandlerService, useValue: { handle: async () => undefined } },
       { provide: LocaleService, useValue: { getMessages: () => asCatalog(en) } },
