@@ -12,7 +12,8 @@ import { routes } from './app.routes';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    // Dialog props reach a dialog's signal inputs through setInput.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),

@@ -14,7 +14,7 @@ export const routes: Routes = [
     // The tab shell is the first thing every start shows: it comes with the start-up code, its screens load lazily.
     component: TabsPage,
     children: [
-      { path: 'chat', loadComponent: placeholder, data: titled('CHAT_PAGE_HEADER_TITLE') },
+      { path: 'chat', loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage) },
       { path: 'contacts', loadComponent: placeholder, data: titled('RESOURCES_PAGE_HEADER_TITLE') },
       { path: 'newsfeed', loadComponent: placeholder, data: titled('NEWSFEED_PAGE_HEADER_TITLE') },
       {
@@ -34,7 +34,10 @@ export const routes: Routes = [
     path: 'registration/:token',
     loadComponent: () => import('../identity/registration.page').then((m) => m.RegistrationPage),
   },
-  { path: 'messages', loadComponent: placeholder, data: titled('TOPIC_MESSAGES', '/tabs/chat') },
+  {
+    path: 'messages',
+    loadComponent: () => import('../chat/forum/topic-messages.page').then((m) => m.TopicMessagesPage),
+  },
   // The shared invitation address, when a web host serves the app there instead of redirecting.
   { path: 'register/:token', redirectTo: 'registration/:token' },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
