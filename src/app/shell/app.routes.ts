@@ -34,7 +34,10 @@ export const routes: Routes = [
     path: 'registration/:token',
     loadComponent: () => import('../identity/registration.page').then((m) => m.RegistrationPage),
   },
-  { path: 'messages', loadComponent: placeholder, data: titled('TOPIC_MESSAGES', '/tabs/chat') },
+  {
+    path: 'messages',
+    loadComponent: () => import('../chat/forum/topic-messages.page').then((m) => m.TopicMessagesPage),
+  },
   // The shared invitation address, when a web host serves the app there instead of redirecting.
   { path: 'register/:token', redirectTo: 'registration/:token' },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
