@@ -27,7 +27,7 @@ async function bigEnough(target: Locator): Promise<void> {
 
 test.describe('chat accessibility', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`staff: the chat screen, the open menu and the information dialog in ${colorScheme} mode`, async ({
+    test(`staff: the chat screen, the open menu and both information dialogs in ${colorScheme} mode`, async ({
       page,
     }) => {
       await page.emulateMedia({ colorScheme });
@@ -69,8 +69,20 @@ test.describe('chat accessibility', () => {
       await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
       await page.waitForTimeout(400);
       expect(await seriousViolations(page)).toEqual([]);
+      await expect(page.getByRole('dialog', { name: es['CHAT_MODAL_CONTENT_TITLE'] })).toBeVisible();
       await dialog.getByRole('button', { name: 'Back' }).tap();
       await expect(dialog).toHaveCount(0);
+
+      // The forum's information dialog, from the Forum tab of the same screen.
+      await screen.getByRole('tab', { name: es['FORUM_PAGE_HEADER_TITLE'] }).tap();
+      await screen.getByRole('button', { name: es['FORUM_MODAL_CONTENT_TITLE'] }).tap();
+      await expect(page.getByRole('dialog', { name: es['FORUM_MODAL_CONTENT_TITLE'] })).toBeVisible();
+      const forumHelp = page.locator('ion-modal').filter({ has: page.locator('app-forum-info') });
+      await expect(forumHelp).toContainText(es['FORUM_MODAL_CONTENT_TEXT_ONE']);
+      await page.waitForTimeout(400);
+      expect(await seriousViolations(page)).toEqual([]);
+      await forumHelp.getByRole('button', { name: 'Back', exact: true }).tap();
+      await expect(forumHelp).toHaveCount(0);
     });
   }
 

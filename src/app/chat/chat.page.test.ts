@@ -211,6 +211,7 @@ describe('ChatPage', () => {
     expect(modals).toEqual([
       expect.objectContaining({
         componentProps: { user: expect.objectContaining({ isAdmin: false, id: 41 }) },
+        htmlAttributes: { 'aria-label': 'Chat overview' },
       }),
     ]);
   });

@@ -160,6 +160,8 @@ export class ChatPage implements OnInit {
     const modal = await this.modals.create({
       component: ChatInfoModal,
       componentProps: { user: this.chat.user() },
+      // The dialog is named by its title.
+      htmlAttributes: { 'aria-label': this.displayText().CHAT_MODAL_CONTENT_TITLE },
     });
     await modal.present();
   }
