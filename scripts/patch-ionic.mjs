@@ -82,10 +82,10 @@ export function patchIonic(dir = pkgDir) {
       const component = m[1];
       text = text.replace(overlay, '').replace(/\n\s*defineCustomElement\(\);/, '');
       const define = `await import('${component}').then((c) => c.defineCustomElement());`;
-      if (/\n    create\(opts\) \{\n/.test(text)) {
-        text = text.replace(/\n    create\(opts\) \{\n/, `\n    async create(opts) {\n        ${define}\n`);
+      if (/\n {4}create\(opts\) \{\n/.test(text)) {
+        text = text.replace(/\n {4}create\(opts\) \{\n/, `\n    async create(opts) {\n        ${define}\n`);
       } else {
-        text = text.replace(/(\n    constructor\(\) \{\n[^}]*\n    \}\n)/, `$1    async create(opts) {\n        ${define}\n        return super.create(opts);\n    }\n`);
+        text = text.replace(/(\n {4}constructor\(\) \{\n[^}]*\n {4}\}\n)/, `$1    async create(opts) {\n        ${define}\n        return super.create(opts);\n    }\n`);
       }
       if (!text.includes(define)) throw new Error(`${relative(root, file)}: the controller's shape is not the expected one`);
     }
