@@ -95,6 +95,8 @@ test.describe('chat accessibility', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     const screen = await openChat(page);
     await expect(screen.locator('.bubble')).toHaveCount(1);
+    // The region notice of the start belongs to the shell: checked once it has gone.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
     expect(await seriousViolations(page)).toEqual([]);
     await screen.getByRole('button', { name: es['CHAT_MODAL_CONTENT_TITLE'] }).tap();
     const dialog = page.locator('app-chat-info-modal');
