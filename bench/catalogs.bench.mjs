@@ -12,7 +12,7 @@ const CODES = ['en', 'es', 'ct', 'ch', 'pt', 'ro'];
 
 function buildBundledVariant(root) {
   const dir = mkdtempSync(join(tmpdir(), 'tesk-catalogs-'));
-  for (const f of ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'tsconfig.test.json', 'package.json']) {
+  for (const f of ['src', 'protocol', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'tsconfig.test.json', 'package.json']) {
     cpSync(join(root, f), join(dir, f), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));

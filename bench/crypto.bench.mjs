@@ -1,7 +1,7 @@
 // The credential recipes in Chromium against node:crypto in the same run: the salted password
 // (5000 SHA-512 rounds) and one "x-wsse" header value (nonce, SHA-1 digest, Base64).
 //
-// The page runs the app's own recipe module (src/app/identity/credential-recipes.ts), bundled with
+// The page runs the app's own recipe module (src/app/core/http/credential-recipes.ts), bundled with
 // esbuild, so it times the same @noble/hashes code the app ships. Each recipe is timed on its first
 // call in a fresh page and warm (median of several samples), unthrottled and with the CPU slowed 4x.
 //
@@ -21,7 +21,7 @@ const HEADERS_PER_SAMPLE = 2000;
 const THROTTLES = [1, 4];
 
 const ENTRY = `
-import { HEX_DIGITS, randomString, saltPassword, wsseHeaderValue } from './src/app/identity/credential-recipes.ts';
+import { HEX_DIGITS, randomString, saltPassword, wsseHeaderValue } from './src/app/core/http/credential-recipes.ts';
 const header = (username, secret) => wsseHeaderValue(username, secret, new Date(), randomString(16, HEX_DIGITS));
 globalThis.benchRecipes = { saltPassword, header };
 export { saltPassword, header };
