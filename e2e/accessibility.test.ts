@@ -1,11 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import es from '../src/app/locale/catalogs/es.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { wcagViolations } from './axe';
 
 async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return wcagViolations(page);
 }
 
 test.describe('accessibility', () => {

@@ -1,16 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, tabNames, test } from './fixtures';
 import { catalog, chooseRegion, staffLogin } from './staff';
+import { wcagViolations } from './axe';
 
 const es = catalog('es');
 
 /** Serious and critical findings of the WCAG A and AA rules. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return wcagViolations(page, { seriousOnly: true });
 }
 
 async function openChat(page: Page): Promise<Locator> {

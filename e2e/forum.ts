@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { devices, type Browser, type Page, type Response } from '@playwright/test';
 import { DEMO_PASSWORD, expect, tabNames } from './fixtures';
 import type { createServer } from '../server/src/index';
 import { catalog } from './staff';
+import { wcagViolations } from './axe';
 
 /** Shared steps of the forum journeys. */
 
@@ -183,6 +183,5 @@ export const BLUE = 'rgb(83, 160, 217)';
 
 /** WCAG A and AA violations of what the page shows. */
 export async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return wcagViolations(page);
 }

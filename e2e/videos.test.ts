@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { expect, selectedTab, test } from './fixtures';
 import { catalog, chooseRegion, settingsContent } from './staff';
+import { wcagViolations } from './axe';
 
 const es = catalog('es');
 const en = catalog('en');
@@ -28,8 +28,7 @@ function videoRequests(page: Page): Request[] {
 }
 
 async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return wcagViolations(page);
 }
 
 test.describe('videos', () => {
