@@ -11,7 +11,8 @@ import { routes } from './app.routes';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    // Dialog parameters (componentProps) reach the dialogs' signal inputs through setInput.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
