@@ -88,7 +88,8 @@ import { RichPreview } from './rich-text';
       gap: 8px;
       margin: 10px 12px 0;
       font-size: 0.85rem;
-      color: var(--ion-color-step-650, #595959);
+      color: var(--ion-text-color, #000);
+      opacity: 0.75;
     }
   `,
 })
