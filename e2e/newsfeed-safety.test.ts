@@ -6,6 +6,10 @@ import { card, cards, dialog, feedTab, openNewsfeedSignedIn } from './newsfeed-s
 const ALL =
   HOSTILE_PAYLOADS.map(([, html]) => html).join('\n') + '<a href="https://carvena.org/ayuda">ayuda</a>';
 
+// The page's content security policy would stop an inline handler by itself (and reports every
+// one the sanitizer parses); without it, what this proves is the app's own doing.
+test.use({ bypassCSP: true });
+
 /** Every rich-text field of the real server's answers, replaced with the hostile markup. */
 async function serveHostileRichText(page: Page): Promise<void> {
   await page.route(/\/api\/(news|preventions)\/public|\/api\/contacts\/\d+$/, async (route) => {
@@ -42,10 +46,24 @@ test('hostile rich text in news, prevention and contact records runs nothing and
   page,
   observed,
 }) => {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security/.test(m.text()))
+      seen.push(JSON.stringify(m.location()) + ' ' + m.text().slice(0, 60));
+  });
   await serveHostileRichText(page);
   await openNewsfeedSignedIn(page);
   await expect(cards(page)).toHaveCount(5);
   const url = page.url();
+  console.log('DBG1', seen.length, ALL.length, seen[0]);
+  console.log(
+    'DBG2',
+    await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[onload],[onerror],[onclick]')).map((e) =>
+        e.outerHTML.slice(0, 200),
+      ),
+    ),
+  );
   await expectNothingRan(page, url);
   // The card is still the thing under a tap in its middle.
   const first = cards(page).first();

@@ -1,19 +1,20 @@
 import { type Page } from '@playwright/test';
 import { expect, tabNames } from './fixtures';
-import { catalog, chooseRegion } from './staff';
+import { catalog } from './staff';
 
 /** Shared steps of the newsfeed and documents journeys. */
 
 export const es = catalog('es');
 
-/** A first start on a device the server knows (amina, Barcelona), signed in, on the newsfeed tab. */
+/** A first start on a device the server knows (amina, Barcelona): signed in, on the newsfeed tab. */
 export async function openNewsfeedSignedIn(page: Page, device = 'demo-device-amina'): Promise<void> {
   await page.addInitScript((id) => {
     if (!localStorage.getItem('cvn_tesk_device_id')) localStorage.setItem('cvn_tesk_device_id', id);
   }, device);
   await page.goto('/');
-  await chooseRegion(page, 'Barcelona');
+  // The account's region becomes current with the automatic sign-in; no picker stays open.
   await expect.poll(() => tabNames(page)).toContain('chat');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await showNewsfeed(page);
 }
 
