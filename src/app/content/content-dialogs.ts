@@ -4,6 +4,7 @@ import type { Contact, News, Prevention, VolunteerResource } from '@protocol';
 import { ContactModal } from './contact.modal';
 import { NewsModal } from './news.modal';
 import { PreventionModal } from './prevention.modal';
+import { logger } from '../core/logger';
 import { openDialog } from './dialog-parts';
 import { VolunteerResourceModal } from './volunteer-resource.modal';
 
@@ -15,6 +16,14 @@ import { VolunteerResourceModal } from './volunteer-resource.modal';
 @Injectable({ providedIn: 'root' })
 export class ContentDialogs {
   private readonly modals = inject(ModalController);
+
+  constructor() {
+    // The modal element loads on its first use; fetch it with the first card, so that a stored
+    // item still opens once the connection is gone.
+    import('@ionic/core/components/ion-modal.js').catch((e: unknown) =>
+      logger.warn('Dialogs : the dialog code could not be loaded', e),
+    );
+  }
 
   async openNews(item: News): Promise<void> {
     return this.open(NewsModal, { new: item }, item.title);
