@@ -606,7 +606,7 @@ const PICTURES = [
   ['src/assets/icon/partner-city.png', 256, 256, cityPartnerLogo()],
   ['src/assets/icon/partner-region.png', 256, 256, regionPartnerLogo()],
   ['src/assets/icon/developer.png', 256, 256, developerLogo()],
-  ['src/assets/icon/default-item.png', 640, 360, defaultItemPicture()],
+  ['src/assets/icon/defaultbackground.png', 640, 360, defaultItemPicture()],
 ];
 
 for (const [path, width, height, layers] of PICTURES) {

@@ -16,7 +16,10 @@ export const routes: Routes = [
     children: [
       { path: 'chat', loadComponent: placeholder, data: titled('CHAT_PAGE_HEADER_TITLE') },
       { path: 'contacts', loadComponent: placeholder, data: titled('RESOURCES_PAGE_HEADER_TITLE') },
-      { path: 'newsfeed', loadComponent: placeholder, data: titled('NEWSFEED_PAGE_HEADER_TITLE') },
+      {
+        path: 'newsfeed',
+        loadComponent: () => import('../content/newsfeed.page').then((m) => m.NewsfeedPage),
+      },
       { path: 'playlists', loadComponent: placeholder, data: titled('PLAYLIST_PAGE_HEADER_TITLE') },
       {
         path: 'settings',

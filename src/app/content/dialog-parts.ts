@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, link, logoFacebook, logoTwitter, person, videocam } from 'ionicons/icons';
+import { BrowserService } from './browser.service';
+
+/** The icons of the detail dialogs. */
+export function registerDialogIcons(): void {
+  addIcons({
+    'arrow-back': arrowBack,
+    link,
+    person,
+    videocam,
+    'logo-facebook': logoFacebook,
+    'logo-twitter': logoTwitter,
+  });
+}
+
+/** The header bar of a detail dialog: one back button that closes it. */
+@Component({
+  selector: 'app-dialog-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="back" aria-label="Back" (click)="back.emit()">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class DialogHeaderBar {
+  readonly back = output<void>();
+
+  constructor() {
+    registerDialogIcons();
+  }
+}
+
+/**
+ * A round button that opens a web address of a record in the phone's browser; disabled when the
+ * address is empty or missing. Its name is a fixed word, its face an icon.
+ */
+@Component({
+  selector: 'app-link-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+  template: `
+    <ion-button
+      class="link"
+      shape="round"
+      [disabled]="!address()"
+      [attr.aria-label]="label()"
+      (click)="openLink()"
+    >
+      <ion-icon slot="icon-only" [name]="icon()" aria-hidden="true" />
+    </ion-button>
+  `,
+  styles: `
+    ion-button {
+      min-width: 48px;
+      min-height: 48px;
+    }
+  `,
+})
+export class LinkButtonComponent {
+  private readonly browser = inject(BrowserService);
+  readonly address = input<unknown>('');
+  readonly icon = input('link');
+  readonly label = input('Website');
+
+  constructor() {
+    registerDialogIcons();
+  }
+
+  openLink(): void {
+    const address = this.address();
+    if (typeof address === 'string' && address) this.browser.openLink(address);
+  }
+}
+
+/** Shared layout of the detail dialogs' content. */
+export const DIALOG_STYLES = `
+  h1 {
+    font-size: 1.4rem;
+    margin: 0 0 12px;
+  }
+  h2 {
+    font-size: 1.05rem;
+    font-weight: 500;
+    margin: -6px 0 12px;
+    color: var(--ion-color-step-650, #595959);
+  }
+  .picture {
+    display: block;
+    width: 100%;
+    max-height: 50vh;
+    object-fit: cover;
+    border-radius: 8px;
+    margin-bottom: 12px;
+  }
+  .body {
+    margin: 12px 0;
+  }
+  .links {
+    display: flex;
+    justify-content: center;
+    gap: 12px;
+    margin: 16px 0;
+  }
+  .list > * {
+    display: block;
+  }
+`;

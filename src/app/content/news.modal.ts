@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import type { News } from '@protocol';
+import { logger } from '../core/logger';
+import { BrowserService } from './browser.service';
+import { ContentApi } from './content.api';
+import { ContentDialogs } from './content-dialogs';
+import { DIALOG_STYLES, DialogHeaderBar, LinkButtonComponent } from './dialog-parts';
+import { isContact, linkedContactsOf, textOf } from './records';
+import { RichTextComponent } from './rich-text';
+
+/** A news item in full: its content, its web site and the contacts it names, each opening above it. */
+@Component({
+  selector: 'app-news-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, IonIcon, DialogHeaderBar, LinkButtonComponent, RichTextComponent],
+  template: `
+    <app-dialog-header (back)="dismissModal()" />
+    <ion-content class="ion-padding">
+      <h1>{{ title() }}</h1>
+      @if (news().image_url && !pictureFailed()) {
+        <img class="picture" [src]="news().image_url" alt="" (error)="pictureFailed.set(true)" />
+      }
+      <app-rich-text class="body" [html]="news().content" />
+      <div class="links">
+        <app-link-button [address]="news().linked_web_site" icon="link" label="Website" />
+      </div>
+      <div class="list contacts">
+        @for (entry of contacts(); track $index) {
+          <ion-button class="contact" expand="block" fill="outline" (click)="presentContactModal(entry.id)">
+            <ion-icon slot="start" name="person" aria-hidden="true" />
+            {{ entry.name }}
+          </ion-button>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: DIALOG_STYLES,
+})
+export class NewsModal {
+  private readonly modals = inject(ModalController);
+  private readonly browser = inject(BrowserService);
+  private readonly api = inject(ContentApi);
+  private readonly dialogs = inject(ContentDialogs);
+
+  /** The news item, under the parameter name the dialogs and cards share. */
+  readonly new = input.required<News>();
+  protected readonly news = computed(() => this.new());
+  protected readonly pictureFailed = signal(false);
+  protected readonly title = computed(() => textOf(this.news().title));
+  protected readonly contacts = computed(() => linkedContactsOf(this.news()));
+
+  openLink(address: string): void {
+    this.browser.openLink(address);
+  }
+
+  dismissModal(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  /** Fetches the whole contact and opens it above this dialog; a failure opens nothing. */
+  async presentContactModal(contactId: number | string): Promise<void> {
+    try {
+      const contact: unknown = await firstValueFrom(this.api.getContact(contactId));
+      if (!isContact(contact)) throw new Error('the answer is not a contact');
+      await this.dialogs.openContact(contact);
+    } catch (e: unknown) {
+      logger.error('Error ' + ((e as { status?: number }).status ?? 0) + ' : ', e);
+    }
+  }
+}
