@@ -1,13 +1,5 @@
 import type { Contact } from '@protocol';
-import {
-  cityRegionLine,
-  destinationText,
-  hasAnyAddress,
-  hasEmail,
-  phoneNumbers,
-  shortAddress,
-  shortenText,
-} from './contact-card.rules';
+import { destinationText, shortenText } from './contact-card.rules';
 
 const contact = (fields: Partial<Contact>): Contact => ({ id: 1, name: 'River Shelter', ...fields });
 const letters = (n: number) => 'abcdefghij'.repeat(5).slice(0, n);
@@ -33,39 +25,6 @@ describe('shortenText at 40 UTF-16 units', () => {
       const shown = shortenText('x'.repeat(pad) + '😀😀😀😀', 40);
       expect(encodeURIComponent(shown)).toBeTruthy(); // throws on a lone surrogate
     }
-  });
-});
-
-describe('contact card lines', () => {
-  const barcelona = { name: 'Barcelona' };
-  it.each<[string, Partial<Contact>, string, boolean]>([
-    ['city and region', { city: 'Sants', region: barcelona }, 'Sants, Barcelona', true],
-    ['city alone', { city: 'Sants' }, 'Sants', true],
-    ['region alone', { region: barcelona }, 'Barcelona', true],
-    ['region with an empty name', { region: { name: '' }, city: '' }, '', false],
-    ['region null', { region: null, city: 'Sants' }, 'Sants', true],
-    ['country alone', { country: 'Spain' }, '', true],
-    ['address alone', { address: 'Carrer de Sants, 10' }, '', true],
-    ['nothing at all', {}, '', false],
-    ['only empty texts', { address: '', city: ' ', country: '' }, '', false],
-  ])('%s: city/region line %j, an address: %s', (_, fields, line, any) => {
-    expect(cityRegionLine(contact(fields))).toBe(line);
-    expect(hasAnyAddress(contact(fields))).toBe(any);
-  });
-
-  it('cuts only the address line', () => {
-    const long = 'Carrer de la Diputació de Barcelona, 123, 4t 2a';
-    expect(shortAddress(contact({ address: long }))).toBe(long.slice(0, 40) + '...');
-    expect(shortAddress(contact({}))).toBe('');
-  });
-
-  it.each<[Partial<Contact>, number, boolean]>([
-    [{ phone_numbers: [{ number: '112' }, { number: '010' }], email: 'a@b.org' }, 2, true],
-    [{ phone_numbers: [], email: '' }, 0, false],
-    [{}, 0, false],
-  ])('phones and e-mail of %j', (fields, phones, email) => {
-    expect(phoneNumbers(contact(fields))).toHaveLength(phones);
-    expect(hasEmail(contact(fields))).toBe(email);
   });
 });
 

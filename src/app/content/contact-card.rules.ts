@@ -1,4 +1,4 @@
-import type { Contact, PhoneNumber } from '@protocol';
+import type { Contact } from '@protocol';
 
 /** The address line of a contact card shows at most this many UTF-16 units before "...". */
 export const ADDRESS_LENGTH = 40;
@@ -6,11 +6,6 @@ export const ADDRESS_LENGTH = 40;
 /** A text part that counts as present: a non-blank text. */
 function present(part: unknown): part is string {
   return typeof part === 'string' && part.trim() !== '';
-}
-
-function regionName(contact: Contact): string | undefined {
-  const name = contact.region?.name;
-  return present(name) ? name : undefined;
 }
 
 /**
@@ -25,32 +20,12 @@ export function shortenText(text: string, length: number): string {
   return text.slice(0, end) + '...';
 }
 
-/** The card's address line, or "" when the contact has no address. */
-export function shortAddress(contact: Contact): string {
-  return present(contact.address) ? shortenText(contact.address, ADDRESS_LENGTH) : '';
-}
-
-/** "City, Region" when both are present, the one present alone, or "". */
-export function cityRegionLine(contact: Contact): string {
-  return [contact.city, regionName(contact)].filter(present).join(', ');
-}
-
-/** False when none of address, city, region and country is present: the card says "No address". */
-export function hasAnyAddress(contact: Contact): boolean {
-  return [contact.address, contact.city, regionName(contact), contact.country].some(present);
-}
-
 /** The contact's address, city and country, in this order, joined by single spaces; missing parts left out. */
 export function destinationText(contact: Contact): string {
   return [contact.address, contact.city, contact.country]
     .filter(present)
     .map((part) => part.trim())
     .join(' ');
-}
-
-/** The contact's phone numbers; a missing list reads as empty. */
-export function phoneNumbers(contact: Contact): readonly PhoneNumber[] {
-  return Array.isArray(contact.phone_numbers) ? contact.phone_numbers : [];
 }
 
 export function hasEmail(contact: Contact): boolean {

@@ -15,7 +15,10 @@ export const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'chat', loadComponent: placeholder, data: titled('CHAT_PAGE_HEADER_TITLE') },
-      { path: 'contacts', loadComponent: placeholder, data: titled('RESOURCES_PAGE_HEADER_TITLE') },
+      {
+        path: 'contacts',
+        loadComponent: () => import('../content/contacts.page').then((m) => m.ContactsPage),
+      },
       {
         path: 'newsfeed',
         loadComponent: () => import('../content/newsfeed.page').then((m) => m.NewsfeedPage),
