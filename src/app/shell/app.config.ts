@@ -11,7 +11,8 @@ import { routes } from './app.routes';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    // Dialog inputs are signal inputs: Ionic hands componentProps over through setInput.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
