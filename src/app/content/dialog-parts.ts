@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Type, inject, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { logger } from '../core/logger';
+import { textOf } from './records';
 import { addIcons } from 'ionicons';
 import { arrowBack, link, logoFacebook, logoTwitter, person, videocam } from 'ionicons/icons';
 import { BrowserService } from './browser.service';
@@ -116,3 +118,22 @@ export const DIALOG_STYLES = `
     display: block;
   }
 `;
+
+/** Opens a dialog full screen above what is shown, named by its record's title or name. */
+export async function openDialog(
+  modals: ModalController,
+  component: Type<unknown>,
+  componentProps: object,
+  name: unknown,
+): Promise<void> {
+  try {
+    const modal = await modals.create({
+      component,
+      componentProps: componentProps as Record<string, unknown>,
+      htmlAttributes: { 'aria-label': textOf(name) },
+    });
+    await modal.present();
+  } catch (e: unknown) {
+    logger.warn('Dialogs : could not open', e);
+  }
+}

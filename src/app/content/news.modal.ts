@@ -5,8 +5,8 @@ import type { News } from '@protocol';
 import { logger } from '../core/logger';
 import { BrowserService } from './browser.service';
 import { ContentApi } from './content.api';
-import { ContentDialogs } from './content-dialogs';
-import { DIALOG_STYLES, DialogHeaderBar, LinkButtonComponent } from './dialog-parts';
+import { ContactModal } from './contact.modal';
+import { DIALOG_STYLES, DialogHeaderBar, LinkButtonComponent, openDialog } from './dialog-parts';
 import { isContact, linkedContactsOf, textOf } from './records';
 import { RichTextComponent } from './rich-text';
 
@@ -42,7 +42,6 @@ export class NewsModal {
   private readonly modals = inject(ModalController);
   private readonly browser = inject(BrowserService);
   private readonly api = inject(ContentApi);
-  private readonly dialogs = inject(ContentDialogs);
 
   /** The news item, under the parameter name the dialogs and cards share. */
   readonly new = input.required<News>();
@@ -64,7 +63,7 @@ export class NewsModal {
     try {
       const contact: unknown = await firstValueFrom(this.api.getContact(contactId));
       if (!isContact(contact)) throw new Error('the answer is not a contact');
-      await this.dialogs.openContact(contact);
+      await openDialog(this.modals, ContactModal, { contact }, contact.name);
     } catch (e: unknown) {
       logger.error('Error ' + ((e as { status?: number }).status ?? 0) + ' : ', e);
     }
