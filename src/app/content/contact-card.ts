@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { call, informationCircle, mail, navigate } from 'ionicons/icons';
 import type { Contact } from '@protocol';
 import { LocaleService } from '../locale/locale.service';
@@ -11,6 +9,14 @@ import { EmailService } from './email.service';
 import { GeolocationService } from './geolocation.service';
 import { addressBlock, phoneNumbersOf, textOf } from './records';
 
+/** The action icons, drawn as masks in the text colour: no icon component per button. */
+const ICONS = {
+  info: `url("${informationCircle}")`,
+  locate: `url("${navigate}")`,
+  call: `url("${call}")`,
+  mail: `url("${mail}")`,
+};
+
 /**
  * One contact of the contacts list: name, a short address, the phone numbers and four actions
  * (details, navigate, call, mail). Call and mail are disabled, not hidden, when the contact has no
@@ -19,11 +25,17 @@ import { addressBlock, phoneNumbersOf, textOf } from './records';
 @Component({
   selector: 'app-contact-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  host: {
+    '[style.--icon-info]': 'ICONS.info',
+    '[style.--icon-locate]': 'ICONS.locate',
+    '[style.--icon-call]': 'ICONS.call',
+    '[style.--icon-mail]': 'ICONS.mail',
+  },
   templateUrl: './contact-card.html',
   styleUrl: './contact-card.scss',
 })
 export class ContactCard {
+  protected readonly ICONS = ICONS;
   readonly contact = input.required<Contact>();
 
   private readonly locale = inject(LocaleService);
@@ -40,10 +52,6 @@ export class ContactCard {
   protected readonly mailable = computed(() => hasEmail(this.contact()));
   protected readonly name = computed(() => textOf(this.contact().name));
   protected readonly names = computed(() => actionNames(this.name()));
-
-  constructor() {
-    addIcons({ 'information-circle': informationCircle, navigate, call, mail });
-  }
 
   showInfo(contact: Contact): Promise<void> {
     return this.dialogs.openContact(contact);
