@@ -11,12 +11,13 @@ import { DEVICES, cards, openContactsTab, screenTabs, signedInAt } from './conta
 const DARK_KNOWN = ['app-item-card .footer', 'app-contact-modal h2'];
 
 async function violations(page: Page, dark = false): Promise<string[]> {
-  // Colours are checked once transitions (the tab indicator's, say) have ended.
+  // Colours are checked once transitions and the ripple of the last tap have ended.
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
   let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
   if (dark) for (const selector of DARK_KNOWN) axe = axe.exclude(selector);
   const results = await axe.analyze();
