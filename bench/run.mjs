@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { serveStatic } from './static-server.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const only = process.argv.slice(2);
@@ -34,6 +35,9 @@ async function serveApp() {
 console.log('Building the app and the baseline...');
 build(['tesk', '--configuration', 'production']);
 build(['baseline']);
+// As the app's build script does: the copies the reference server sends to clients that take them.
+precompress(join(root, 'www'));
+precompress(join(root, 'bench/out/baseline'));
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const browser = await chromium.launch({

@@ -72,6 +72,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (SALTED_PASSWORD.test(text) || text.includes(DEMO_PASSWORD))
         faults.push(`a secret reached the log: ${text}`);
       if (m.type() === 'error' && /\bNG0\d+|ERROR Error/.test(text)) faults.push(`Angular failed: ${text}`);
+      if (/Content Security Policy/i.test(text)) faults.push(`the content security policy refused: ${text}`);
     });
     page.on('pageerror', (e) => faults.push(`uncaught error: ${e.message}`));
     await use({

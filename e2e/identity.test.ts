@@ -1,30 +1,34 @@
 import { expect, tabNames, test } from './fixtures';
 
 test.describe('identity', () => {
-  test('first start: region picker, then automatic sign-in of a device the server knows', async ({
+  test("first start of a device the server knows: the picker gives way to the account's region", async ({
     page,
     observed,
+    server,
   }) => {
     await page.addInitScript(() => {
       if (!localStorage.getItem('cvn_tesk_device_id'))
         localStorage.setItem('cvn_tesk_device_id', 'demo-device-amina');
     });
+    // A slow automatic sign-in: the region list arrives first and the picker opens.
+    const slow = server.handle.controls.breakRoute('POST', '/api/users/login', { delayMs: 2500 });
     await page.goto('/');
     const picker = page.getByRole('alertdialog', { name: 'Region' });
     await expect(picker).toBeVisible();
-    // Automatic sign-in runs in the background: the chat tab shows without any navigation.
-    await expect
-      .poll(() => tabNames(page))
-      .toEqual(['playlists', 'chat', 'newsfeed', 'contacts', 'settings']);
-    expect(observed.lines.some((l) => l.startsWith('USER (FROM API)'))).toBe(true);
-
     // The picker cannot be closed without a choice.
     await picker.getByRole('button', { name: 'Ok' }).tap();
     await expect(picker).toBeVisible();
-    await picker.getByRole('radio', { name: 'Madrid' }).tap();
-    await picker.getByRole('button', { name: 'Ok' }).tap();
+
+    // The automatic sign-in answers: the account's region is set and the picker closes by itself.
+    await expect
+      .poll(() => tabNames(page))
+      .toEqual(['playlists', 'chat', 'newsfeed', 'contacts', 'settings']);
+    slow();
+    expect(observed.lines.some((l) => l.startsWith('USER (FROM API)'))).toBe(true);
     await expect(picker).toBeHidden();
-    await expect(page.locator('ion-toast').last()).toHaveText(/La región Madrid ha sido seleccionada/);
+    await expect(page.locator('ion-toast').last()).toHaveText(/La región Barcelona ha sido seleccionada/);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     // A later start restores the user from the store: no sign-in request, the user's region announced.
     const signIns: string[] = [];

@@ -160,7 +160,7 @@ test.describe('the Settings screen', () => {
   test('a beneficiary sees Languages and About only', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-amina'));
     await page.goto('/tabs/settings');
-    await chooseRegion(page);
+    // A device the server knows takes its account's region: no picker.
     await expect.poll(() => tabNames(page)).toContain('chat');
     expect(await settingsButtons(page)).toEqual([
       es['SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES'],

@@ -1,5 +1,6 @@
 // The contract between the app and its servers. Nothing here imports anything.
 export * from './chat-events';
+export * from './chat-parsers';
 export * from './content';
 export * from './forum';
 export * from './languages';

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { precompress } from './precompress.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'www');
@@ -29,6 +30,7 @@ if (stale) {
   });
   if (build.status !== 0) console.warn('The app build failed; serving whatever is in www/.');
 }
+precompress(appDir);
 
 const { createServer, DEFAULTS } = await tsImport('../server/src/index.ts', import.meta.url);
 const { DEMO_ACCOUNTS, isStaffRole } = await tsImport('../server/src/seed/basics.ts', import.meta.url);

@@ -2,18 +2,19 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import {
   CHAT_APP_NAME,
-  CHAT_MAX_CONTENT_LENGTH,
-  CHAT_MAX_TMP_ID,
-  CHAT_MIN_TMP_ID,
+  parseGetConversation,
+  parseOutgoingMessage,
+  parseRemoteLogin,
+  isStaffRole,
   type ChatMessage,
+  type ChatUserId,
   type ClientToServerEvents,
-  type PendingCountEntry,
   type ServerToClientEvents,
 } from '@protocol';
 import type { SignatureChecker } from './auth';
 import { sameText } from './crypto';
-import type { Db } from './db';
-import { isStaffRole } from './seed/basics';
+import { RateBucket, type Limits } from './limits';
+import type { ChatRepository, ChatRow } from './repositories/chat';
 
 interface SocketData {
   userId?: number;
@@ -23,28 +24,14 @@ interface SocketData {
 type ChatSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
 type ChatIo = Server<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
 
-interface MessageRow {
-  id: number;
-  conversation_id: number;
-  user_id: number;
-  content: string;
-  created_at: number;
-  tmp_id: number | null;
-}
-
 const STAFF_ROOM = 'staff';
 const userRoom = (id: number) => `user:${id}`;
 
-/** A user id from a payload: a whole number or its decimal text. */
-function userIdOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return null;
-}
+/** A user id of a parsed payload as the database's number. */
+const idOf = (value: ChatUserId): number => Number(value);
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** How long a resent message is recognised as the one already stored. */
+export const DEFAULT_RESEND_WINDOW_MS = 10 * 60 * 1000;
 
 export interface ChatServer {
   readonly running: boolean;
@@ -58,34 +45,26 @@ export interface ChatServer {
 
 export function createChat(
   httpServer: HttpServer,
-  db: Db,
+  chat: ChatRepository,
   signatures: SignatureChecker,
   apiKey: string,
+  limits: Pick<Limits, 'chatBurst' | 'chatPerSecond' | 'chatSignInMs'>,
+  resendWindowMs = DEFAULT_RESEND_WINDOW_MS,
 ): ChatServer {
+  const sendRate = new RateBucket(limits.chatBurst, limits.chatPerSecond);
   let running = true;
   const io: ChatIo = new Server(httpServer, {
     cors: { origin: true },
     allowRequest: (_req, callback) => callback(running ? null : 'chat stopped', running),
   });
+  // The chat's own answers (long polling) carry the same basic security headers as the REST answers.
+  io.engine.on('headers', (headers: Record<string, string>) => {
+    headers['X-Content-Type-Options'] = 'nosniff';
+    headers['Referrer-Policy'] = 'no-referrer';
+    headers['Cross-Origin-Resource-Policy'] = 'cross-origin';
+  });
 
-  const roleOf = db.prepare<[number], { role: string }>('SELECT role FROM users WHERE id = ?');
-  const insert = db.prepare<[number, number, string, number, number]>(
-    'INSERT INTO chat_messages (conversation_id, user_id, content, created_at, tmp_id) VALUES (?, ?, ?, ?, ?)',
-  );
-  const page = db.prepare<[number, number, number], MessageRow>(
-    'SELECT * FROM chat_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  );
-  // Pending = the person's own messages after the last message of someone else (staff).
-  const pending = db.prepare<[], PendingCountEntry>(`
-    SELECT c.conversation_id AS conversationId,
-      (SELECT COUNT(*) FROM chat_messages m
-        WHERE m.conversation_id = c.conversation_id AND m.user_id = c.conversation_id
-          AND m.id > COALESCE((SELECT MAX(s.id) FROM chat_messages s
-            WHERE s.conversation_id = c.conversation_id AND s.user_id != c.conversation_id), 0)) AS pendingMessages
-    FROM (SELECT conversation_id, MAX(id) AS last FROM chat_messages GROUP BY conversation_id) c
-    ORDER BY c.last DESC`);
-
-  const toMessage = (r: MessageRow): ChatMessage => ({
+  const toMessage = (r: ChatRow): ChatMessage => ({
     id: r.id,
     user: r.user_id,
     conversation: r.conversation_id,
@@ -118,16 +97,20 @@ export function createChat(
 
   io.on('connection', (socket: ChatSocket) => {
     socket.emit('method_login', { socketId: socket.id });
+    // A connection that does not sign in soon is closed.
+    const signInTimer = setTimeout(() => {
+      if (socket.data.userId === undefined) socket.disconnect(true);
+    }, limits.chatSignInMs);
+    signInTimer.unref();
 
     socket.on('remote_login', (payload): void => {
       try {
-        if (!isObject(payload)) return refuse(socket, 'Login refused');
-        const userId = userIdOf(payload['userId']);
-        const key = typeof payload['apiKey'] === 'string' ? payload['apiKey'] : '';
-        if (userId === null || !sameText(key, apiKey) || payload['socketId'] !== socket.id) {
+        const login = parseRemoteLogin(payload);
+        if (!login || !sameText(login.apiKey, apiKey) || login.socketId !== socket.id) {
           return refuse(socket, 'Login refused');
         }
-        const account = signatures.check(payload['wsse']);
+        const userId = idOf(login.userId);
+        const account = signatures.check(login.wsse);
         if (account.id !== userId) return refuse(socket, 'Login refused');
         if (socket.data.userId !== undefined && socket.data.userId !== userId)
           return refuse(socket, 'Login refused');
@@ -136,6 +119,7 @@ export function createChat(
         socket.data.userId = userId;
         socket.data.staff = isStaff;
         void socket.join(isStaff ? [userRoom(userId), STAFF_ROOM] : [userRoom(userId)]);
+        clearTimeout(signInTimer);
         socket.emit('ack_login', { userId });
         announceConnected();
       } catch {
@@ -168,67 +152,61 @@ export function createChat(
       'get_all_conversations',
       signedIn((_userId, isStaff): void => {
         if (!isStaff) return refuse(socket, 'Not allowed');
-        socket.emit('conversations', pending.all());
+        socket.emit('conversations', chat.pending());
       }),
     );
 
     socket.on(
       'get_conversation',
       signedIn((userId, isStaff, payload: unknown): void => {
-        if (!isObject(payload)) return refuse(socket, 'Bad request');
-        const offset = payload['offset'] ?? 0;
-        const number = payload['number'] ?? 50;
-        if (!Number.isSafeInteger(offset) || (offset as number) < 0) return refuse(socket, 'Bad request');
-        if (!Number.isSafeInteger(number) || (number as number) < 1 || (number as number) > 200) {
-          return refuse(socket, 'Bad request');
-        }
+        const asked = parseGetConversation(payload);
+        if (!asked) return refuse(socket, 'Bad request');
         // Staff who have chosen nobody yet get an empty conversation.
-        if (isStaff && payload['id'] === '') {
+        if (asked.id === '') {
+          if (!isStaff) return refuse(socket, 'Bad request');
           socket.emit('conversation', { id: '', messages: [] });
           return;
         }
-        const id = userIdOf(payload['id']);
-        if (id === null) return refuse(socket, 'Bad request');
+        const id = idOf(asked.id);
         if (!isStaff && id !== userId) return refuse(socket, 'Not allowed');
-        const rows = page.all(id, number as number, offset as number).reverse();
-        socket.emit('conversation', { id, messages: rows.map(toMessage) });
+        socket.emit('conversation', {
+          id,
+          messages: chat.page(id, asked.number, asked.offset).map(toMessage),
+        });
       }),
     );
 
     socket.on(
       'message',
       signedIn((userId, isStaff, payload: unknown): void => {
-        if (!isObject(payload)) return refuse(socket, 'Bad message');
-        const { content, tmpId } = payload;
-        if (typeof content !== 'string' || content.length === 0 || content.length > CHAT_MAX_CONTENT_LENGTH) {
-          return refuse(socket, 'Bad message');
-        }
-        if (
-          !Number.isSafeInteger(tmpId) ||
-          (tmpId as number) < CHAT_MIN_TMP_ID ||
-          (tmpId as number) > CHAT_MAX_TMP_ID
-        ) {
-          return refuse(socket, 'Bad message');
-        }
-        const conversation = userIdOf(payload['conversation']);
-        if (conversation === null) return refuse(socket, 'Bad message');
+        const sent = parseOutgoingMessage(payload);
+        if (!sent) return refuse(socket, 'Bad message');
+        // Not stored and not acknowledged: the app keeps it as not sent.
+        if (!sendRate.take(userId)) return refuse(socket, 'Too many messages');
+        const { content, tmpId } = sent;
+        const conversation = idOf(sent.conversation);
         if (!isStaff && conversation !== userId) return refuse(socket, 'Not allowed');
         if (isStaff) {
-          const owner = roleOf.get(conversation);
-          if (!owner || isStaffRole(owner.role)) return refuse(socket, 'Unknown conversation');
+          const owner = chat.roleOf(conversation);
+          if (owner === undefined || isStaffRole(owner)) return refuse(socket, 'Unknown conversation');
         }
-        const createdAt = Math.floor(Date.now() / 1000);
-        const id = Number(
-          insert.run(conversation, userId, content, createdAt, tmpId as number).lastInsertRowid,
-        );
-        socket.emit('message_sent', { tmpId: tmpId as number, conversation });
+        const now = Date.now();
+        const createdAt = Math.floor(now / 1000);
+        const since = Math.floor((now - resendWindowMs) / 1000);
+        // A resend (after a reconnection) is acknowledged again but stored and delivered once.
+        if (chat.resent({ conversation, userId, content, tmpId, since })) {
+          socket.emit('message_sent', { tmpId, conversation });
+          return;
+        }
+        const id = chat.insert({ conversation, userId, content, createdAt, tmpId });
+        socket.emit('message_sent', { tmpId, conversation });
         const message: ChatMessage = {
           id,
           user: userId,
           conversation,
           content,
           createdAt,
-          tmpId: tmpId as number,
+          tmpId,
           sent: true,
         };
         // Every other socket of the conversation and of the staff; never back to the sender.
@@ -237,6 +215,7 @@ export function createChat(
     );
 
     socket.on('disconnect', () => {
+      clearTimeout(signInTimer);
       if (socket.data.userId !== undefined) announceConnected();
     });
   });

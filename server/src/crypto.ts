@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** Number of SHA-512 rounds of the salted password recipe. */
 const SALT_ROUNDS = 5000;
@@ -19,6 +19,15 @@ export function saltPassword(password: string, salt: string): string {
 /** A fresh random salt (Base64 URL-safe alphabet, 32 characters). */
 export function newSalt(): string {
   return randomBytes(24).toString('base64url');
+}
+
+/** A salt for a name nobody has: stable, and shaped like a real one (derived with the server's secret). */
+export function madeUpSalt(secret: string, nameKey: string): string {
+  return createHmac('sha256', secret)
+    .update(`salt\u0000${nameKey}`)
+    .digest()
+    .subarray(0, 24)
+    .toString('base64url');
 }
 
 /** A fresh invitation token (URL-safe, 32 characters). */

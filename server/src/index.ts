@@ -1,21 +1,30 @@
+import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HttpError, SignatureChecker } from './auth';
 import { createChat } from './chat';
-import { openDatabase } from './db';
+import { openDatabase, serverSecret } from './db/schema';
 import { Faults, type BreakMode } from './faults';
 import type { Context } from './http';
+import { DEFAULT_LIMITS, LoginGuard, type Limits } from './limits';
+import { securityHeaders } from './plugins/headers';
+import { accountsRepository } from './repositories/accounts';
+import { chatRepository } from './repositories/chat';
+import { contentRepository } from './repositories/content';
+import { forumRepository } from './repositories/forum';
 import { contentRoutes } from './routes/content';
-import { forumRoutes, moderate, type Validated } from './routes/forum';
+import { forumRoutes, type Validated } from './routes/forum';
 import { issueInvitation, userRoutes, type InvitationKind } from './routes/users';
 import { videoRoutes } from './routes/videos';
 import { orgRoutes } from './routes/org';
 
 export type { BreakMode } from './faults';
+export { DEFAULT_LIMITS, type Limits } from './limits';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -41,6 +50,10 @@ export interface ServerOptions {
   youtubeApiKey?: string;
   /** Lifetime of an invitation token. */
   tokenTtlMs?: number;
+  /** The server's own secret (made-up salts for unknown names); made once per database when not given. */
+  secret?: string;
+  /** Limits on sign-in attempts, posting rates, chat sign-in and slow connections (defaults: `DEFAULT_LIMITS`). */
+  limits?: Partial<Limits>;
   /** Fastify's request log; off by default. */
   logger?: boolean;
 }
@@ -73,6 +86,12 @@ export interface TeskServer {
   readonly controls: ServerControls;
 }
 
+/** Files whose name carries a hash of their content never change: a year, immutable. The rest is checked each time. */
+export function cachePolicy(path: string): string {
+  const name = (path.split(/[\\/]/).pop() ?? '').replace(/\.(?:br|gz)$/, '');
+  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const API_PREFIXES = ['/api/', '/youtube/', '/media/', '/embed/', '/socket.io/', '/org/'];
 
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>TESK</title></head>
@@ -80,15 +99,23 @@ const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
 
 export function createServer(options: ServerOptions = {}): TeskServer {
   const opts = { ...DEFAULTS, ...options };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const db = openDatabase(opts.dbFile, opts.demoPassword);
-  const signatures = new SignatureChecker(db);
+  const accounts = accountsRepository(db);
+  const signatures = new SignatureChecker(accounts);
   const ctx: Context = {
-    db,
+    accounts,
+    forum: forumRepository(db),
+    content: contentRepository(db),
+    chat: chatRepository(db),
     signatures,
     tokenTtlMs: opts.tokenTtlMs,
     chatApiKey: opts.chatApiKey,
     youtubeApiKey: opts.youtubeApiKey,
     appDir: opts.appDir,
+    secret: serverSecret(db, opts.secret),
+    limits,
+    loginGuard: new LoginGuard(limits),
   };
 
   const app = Fastify({
@@ -101,25 +128,51 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
+    // A connection that sends its headers or its body too slowly is ended.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(5000, limits.headersTimeoutMs / 2, limits.requestTimeoutMs / 2),
+      ),
+    },
+    // Requests are checked as they come: no type coercion (query values are checked as text).
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
+  app.decorateRequest('account', null as never);
+  app.decorateRequest('regionId', 0);
 
   const faults = new Faults();
 
-  app.addHook('onRequest', async (req, reply) => {
-    const from = req.headers.origin;
-    if (from) {
-      reply.header('access-control-allow-origin', from).header('vary', 'Origin');
-      if (req.method === 'OPTIONS') {
-        return reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-          .header('access-control-allow-headers', 'content-type, x-wsse, region')
-          .header('access-control-max-age', '600')
-          .send();
+  // Security headers first, so that every answer carries them, those of the hooks below included.
+  securityHeaders(app);
+  const crossOriginAndFaults = async (root: FastifyInstance) => {
+    root.addHook('onRequest', async (req, reply) => {
+      const from = req.headers.origin;
+      if (from) {
+        reply.header('access-control-allow-origin', from).header('vary', 'Origin');
+        if (req.method === 'OPTIONS') {
+          return reply
+            .code(204)
+            .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
+            .header('access-control-allow-headers', 'content-type, x-wsse, region')
+            .header('access-control-max-age', '600')
+            .send();
+        }
       }
-    }
+    });
+    faults.install(root);
+  };
+  // Hooks of the whole server, not of a plugin of its own.
+  Object.assign(crossOriginAndFaults, { [Symbol.for('skip-override')]: true });
+  void app.register(crossOriginAndFaults);
+  // After the faults, so that a broken answer is compressed like a real one.
+  void app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
   });
-  faults.install(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) {
@@ -138,11 +191,16 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
-  userRoutes(app, ctx);
-  contentRoutes(app, ctx);
-  forumRoutes(app, ctx);
-  videoRoutes(app, ctx);
-  orgRoutes(app);
+  // Rates per route (sign-in per address, posting per account), declared on the routes themselves.
+  void app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Too many requests'),
+  });
+  void app.register(userRoutes, { prefix: '/api', ctx });
+  void app.register(contentRoutes, { prefix: '/api', ctx });
+  void app.register(forumRoutes, { prefix: '/api', ctx });
+  void app.register(videoRoutes, { ctx });
+  void app.register(orgRoutes);
 
   app.get<{ Params: { token: string } }>('/register/:token', async (req, reply) =>
     reply.redirect(`/registration/${encodeURIComponent(req.params.token)}`, 302),
@@ -150,7 +208,16 @@ export function createServer(options: ServerOptions = {}): TeskServer {
 
   const appDir = opts.appDir;
   if (existsSync(appDir)) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], wildcard: true });
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      // The build's .br and .gz copies (scripts/precompress.mjs) go out when the client takes them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', cachePolicy(path)),
+    });
   }
 
   app.setNotFoundHandler(async (req, reply) => {
@@ -167,8 +234,7 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
   });
 
-  const chat = createChat(app.server, db, signatures, opts.chatApiKey);
-  const admin = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?');
+  const chat = createChat(app.server, ctx.chat, signatures, opts.chatApiKey, limits);
 
   const controls: ServerControls = {
     stopChat: () => chat.stop(),
@@ -179,16 +245,10 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     disconnectUser: (userId) => chat.disconnectUser(userId),
     breakRoute: (method, pathPattern, mode) => faults.add(method, pathPattern, mode),
     clearRoutes: () => faults.clear(),
-    moderateTopic: (id, validated) => moderate(db, 'topic', id, validated),
-    moderateMessage: (id, validated) => moderate(db, 'message', id, validated),
-    userId: (username) => admin.get(username)?.id,
-    notifications: () =>
-      db
-        .prepare<
-          [],
-          { userId: number; user: string; content: string; createdAt: number }
-        >('SELECT user_id AS userId, sender_name AS user, content, created_at AS createdAt FROM notifications ORDER BY id')
-        .all(),
+    moderateTopic: (id, validated) => ctx.forum.moderate('topic', id, validated),
+    moderateMessage: (id, validated) => ctx.forum.moderate('message', id, validated),
+    userId: (username) => accounts.idByUsername(username),
+    notifications: () => ctx.forum.notifications(),
   };
 
   let closed = false;
@@ -209,9 +269,9 @@ export function createServer(options: ServerOptions = {}): TeskServer {
       db.close();
     },
     createInvitation(kind) {
-      const issuer = admin.get('admin');
-      if (!issuer) throw new Error('The "admin" account is missing');
-      return issueInvitation(ctx, issuer.id, kind);
+      const issuer = accounts.idByUsername('admin');
+      if (issuer === undefined) throw new Error('The "admin" account is missing');
+      return issueInvitation(ctx, issuer, kind);
     },
     controls,
   };

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, ConversationPayload, PendingCountEntry } from '@protocol';
 import {
   buildWsseHeader,
@@ -231,6 +231,44 @@ describe('conversations', () => {
     const conv = next<ConversationPayload>(c, 'conversation');
     c.emit('get_conversation', { id: carlos.user_id, offset: 0, number: 50 });
     expect((await conv).messages.some((m) => m.content === payload.content)).toBe(false);
+  });
+
+  it('a message sent again after a reconnection is stored and delivered once, and acknowledged each time', async () => {
+    const staff = client();
+    await signIn(staff, admin);
+    const delivered = record(staff);
+    const sends: [string, number][] = [
+      ['resent text', 4242],
+      ['resent text', 4242],
+      ['another text under the same number', 4242],
+      ['resent text', 4243],
+    ];
+    const before = client();
+    await signIn(before, carlos);
+    const acks: unknown[] = [];
+    before.on('message_sent', (a) => acks.push(a));
+    before.emit('message', { content: sends[0]![0], tmpId: sends[0]![1], conversation: carlos.user_id });
+    await next(before, 'message_sent');
+    before.disconnect();
+    // The app reconnects and sends its queue again, the first message included.
+    const after = client();
+    await signIn(after, carlos);
+    after.on('message_sent', (a) => acks.push(a));
+    for (const [content, tmpId] of sends)
+      after.emit('message', { content, tmpId, conversation: carlos.user_id });
+    await vi.waitFor(() => expect(acks).toHaveLength(1 + sends.length));
+    const conv = next<ConversationPayload>(after, 'conversation');
+    after.emit('get_conversation', { id: carlos.user_id, offset: 0, number: 200 });
+    const stored = (await conv).messages
+      .filter((m) => m.tmpId === 4242 || m.tmpId === 4243)
+      .map((m) => [m.content, m.tmpId]);
+    expect(stored).toEqual([
+      ['resent text', 4242],
+      ['another text under the same number', 4242],
+      ['resent text', 4243],
+    ]);
+    await sleep(100);
+    expect(delivered.filter((e) => e.name === 'message').length).toBe(3);
   });
 
   it('staff with nobody chosen get an empty conversation; staff cannot write to a staff account', async () => {

@@ -83,8 +83,10 @@ describe('paging', () => {
   });
 
   it('content differs by region and language', async () => {
-    const barcelona = await get<Envelope>('/api/news/public?language=en&page=0&limit=100', '1');
-    const valencia = await get<Envelope>('/api/news/public?language=en&page=0&limit=100', '3');
+    const admin = await s.staff('admin');
+    const news = (region: string) => s.as(admin, '/api/news/public?language=en&page=0&limit=100', { region });
+    const barcelona = (await news('1')).body as Envelope;
+    const valencia = (await news('3')).body as Envelope;
     expect(barcelona.pagination.total).toBeGreaterThan(valencia.pagination.total);
     const titles = await Promise.all(
       ['en', 'es', 'ct', 'ch', 'pt', 'ro'].map(async (l) => {
@@ -158,8 +160,9 @@ describe('records', () => {
       `/api/contacts/${linked[0]!.contact.id}`,
     );
     expect(contact).toMatchObject({ id: linked[0]!.contact.id, name: linked[0]!.contact.name });
-    // Another region's header does not reach it.
-    expect((await s.as(amina, `/api/contacts/${contact.id}`, { region: '2' })).status).toBe(404);
+    // Staff asking in another region do not reach it.
+    const admin = await s.staff('admin');
+    expect((await s.as(admin, `/api/contacts/${contact.id}`, { region: '2' })).status).toBe(404);
     expect((await s.as(amina, '/api/contacts/99999999')).status).toBe(404);
   });
 

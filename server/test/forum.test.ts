@@ -61,6 +61,37 @@ describe('topic lists', () => {
     ).toBe(true);
   });
 
+  it('the category filter answers approved topics and the caller’s own, for staff too', async () => {
+    const create = async (who: Account, title: string) => {
+      const res = await send(who, '/api/topics/', {
+        category_id: '3',
+        title,
+        message: 'm',
+        volunteer: false,
+      });
+      expect(res.status).toBe(201);
+      return res.body as Topic;
+    };
+    const pending = await create(amina, 'Pending of amina');
+    const own = await create(admin, 'Pending of admin');
+    const filtered = async (who: Account) =>
+      (await topics(who, '/api/topics/?category_id=3')).map((t) => t.title);
+    const cases: [string, Account, string[], string[]][] = [
+      ['staff', admin, ['Pending of admin'], ['Pending of amina']],
+      ['the author', amina, ['Pending of amina'], ['Pending of admin']],
+      ['another person', carlos, [], ['Pending of amina', 'Pending of admin']],
+    ];
+    for (const [, who, shown, hidden] of cases) {
+      const titles = await filtered(who);
+      expect(titles).toEqual(expect.arrayContaining(shown));
+      expect(titles.filter((t) => hidden.includes(t))).toEqual([]);
+    }
+    expect(s.server.controls.moderateTopic(pending.id, 1)).toBe(true);
+    expect(await filtered(admin)).toContain('Pending of amina');
+    expect(s.server.controls.moderateTopic(own.id, 2)).toBe(true);
+    expect(await filtered(carlos)).not.toContain('Pending of admin');
+  });
+
   it('pending messages of others are left out of a topic', async () => {
     const room = (await topics(carlos, '/api/topics/beneficiary')).find(
       (t) => t.title === 'Looking for a shared room',

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildWsseHeader, createdAt, randomNonce, start, type Account, type Started } from './support';
+import {
+  buildWsseHeader,
+  createdAt,
+  randomNonce,
+  start,
+  withStatusInTitle,
+  type Account,
+  type Started,
+} from './support';
 
 let s: Started;
 let admin: Account;
@@ -88,7 +96,7 @@ describe('signed requests', () => {
     ],
   ];
 
-  it.each(cases)('%s → %i', async (_name, header, status) => {
+  it.each(withStatusInTitle(cases))('%s', async (_name, header, status) => {
     const res = await get(header());
     expect(res.status).toBe(status);
     if (status === 401) expect(res.body).toEqual({ error: 'Unauthorized' });
@@ -122,12 +130,14 @@ describe('signed requests', () => {
 });
 
 describe('region header', () => {
-  it.each([
-    ['missing', null, 400],
-    ['unknown region', '99', 400],
-    ['not a number', 'Barcelona', 400],
-    ['region 3', '3', 200],
-  ])('%s → %i', async (_name, region, status) => {
+  it.each(
+    withStatusInTitle([
+      ['missing', null, 400],
+      ['unknown region', '99', 400],
+      ['not a number', 'Barcelona', 400],
+      ['region 3', '3', 200],
+    ] as const),
+  )('%s', async (_name, region, status) => {
     const res = await get(buildWsseHeader(admin.user_id, admin.salted_password), region);
     expect(res.status).toBe(status);
   });

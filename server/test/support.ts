@@ -198,3 +198,8 @@ export async function signIn(
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Table rows whose first column names the case and whose last is the expected status: "name → status" as the title. */
+export function withStatusInTitle<R extends readonly [string, ...unknown[]]>(rows: readonly R[]): R[] {
+  return rows.map((row) => [`${row[0]} → ${String(row[row.length - 1])}`, ...row.slice(1)] as unknown as R);
+}

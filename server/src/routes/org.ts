@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 /** The organisation's small web pages that the About screen links to. */
 const PAGES: Record<string, { title: string; body: string }> = {
@@ -16,7 +16,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
-export function orgRoutes(app: FastifyInstance): void {
+export const orgRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { page: string } }>('/org/:page', async (req, reply) => {
     const page = Object.hasOwn(PAGES, req.params.page) ? PAGES[req.params.page] : undefined;
     if (!page)
@@ -27,4 +27,4 @@ export function orgRoutes(app: FastifyInstance): void {
         `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${page.title}</title></head><body><h1>${page.title}</h1>${page.body}</body></html>`,
       );
   });
-}
+};

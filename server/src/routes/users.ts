@@ -1,191 +1,188 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ROLE_BENEFICIARY, ROLE_SUPER_ADMIN, ROLE_VOLUNTEER } from '@protocol';
 import { HttpError, type AccountRow } from '../auth';
-import { newSalt, newToken, sameText } from '../crypto';
-import { body, integer, requireStaff, requiredText, signedInRegion, text, type Context } from '../http';
-import { ROLE_BENEFICIARY, ROLE_VOLUNTEER } from '../seed/basics';
+import { madeUpSalt, newSalt, newToken, sameText } from '../crypto';
+import { integer, type Context } from '../http';
+import { nameKey, usernameProblem } from '../names';
+import { signedRoutes } from '../plugins/signed';
+import type { InvitationKind } from '../repositories/accounts';
+import { loginCall, regionChangeCall, regionsCall, registerCall, saltCall, usernamesCall } from '../schemas';
 
-export type InvitationKind = 'beneficiary' | 'volunteer';
+export type { InvitationKind } from '../repositories/accounts';
 
-type UserAnswerRow = AccountRow;
+/** The same answer whether the name is unknown or the password wrong. */
+const LOGIN_REFUSED = 'Wrong user name or password';
+const UNKNOWN_SECRET = 'x'.repeat(88);
 
-const USER_SELECT = `SELECT u.id, u.username, u.role, u.salted_password, u.region_id, r.name AS region_name
-  FROM users u JOIN regions r ON r.id = u.region_id`;
-
-const MAX_USERNAME = 40;
-
-function answer(u: UserAnswerRow, withSecret: boolean) {
+/** The answer's fields; the schema of each call decides whether the salted password goes out. */
+function answer(u: AccountRow) {
   return {
     user_id: u.id,
     username: u.username,
     role: u.role,
     region_name: u.region_name,
     region_id: u.region_id,
-    ...(withSecret ? { salted_password: u.salted_password } : {}),
+    salted_password: u.salted_password,
   };
 }
 
 /** Issues an invitation token carrying the kind and the region of the staff member who asked. */
 export function issueInvitation(ctx: Context, issuerId: number, kind: InvitationKind): string {
-  const issuer = ctx.db
-    .prepare<[number], { region_id: number }>('SELECT region_id FROM users WHERE id = ?')
-    .get(issuerId);
+  const issuer = ctx.accounts.byId(issuerId);
   if (!issuer) throw new Error('Unknown issuer');
   const token = newToken();
-  ctx.db
-    .prepare('INSERT INTO invitations (token, kind, region_id, issued_by, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(token, kind, issuer.region_id, issuerId, Date.now() + ctx.tokenTtlMs);
+  ctx.accounts.insertInvitation({
+    token,
+    kind,
+    regionId: issuer.region_id,
+    issuedBy: issuerId,
+    expiresAt: Date.now() + ctx.tokenTtlMs,
+  });
   return token;
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-  const byUsername = db.prepare<[string], UserAnswerRow & { salt: string }>(
-    `SELECT u.salt, u.id, u.username, u.role, u.salted_password, u.region_id, r.name AS region_name
-     FROM users u JOIN regions r ON r.id = u.region_id WHERE u.username = ?`,
-  );
-  const byId = db.prepare<[number], UserAnswerRow>(`${USER_SELECT} WHERE u.id = ?`);
-  const byDevice = db.prepare<[string], UserAnswerRow>(
-    `${USER_SELECT} WHERE u.uuid = ? ORDER BY u.id DESC LIMIT 1`,
-  );
-  const openInvitation = db.prepare<
-    [string, number],
-    { token: string; kind: InvitationKind; region_id: number }
-  >('SELECT token, kind, region_id FROM invitations WHERE token = ? AND used_at IS NULL AND expires_at > ?');
-
-  app.get('/api/users/salt', async (req) => {
-    const token = text(req, 'token', 100);
-    if (token !== undefined && token !== '') {
-      // Token form: starts (or restarts) the registration of this device for that invitation.
-      const uuid = requiredText(req, 'uuid', 200);
-      const deviceType = integer(text(req, 'device_type', 4), 'device_type', -1, 99);
-      if (!openInvitation.get(token, Date.now())) throw new HttpError(404, 'Unknown or used invitation');
-      const salt = newSalt();
-      db.prepare(
-        `INSERT INTO registrations (uuid, token, salt, device_type, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (uuid) DO UPDATE SET token = excluded.token, salt = excluded.salt,
-           device_type = excluded.device_type, created_at = excluded.created_at`,
-      ).run(uuid, token, salt, deviceType, Date.now());
-      return { salt };
-    }
-    const username = requiredText(req, 'username', MAX_USERNAME);
-    const user = byUsername.get(username);
-    if (!user) throw new HttpError(404, 'Unknown user');
-    return { salt: user.salt };
-  });
-
-  app.post('/api/users/register', async (req) => {
-    const b = body(req);
-    const username = typeof b['username'] === 'string' ? b['username'].trim() : '';
-    if (username === '' || username.length > MAX_USERNAME) throw new HttpError(400, 'Bad user name');
-    const saltedPassword = b['salted_password'];
-    if (typeof saltedPassword !== 'string' || !/^[A-Za-z0-9+/]{86}==$/.test(saltedPassword)) {
-      throw new HttpError(400, 'Bad salted password');
-    }
-    const uuid = b['uuid'];
-    if (typeof uuid !== 'string' || uuid === '' || uuid.length > 200) throw new HttpError(400, 'Bad device');
-    const created = db.transaction(() => {
-      const pending = db
-        .prepare<
-          [string],
-          { token: string; salt: string }
-        >('SELECT token, salt FROM registrations WHERE uuid = ?')
-        .get(uuid);
-      const invitation = pending ? openInvitation.get(pending.token, Date.now()) : undefined;
-      if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
-      if (byUsername.get(username)) throw new HttpError(400, 'User name taken');
-      const role = invitation.kind === 'volunteer' ? ROLE_VOLUNTEER : ROLE_BENEFICIARY;
-      const now = Date.now();
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            username,
-            role,
-            pending.salt,
-            saltedPassword,
-            invitation.region_id,
-            uuid,
-            Math.floor(now / 1000),
-          ).lastInsertRowid,
-      );
-      db.prepare('UPDATE invitations SET used_at = ?, used_by = ? WHERE token = ?').run(
-        now,
-        id,
-        invitation.token,
-      );
-      db.prepare('DELETE FROM registrations WHERE uuid = ?').run(uuid);
-      return byId.get(id) as UserAnswerRow;
-    })();
-    return answer(created, false);
-  });
-
-  app.post('/api/users/login', async (req) => {
-    const b = body(req);
-    if (b['auto'] === true) {
-      const uuid = b['uuid'];
-      if (typeof uuid !== 'string' || uuid === '' || uuid.length > 200)
-        throw new HttpError(400, 'Bad device');
-      const user = byDevice.get(uuid);
-      if (!user) throw new HttpError(404, 'Unknown device');
-      return answer(user, true);
-    }
-    if (b['auto'] !== false) throw new HttpError(400, 'Bad auto');
-    const username = b['username'];
-    const saltedPassword = b['salted_password'];
-    if (typeof username !== 'string' || username === '' || username.length > MAX_USERNAME) {
-      throw new HttpError(400, 'Bad user name');
-    }
-    if (typeof saltedPassword !== 'string') throw new HttpError(400, 'Bad salted password');
-    const user = byUsername.get(username);
-    if (!user) throw new HttpError(404, 'Unknown user');
-    if (!sameText(user.salted_password, saltedPassword)) throw new HttpError(400, 'Wrong password');
-    return answer(user, true);
-  });
-
-  app.put<{ Params: { id: string } }>('/api/users/:id/region', async (req) => {
-    const { account } = signedInRegion(ctx, req);
-    if (account.role !== 'ROLE_SUPER_ADMIN' || String(account.id) !== req.params.id) {
-      throw new HttpError(403, 'Only a super administrator changes their own region');
-    }
-    const regionId = integer(body(req)['region_id'], 'region_id', 1, 1e9);
-    const known = db.prepare<[number], { id: number }>('SELECT id FROM regions WHERE id = ?').get(regionId);
-    if (!known) throw new HttpError(400, 'Unknown region');
-    db.prepare('UPDATE users SET region_id = ? WHERE id = ?').run(regionId, account.id);
-    return answer(byId.get(account.id) as UserAnswerRow, false);
-  });
-
-  app.get<{ Params: { kind: string } }>('/api/users/sharing_token/:kind', async (req, reply) => {
-    const { account } = signedInRegion(ctx, req);
-    requireStaff(account);
-    const kind = req.params.kind;
-    if (kind !== 'beneficiary' && kind !== 'volunteer') throw new HttpError(404, 'Unknown invitation kind');
-    // The answer is a JSON string.
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(issueInvitation(ctx, account.id, kind)));
-  });
-
-  app.get('/api/users/usernames', async (req) => {
-    const { account } = signedInRegion(ctx, req);
-    requireStaff(account);
-    const rows = db
-      .prepare<
-        [],
-        { id: number; username: string; role: string }
-      >('SELECT id, username, role FROM users ORDER BY id')
-      .all();
-    return rows.map((r) => ({ id: r.id, username: r.username, roles: [r.role] }));
-  });
-
-  app.get('/api/regions', async () =>
-    db
-      .prepare<
-        [],
-        { region_id: number; name: string }
-      >('SELECT id AS region_id, name FROM regions ORDER BY id')
-      .all(),
-  );
+interface SaltQuery {
+  token?: string;
+  uuid?: string;
+  device_type?: string;
+  username?: string;
 }
+interface RegisterBody {
+  username: string;
+  salted_password: string;
+  uuid: string;
+}
+interface LoginBody {
+  auto: boolean;
+  uuid?: string;
+  username?: string;
+  salted_password?: string;
+}
+
+/** Salt, registration, sign-in, regions; and, signed, invitations, the user list and region changes. */
+export const userRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const { accounts } = ctx;
+  const byName = (name: string) => accounts.byNameKey(nameKey(name));
+  const { loginGuard: guard, limits } = ctx;
+  /** Sign-in calls per address; automatic sign-ins (one per app start) are not counted. */
+  const perAddress = {
+    rateLimit: {
+      max: limits.signInPerMinute,
+      timeWindow: 60_000,
+      hook: 'preHandler' as const,
+      allowList: (req: FastifyRequest) => (req.body as { auto?: unknown } | undefined)?.auto === true,
+    },
+  };
+
+  app.get<{ Querystring: SaltQuery }>(
+    '/users/salt',
+    { schema: saltCall, config: perAddress },
+    async (req) => {
+      const { token, uuid, device_type: deviceType } = req.query;
+      if (token !== undefined && token !== '') {
+        // Token form: starts (or restarts) the registration of this device for that invitation.
+        if (!uuid) throw new HttpError(400, 'Missing uuid');
+        const type = integer(deviceType, 'device_type', -1, 99);
+        if (!accounts.openInvitation(token)) throw new HttpError(404, 'Unknown or used invitation');
+        // A device that already belongs to an account cannot be registered again.
+        if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
+        const salt = newSalt();
+        accounts.openRegistration({ uuid, token, salt, deviceType: type, now: Date.now() });
+        return { salt };
+      }
+      const username = req.query.username;
+      if (!username) throw new HttpError(400, 'Missing username');
+      // An unknown name gets a made-up salt, the same one each time: the answer does not tell.
+      return { salt: byName(username)?.salt ?? madeUpSalt(ctx.secret, nameKey(username)) };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>('/users/register', { schema: registerCall }, async (req) => {
+    const { username, salted_password: saltedPassword, uuid } = req.body;
+    if (usernameProblem(username) !== null) throw new HttpError(400, 'Bad user name');
+    const pending = accounts.registration(uuid);
+    const invitation = pending ? accounts.openInvitation(pending.token) : undefined;
+    if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
+    if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
+    if (byName(username)) throw new HttpError(400, 'User name taken');
+    const now = Date.now();
+    const id = accounts.completeRegistration(
+      {
+        username,
+        key: nameKey(username),
+        role: invitation.kind === 'volunteer' ? ROLE_VOLUNTEER : ROLE_BENEFICIARY,
+        salt: pending.salt,
+        saltedPassword,
+        regionId: invitation.region_id,
+        uuid,
+        createdAt: Math.floor(now / 1000),
+      },
+      invitation,
+      now,
+    );
+    return answer(accounts.byId(id) as AccountRow);
+  });
+
+  app.post<{ Body: LoginBody }>('/users/login', { schema: loginCall, config: perAddress }, async (req) => {
+    const b = req.body;
+    if (b.auto) {
+      if (!b.uuid) throw new HttpError(400, 'Bad device');
+      const user = accounts.byDevice(b.uuid);
+      if (!user) throw new HttpError(404, 'Unknown device');
+      return answer(user);
+    }
+    if (!b.username) throw new HttpError(400, 'Bad user name');
+    if (b.salted_password === undefined) throw new HttpError(400, 'Bad salted password');
+    // Guessing is slowed after a few failures, then locked for a while, per name and per address.
+    const key = nameKey(b.username);
+    if (guard.locked(key, req.ip)) throw new HttpError(429, 'Too many attempts');
+    const wait = guard.delayMs(key);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const user = accounts.byNameKey(key);
+    // Compared either way, so an unknown name costs the same as a wrong password.
+    const matches = sameText(user?.salted_password ?? UNKNOWN_SECRET, b.salted_password);
+    if (!user || !matches) {
+      guard.failed(key, req.ip);
+      throw new HttpError(400, LOGIN_REFUSED);
+    }
+    guard.succeeded(key);
+    return answer(user);
+  });
+
+  app.get('/regions', { schema: regionsCall }, async () => accounts.regions());
+
+  signedRoutes(app, ctx, (signed) => {
+    signed.put<{ Params: { id: string }; Body: { region_id: number | string } }>(
+      '/users/:id/region',
+      { schema: regionChangeCall },
+      async (req) => {
+        const { account } = req;
+        if (account.role !== ROLE_SUPER_ADMIN || String(account.id) !== req.params.id) {
+          throw new HttpError(403, 'Only a super administrator changes their own region');
+        }
+        const regionId = integer(req.body.region_id, 'region_id', 1, 1e9);
+        if (!accounts.regionExists(regionId)) throw new HttpError(400, 'Unknown region');
+        accounts.setRegion(account.id, regionId);
+        return answer(accounts.byId(account.id) as AccountRow);
+      },
+    );
+
+    signed.get<{ Params: { kind: string } }>(
+      '/users/sharing_token/:kind',
+      { config: { staffOnly: true } },
+      async (req, reply) => {
+        const kind = req.params.kind;
+        if (kind !== 'beneficiary' && kind !== 'volunteer')
+          throw new HttpError(404, 'Unknown invitation kind');
+        // The answer is a JSON string.
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(issueInvitation(ctx, req.account.id, kind)));
+      },
+    );
+
+    signed.get('/users/usernames', { schema: usernamesCall, config: { staffOnly: true } }, async () =>
+      accounts.usernames().map((r) => ({ id: r.id, username: r.username, roles: [r.role] })),
+    );
+  });
+};

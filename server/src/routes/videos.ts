@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { ensurePictures, PICTURES } from '../db';
+import type { FastifyPluginAsync } from 'fastify';
+import { ensurePictures, PICTURES } from '../db/seed';
 import { sameText } from '../crypto';
 import { hexColour, makeClip, makePicture } from '../media';
 import { findVideo, PLAYLISTS } from '../seed/videos';
@@ -14,7 +14,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function videoRoutes(app: FastifyInstance, ctx: Context): void {
+/** The video API, its posters and clip, and the embedded player's page. */
+export const videoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const posters = new Map<string, Buffer>();
   const clip = makeClip();
   ensurePictures();
@@ -125,4 +126,4 @@ p{position:absolute;top:0;left:0;margin:0;padding:8px 12px;background:rgba(0,0,0
 <p>${title}</p>
 </body></html>`);
   });
-}
+};

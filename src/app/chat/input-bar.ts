@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
-import { IonButton, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { Catalog, LocaleService } from '../locale/locale.service';

@@ -5,6 +5,35 @@ import { CacheService } from './cache.service';
 import { SALTED_PASSWORD_CREDENTIAL, STORE_KEYS } from './store-keys';
 import { MemoryCredentials, MemoryStore } from '../testing/fakes';
 
+/** A store that is not open yet: every operation waits for `open()`, which itself answers late. */
+class LateStore extends MemoryStore {
+  private opened!: () => void;
+  private readonly isOpen = new Promise<void>((resolve) => (this.opened = resolve));
+  override async open(): Promise<void> {
+    await new Promise((r) => setTimeout(r, 20));
+    this.opened();
+  }
+  override async get(key: string): Promise<unknown> {
+    await this.isOpen;
+    return super.get(key);
+  }
+  override async set(key: string, value: unknown): Promise<void> {
+    await this.isOpen;
+    return super.set(key, value);
+  }
+}
+
+/** Credentials whose writes answer after `delays` ms, one delay per write in turn. */
+class SlowCredentials extends MemoryCredentials {
+  constructor(private readonly delays: number[]) {
+    super();
+  }
+  override async set(key: string, value: string): Promise<void> {
+    await new Promise((r) => setTimeout(r, this.delays.shift() ?? 0));
+    return super.set(key, value);
+  }
+}
+
 /** The memory store, able to fail every read and write. */
 class FailingStore extends MemoryStore {
   failing = false;
@@ -116,5 +145,55 @@ describe('CacheService', () => {
     await cache.storeAllUsersIntoCache([partner]);
     expect(store.data.get(STORE_KEYS.allUsers)).toEqual([partner]);
     expect(logs.some((l) => l.startsWith('CACHE : store cvn_tesk_lastSelectedUser : '))).toBe(true);
+  });
+
+  describe('before the store is open', () => {
+    function withStore(late: KeyValueStore, creds: CredentialStore): CacheService {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: KeyValueStore, useValue: late },
+          { provide: CredentialStore, useValue: creds },
+        ],
+      });
+      return TestBed.inject(CacheService);
+    }
+
+    it('reads and writes issued early wait for it and answer what is stored, not the defaults', async () => {
+      const late = new LateStore();
+      const { salted_password, ...plain } = USER;
+      late.data.set(STORE_KEYS.user, plain);
+      late.data.set(STORE_KEYS.news, [{ id: 1 }]);
+      const creds = new MemoryCredentials();
+      creds.data.set(SALTED_PASSWORD_CREDENTIAL, salted_password);
+      const early = withStore(late, creds);
+      const user = early.getItem('user');
+      const written = early.setItem('preventions', [{ id: 2 }]);
+      const news = early.getItem('news');
+      await new Promise((r) => setTimeout(r, 5));
+      expect(late.writes).toEqual([]);
+      await early.initStorage();
+      expect(await user).toEqual(USER);
+      expect(await news).toEqual([{ id: 1 }]);
+      await written;
+      expect(await early.getItem('preventions')).toEqual([{ id: 2 }]);
+    });
+  });
+
+  it('two overlapping user writes end with the later record and its own secret', async () => {
+    const creds = new SlowCredentials([30, 0]);
+    const plainStore = new MemoryStore();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: plainStore },
+        { provide: CredentialStore, useValue: creds },
+      ],
+    });
+    const twoWriters = TestBed.inject(CacheService);
+    const other = { ...USER, user_id: 8, username: 'bea', salted_password: 'y'.repeat(86) + '==' };
+    // The first write's secret answers late; the second write is asked for meanwhile.
+    await Promise.all([twoWriters.setItem('user', USER), twoWriters.setItem('user', other)]);
+    expect(await twoWriters.getItem('user')).toEqual(other);
   });
 });

@@ -32,6 +32,12 @@ function hasShape(name: string, value: unknown): boolean {
 export class CacheService {
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
+  /**
+   * The user record lives in two stores (the secret apart), so writing or reading it takes two
+   * steps. Its reads and writes take turns, in the order asked: two overlapping sign-ins end with
+   * the later one's record and secret together, never one's record with the other's secret.
+   */
+  private userTurns: Promise<unknown> = Promise.resolve();
 
   async initStorage(): Promise<void> {
     await this.store.open();
@@ -40,7 +46,7 @@ export class CacheService {
 
   async setItem<K extends ItemName>(name: K, value: StoreItems[K]): Promise<void> {
     if (name === 'user') {
-      await this.writeUser(value as User);
+      await this.inUserTurn(() => this.writeUser(value as User));
     } else {
       await this.store.set(ITEM_PREFIX + name, value);
     }
@@ -48,6 +54,11 @@ export class CacheService {
   }
 
   async getItem<K extends ItemName>(name: K): Promise<StoreItems[K]> {
+    if (name === 'user') return this.inUserTurn(() => this.readItem(name));
+    return this.readItem(name);
+  }
+
+  private async readItem<K extends ItemName>(name: K): Promise<StoreItems[K]> {
     const value = await this.readChecked(ITEM_PREFIX + name, name);
     if (value === undefined) {
       logger.log('Storage : ' + name + ' not available');
@@ -93,6 +104,12 @@ export class CacheService {
       return undefined;
     }
     return value;
+  }
+
+  private inUserTurn<T>(step: () => Promise<T>): Promise<T> {
+    const turn = this.userTurns.then(step, step);
+    this.userTurns = turn.catch(() => undefined);
+    return turn;
   }
 
   /** The secret goes to the protected storage, the rest of the record to the plain store. */

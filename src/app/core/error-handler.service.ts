@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { logger } from './logger';
+import { toastAnchor } from './notice.service';
 
 const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';
 const SERVER_ERROR = 'Server error! Please, try again later.';
@@ -18,6 +19,9 @@ const GENERIC_MESSAGES: Readonly<Record<number, string>> = {
   500: '500 : internal server error',
   404: '404 : route not found',
 };
+
+/** Shown when a request got no answer at all and the person must know (the fixed English text). */
+export const NO_CONNECTION = 'No connection';
 
 /** A failed request as the HTTP client reports it: `status` 0 when no answer came. */
 export interface RequestFailure {
@@ -40,10 +44,20 @@ export class ErrorHandlerService {
     const status = failure?.status ?? 0;
     const text = this.determineMessage(operation, status);
     logger.error('Error ' + status + ' : ', failure);
-    if (text) {
-      const toast = await this.toasts.create({ message: text, duration, position });
-      await toast.present();
-    }
+    await this.show(text, duration, position);
+  }
+
+  /** Shows `text` as an error toast; nothing for the empty text. At the bottom it stands above the tab bar. */
+  async show(text: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
+    if (!text) return;
+    const anchor = position === 'bottom' ? toastAnchor() : undefined;
+    const toast = await this.toasts.create({
+      message: text,
+      duration,
+      position,
+      ...(anchor ? { positionAnchor: anchor } : {}),
+    });
+    await toast.present();
   }
 
   determineMessage(operation: string, status: number): string {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SETTINGS } from '../../environments/settings';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { FacilityUnavailableError } from '../platform/unavailable';
@@ -44,17 +44,21 @@ describe('InvitationLinkService', () => {
   let navigations: string[];
   let logs: string[];
   let listeners: ((url: string) => void)[];
-  let lifecycle: Pick<AppLifecycle, 'onIncomingLink'>;
+  let lifecycle: Pick<AppLifecycle, 'onIncomingLink' | 'getLaunchUrl'>;
+  let launch: { resolve: (url: string | undefined) => void };
 
   beforeEach(() => {
     navigations = [];
     logs = [];
     listeners = [];
+    launch = { resolve: () => undefined };
     lifecycle = {
       onIncomingLink: async (listener) => {
         listeners.push(listener);
         return { remove: async () => undefined };
       },
+      // The fake app plugin's launch address: answered when the test says.
+      getLaunchUrl: () => new Promise<string | undefined>((resolve) => (launch.resolve = resolve)),
     };
     for (const level of ['log', 'warn'] as const)
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(String(args[0])));
@@ -89,6 +93,43 @@ describe('InvitationLinkService', () => {
     expect(navigations).toEqual([]);
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^Deeplink - Route not matched: host evil\.example is not /);
+  });
+
+  describe('a link that starts the app', () => {
+    const link = SETTINGS.DEEPLINK_URL + '/register/cold';
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it.each([
+      ['the launch address first, then the same link as an event', ['launch', 'event']],
+      ['the event first, then the launch address', ['event', 'launch']],
+      ['only the launch address', ['launch']],
+      ['only the event', ['event']],
+    ])('is opened once: %s', async (_, order) => {
+      TestBed.inject(InvitationLinkService).initDeepLink();
+      for (const way of order) {
+        if (way === 'launch') launch.resolve(link);
+        else listeners[0](link);
+        await settle();
+      }
+      expect(navigations).toEqual(['registration/cold']);
+    });
+
+    it('later links, the same one included, open each time', async () => {
+      TestBed.inject(InvitationLinkService).initDeepLink();
+      launch.resolve(link);
+      await settle();
+      listeners[0](link);
+      listeners[0](SETTINGS.DEEPLINK_URL + '/register/warm');
+      listeners[0](link);
+      expect(navigations).toEqual(['registration/cold', 'registration/warm', 'registration/cold']);
+    });
+
+    it('no launch address: nothing opens', async () => {
+      TestBed.inject(InvitationLinkService).initDeepLink();
+      launch.resolve(undefined);
+      await settle();
+      expect(navigations).toEqual([]);
+    });
   });
 
   it('a platform that cannot deliver links is logged as a warning', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SETTINGS } from '../../environments/settings';
 import { AppLifecycle, ListenerHandle } from '../platform/app-lifecycle';
 import { logger } from '../core/logger';
@@ -43,12 +43,40 @@ export class InvitationLinkService {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly nav = inject(NavController);
   private listening: Promise<ListenerHandle> | undefined;
+  /** The link that started the app, once one way or the other has delivered it. */
+  private startLink: string | undefined;
+  private firstEventSeen = false;
 
-  /** Starts listening for incoming links, once; on a phone only. Listens until the app ends. */
+  /**
+   * Starts listening for incoming links, once; on a phone only. Listens until the app ends. A link
+   * that started the app (a cold start) comes both as the launch address and, often, as the first
+   * link event: it is opened once.
+   */
   initDeepLink(): void {
     if (this.listening) return;
-    this.listening = this.lifecycle.onIncomingLink((link) => this.openLink(link));
+    this.listening = this.lifecycle.onIncomingLink((link) => this.fromEvent(link));
     this.listening.catch((e: unknown) => logger.warn('Deeplink : links cannot be received', e));
+    this.lifecycle.getLaunchUrl().then(
+      (link) => {
+        if (link) this.fromLaunch(link);
+      },
+      (e: unknown) => logger.warn('Deeplink : the launch link cannot be read', e),
+    );
+  }
+
+  private fromLaunch(link: string): void {
+    if (link === this.startLink) return;
+    this.startLink ??= link;
+    this.openLink(link);
+  }
+
+  private fromEvent(link: string): void {
+    if (!this.firstEventSeen) {
+      this.firstEventSeen = true;
+      if (link === this.startLink) return;
+      this.startLink ??= link;
+    }
+    this.openLink(link);
   }
 
   /** Opens the registration screen for an invitation link; any other link is only logged. */

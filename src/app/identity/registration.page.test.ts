@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ErrorHandlerService } from '../core/error-handler.service';
-import { LocaleService } from '../locale/locale.service';
+import { LocaleService, asCatalog } from '../locale/locale.service';
+import spanish from '../locale/catalogs/es.json';
 import { RegistrationPage } from './registration.page';
 import { RegistrationOutcome, UserService } from './user.service';
 
@@ -10,13 +11,14 @@ describe('RegistrationPage', () => {
   let reported: [unknown, string][];
   let answer: (outcome: RegistrationOutcome) => void;
 
-  function build(params: Record<string, string>): RegistrationPage {
+  /** The screen as a person meets it: its texts, its field and its button. */
+  async function open(params: Record<string, string>) {
     registrations = [];
     reported = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
-        { provide: LocaleService, useValue: { getMessages: () => ({}) } },
+        { provide: LocaleService, useValue: { getMessages: () => asCatalog(spanish) } },
         {
           provide: UserService,
           useValue: {
@@ -32,52 +34,92 @@ describe('RegistrationPage', () => {
         },
       ],
     });
-    return TestBed.runInInjectionContext(() => new RegistrationPage());
+    const fixture = TestBed.createComponent(RegistrationPage);
+    const element = fixture.nativeElement as HTMLElement;
+    const redraw = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    await redraw();
+    const button = () =>
+      element.querySelector('ion-button[type="submit"]') as HTMLElement & { disabled: boolean };
+    return {
+      element,
+      button,
+      redraw,
+      type: async (text: string) => {
+        const input = element.querySelector('ion-input[name="username"]') as HTMLElement;
+        input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+        await redraw();
+      },
+      tapNext: async () => {
+        element.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+        await redraw();
+      },
+      settle: async (outcome: RegistrationOutcome) => {
+        answer(outcome);
+        await new Promise((r) => setTimeout(r, 0));
+        await redraw();
+      },
+    };
   }
+
+  it('shows its texts from the catalog and a required user-name field', async () => {
+    const { element, button } = await open({ token: 't1' });
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe(spanish.register);
+    expect(element.textContent).toContain(spanish.welcome_app);
+    expect(element.textContent).toContain(spanish.enter_username.trim());
+    expect(element.querySelector('ion-input[name="username"]')?.hasAttribute('required')).toBe(true);
+    expect(button().textContent?.trim()).toBe(spanish.next);
+    expect(button().disabled).toBe(false);
+  });
 
   it.each([
     [{ token: 'a/b c' }, 'a/b c'],
     [{ token: '' }, 'rtax_vpmve'],
     [{}, 'rtax_vpmve'],
-  ])('takes the token of the route %j, with a fallback', (params, token) => {
-    expect(build(params).token).toBe(token);
+  ])('registers with the token of the route %j, or the fallback', async (params, token) => {
+    const screen = await open(params);
+    await screen.tapNext();
+    expect(registrations).toEqual([['', token]]);
   });
 
-  it('registers once with the name as typed, even an empty one; a second tap does nothing', async () => {
-    const page = build({ token: 't1' });
-    expect(page.connecting()).toBe(false);
-    const first = page.registerUser();
-    void page.registerUser();
-    expect(page.connecting()).toBe(true);
-    expect(registrations).toEqual([['', 't1']]);
-    answer({ ok: true, user: { user_id: 1, is_admin: false } });
-    await first;
-    expect(page.connecting()).toBe(true);
+  it('registers once with the name as typed; the button is disabled meanwhile and after success', async () => {
+    const screen = await open({ token: 't1' });
+    await screen.type(' Amina ');
+    await screen.tapNext();
+    await screen.tapNext();
+    expect(registrations).toEqual([[' Amina ', 't1']]);
+    expect(screen.button().disabled).toBe(true);
+    await screen.settle({ ok: true, user: { user_id: 1, is_admin: false } });
+    expect(screen.button().disabled).toBe(true);
   });
 
   it('a refused name is reported with the "register" texts and the button works again', async () => {
-    const page = build({ token: 't1' });
-    page.username.set('amina');
-    const done = page.registerUser();
+    const screen = await open({ token: 't1' });
+    await screen.type('amina');
+    await screen.tapNext();
     const failure = { status: 400 };
-    answer({ ok: false, step: 'register', failure });
-    await done;
+    await screen.settle({ ok: false, step: 'register', failure });
     expect(reported).toEqual([[failure, 'register']]);
-    expect(page.connecting()).toBe(false);
-    page.username.set('amina2');
-    void page.registerUser();
+    expect(screen.button().disabled).toBe(false);
+    await screen.type('amina2');
+    await screen.tapNext();
     expect(registrations).toEqual([
       ['amina', 't1'],
       ['amina2', 't1'],
     ]);
   });
 
-  it('a used link keeps the button disabled: its alert has been shown already', async () => {
-    const page = build({ token: 'used' });
-    const done = page.registerUser();
-    answer({ ok: false, step: 'salt', failure: { status: 404 } });
-    await done;
+  it.each([
+    ['a used link keeps the button disabled', false, true],
+    ['no connection or a server fault enables it again', true, false],
+  ])('salt request failed: %s', async (_, retryable, disabled) => {
+    const screen = await open({ token: 'tok' });
+    await screen.tapNext();
+    await screen.settle({ ok: false, step: 'salt', retryable, failure: { status: retryable ? 0 : 404 } });
+    // UserService has told the person already.
     expect(reported).toEqual([]);
-    expect(page.connecting()).toBe(true);
+    expect(screen.button().disabled).toBe(disabled);
   });
 });

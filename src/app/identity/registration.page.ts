@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { UserService } from './user.service';
@@ -33,40 +38,7 @@ export const FALLBACK_TOKEN = 'rtax_vpmve';
       min-height: 48px;
     }
   `,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ displayText().register }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" [forceOverscroll]="false">
-      <!--
-        A single form that cannot be swiped away: a slide container with one locked slide is just
-        its content, so there is no slider here.
-      -->
-      <form (submit)="$event.preventDefault(); registerUser()">
-        <p>{{ displayText().welcome_app }}</p>
-        <br />
-        <p id="registration-username-label">{{ displayText().enter_username }}</p>
-        <ion-input
-          name="username"
-          type="text"
-          fill="outline"
-          required
-          autocomplete="off"
-          autocapitalize="off"
-          aria-labelledby="registration-username-label"
-          [value]="username()"
-          (ionInput)="username.set($event.detail.value ?? '')"
-        />
-        <div class="next">
-          <ion-button type="submit" shape="round" [disabled]="connecting()">
-            {{ displayText().next }}
-          </ion-button>
-        </div>
-      </form>
-    </ion-content>
-  `,
+  templateUrl: './registration.page.html',
 })
 export class RegistrationPage {
   private readonly route = inject(ActivatedRoute);
@@ -93,15 +65,19 @@ export class RegistrationPage {
   /**
    * Registers with the typed name (an empty one too: the server answers). A used or unknown link
    * ends in the "Link already used" alert and the button stays disabled: the link will not work
-   * again. A refused name shows why and enables the button, so the person can choose another.
+   * again. A refused name shows why and enables the button, so the person can choose another; so
+   * does a salt request that got no answer or a server fault (the link is still good).
    */
   async registerUser(): Promise<void> {
     if (this.connecting()) return;
     this.connecting.set(true);
     const outcome = await this.userService.register(this.username(), this.token);
-    if (!outcome.ok && outcome.step === 'register') {
+    if (outcome.ok) return;
+    if (outcome.step === 'register') {
       this.connecting.set(false);
       await this.errors.handle(outcome.failure as RequestFailure, 'register');
+    } else if (outcome.retryable) {
+      this.connecting.set(false);
     }
   }
 

@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { createHash } from 'node:crypto';
 import { SETTINGS } from '../../environments/settings';
 import { SALTED_PASSWORD_CREDENTIAL, STORE_KEYS } from '../core/store-keys';
@@ -9,6 +11,7 @@ import { LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
+import { PersistentStorage } from '../platform/persistent-storage';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeAlerts, FakeDevice, FakeToasts, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
 import { User, emptyUser } from '../core/user-record';
@@ -46,6 +49,7 @@ describe('UserService', () => {
   let regionsSet: unknown[];
   let navigations: string[];
   let logs: string[];
+  let persistenceAsked: number;
   /** Texts that must never appear in a log line. */
   let secrets: string[];
 
@@ -56,6 +60,7 @@ describe('UserService', () => {
     alerts = new FakeAlerts();
     toasts = new FakeToasts();
     regionsSet = [];
+    persistenceAsked = 0;
     navigations = [];
     logs = [];
     secrets = [SERVER_SECRET, STORED.salted_password as string];
@@ -81,7 +86,11 @@ describe('UserService', () => {
         { provide: LocaleService, useValue: { getLanguage: () => 'es' } },
         {
           provide: RegionService,
-          useValue: { setCurrentRegion: async (r: unknown) => void regionsSet.push(r) },
+          useValue: { setUserRegion: async (r: unknown) => void regionsSet.push(r) },
+        },
+        {
+          provide: PersistentStorage,
+          useValue: { request: async () => (persistenceAsked++, 'granted') },
         },
       ],
     });
@@ -90,9 +99,10 @@ describe('UserService', () => {
   });
 
   afterEach(() => {
-    http.verify();
-    for (const secret of secrets) expect(logs.filter((line) => line.includes(secret))).toEqual([]);
+    // Mocks first: an open request left by one test fails that test alone, not every later one.
     vi.restoreAllMocks();
+    for (const secret of secrets) expect(logs.filter((line) => line.includes(secret))).toEqual([]);
+    http.verify();
   });
 
   function signInAnswer(role: string, extra: object = {}) {
@@ -113,6 +123,26 @@ describe('UserService', () => {
       expect([wsse.getUserId(), wsse.getSalted()]).toEqual([7, salted_password]);
       expect(regionsSet).toEqual([STORED.region]);
       expect(logs.some((l) => l.startsWith('USER (FROM CACHE)'))).toBe(true);
+      await settle();
+      expect(persistenceAsked).toBe(1);
+      expect(logs).toContain('Storage : persistent storage granted');
+    });
+
+    it('signs in again when the stored user has lost its protected secret', async () => {
+      const { salted_password, ...plain } = STORED;
+      void salted_password;
+      store.data.set(STORE_KEYS.user, plain);
+      const done = service.initUser();
+      await settle();
+      http
+        .expectOne(API + '/users/login')
+        .flush(signInAnswer('ROLE_VOLUNTEER', { salted_password: SERVER_SECRET }));
+      await done;
+      expect(service.getUser()).toMatchObject({ user_id: 31, salted_password: SERVER_SECRET });
+      expect(TestBed.inject(WsseService).getSalted()).toBe(SERVER_SECRET);
+      await settle();
+      expect(credentials.data.get(SALTED_PASSWORD_CREDENTIAL)).toBe(SERVER_SECRET);
+      expect(logs.some((l) => l.startsWith('USER (FROM CACHE)'))).toBe(false);
     });
 
     it.each([
@@ -158,6 +188,7 @@ describe('UserService', () => {
       expect(store.writes).toEqual([]);
       expect(regionsSet).toEqual([]);
       expect(toasts.shown).toEqual([]);
+      expect(persistenceAsked).toBe(0);
     });
   });
 
@@ -207,17 +238,32 @@ describe('UserService', () => {
       for (const p of passwords) expect(p).toMatch(/^[A-Za-z0-9]{20}$/);
     });
 
-    it('tells "Link already used" when the salt request fails', async () => {
+    it('tells "Link already used" when the server refuses the link', async () => {
       const outcome = service.register('ana', 'used-token');
       await settle();
       http.expectOne(() => true).flush({}, { status: 406, statusText: 'Not Acceptable' });
       const result = await outcome;
-      expect(result).toMatchObject({ ok: false, step: 'salt', failure: { status: 406 } });
+      expect(result).toMatchObject({ ok: false, step: 'salt', retryable: false, failure: { status: 406 } });
       expect(alerts.made.map((a) => [a.options.header, a.options.message, a.options.buttons])).toEqual([
         ['Error', 'Link already used', ['OK']],
       ]);
       expect(alerts.made[0].presented).toBe(true);
+      expect(toasts.shown).toEqual([]);
       expect(service.getUser()).toBeUndefined();
+    });
+
+    it.each([
+      ['no answer', 0, 'No connection'],
+      ['a server fault', 503, '500 : internal server error'],
+    ])('a salt request with %s says so and may be tried again', async (_, status, text) => {
+      const outcome = service.register('ana', 'good-token');
+      await settle();
+      const req = http.expectOne(() => true);
+      if (status === 0) req.error(new ProgressEvent('error'));
+      else req.flush({}, { status, statusText: 'Unavailable' });
+      expect(await outcome).toMatchObject({ ok: false, step: 'salt', retryable: true });
+      expect(toasts.shown.map((t) => t.message)).toEqual([text]);
+      expect(alerts.made).toEqual([]);
     });
 
     it('reports a refused registration to its caller and changes nothing', async () => {
@@ -294,12 +340,19 @@ describe('UserService', () => {
       expect(service.getUser()).toBeUndefined();
     });
 
-    it('a failed salt request shows nothing and sends no login', async () => {
+    it.each([
+      [404, 'The credentials are not correct. Try once again...'],
+      [0, 'The credentials are not correct. Try once again...'],
+      [500, 'Server error! Please, try again later.'],
+    ])('a failed salt request (%i) shows "%s" and sends no login', async (status, text) => {
       const done = service.getSalt('nobody', typed);
       await settle();
-      http.expectOne(API + '/users/salt?username=nobody').flush({}, { status: 404, statusText: 'Not Found' });
+      const req = http.expectOne(API + '/users/salt?username=nobody');
+      if (status === 0) req.error(new ProgressEvent('error'));
+      else req.flush({}, { status, statusText: 'Refused' });
       expect(await done).toBe(false);
-      expect(toasts.shown).toEqual([]);
+      await settle();
+      expect(toasts.shown.map((t) => t.message)).toEqual([text]);
       expect(alerts.made).toEqual([]);
     });
   });

@@ -1,10 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { CacheService } from '../core/cache.service';
-import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
+import { ErrorHandlerService, NO_CONNECTION, RequestFailure } from '../core/error-handler.service';
 import { RegionService } from '../locale/region.service';
 import { DeviceInfo } from '../platform/device-info';
+import { PersistentStorage } from '../platform/persistent-storage';
 import { Region, SignInAnswer, isStaffRole } from '@protocol';
 import { IdentityApi } from './identity.api';
 import {
@@ -12,7 +14,7 @@ import {
   randomString,
   saltPassword as saltedPasswordOf,
 } from '../core/http/credential-recipes';
-import { User, emptyUser, printableUser } from '../core/user-record';
+import { User, emptyUser, isSignedIn, printableUser } from '../core/user-record';
 import { WsseService } from '../core/http/wsse.service';
 import { logger } from '../core/logger';
 
@@ -31,15 +33,18 @@ const DEVICE_TYPES: Readonly<Record<string, number>> = { ANDROID: 0, IOS: 1, WIN
 /**
  * The outcome of `register`, for the registration screen.
  * - `ok: true`: the user is current and stored, and the app has navigated to the first tab.
- * - `step: 'salt'`: the invitation link was refused; `UserService` has already shown the
- *   "Link already used" alert, so the screen shows nothing more.
+ * - `step: 'salt'`: the salt request failed and `UserService` has already said so: with
+ *   `retryable` false the server refused the link ("Link already used" alert); with `retryable`
+ *   true there was no answer ("No connection") or a server fault (its error text), the link is
+ *   still good and the person may try again.
  * - `step: 'register'`: the registration request was refused; `UserService` shows nothing, and
  *   the screen reports `failure` itself (`ErrorHandlerService.handle(failure, 'register')`).
  * In both failure cases the current user is unchanged.
  */
 export type RegistrationOutcome =
   | { readonly ok: true; readonly user: User }
-  | { readonly ok: false; readonly step: 'salt' | 'register'; readonly failure: unknown };
+  | { readonly ok: false; readonly step: 'salt'; readonly retryable: boolean; readonly failure: unknown }
+  | { readonly ok: false; readonly step: 'register'; readonly failure: unknown };
 
 /**
  * The user session: who is signed in on this device. Restores the user at start or signs the
@@ -60,6 +65,8 @@ export class UserService {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly errors = inject(ErrorHandlerService);
+  private readonly persistence = inject(PersistentStorage);
+  private persistenceAsked = false;
 
   private readonly current = signal<User | undefined>(undefined);
   /** The current user; undefined until the store has been read, then a user or the empty user. */
@@ -78,10 +85,15 @@ export class UserService {
       logger.warn('USER : reading the stored user failed', e);
       stored = emptyUser();
     }
-    if (stored.user_id !== undefined) {
+    if (isSignedIn(stored) && stored.salted_password) {
       this.initParams(stored);
       logger.log('USER (FROM CACHE)', printableUser(stored));
       return;
+    }
+    if (isSignedIn(stored)) {
+      // The protected secret is gone (keystore reset, backup restored elsewhere, browser key
+      // deleted): every signed request would fail, so the device signs in again instead.
+      logger.warn('USER : the stored user has no secret any more; signing in again');
     }
     this.current.set(emptyUser());
     await this.checkUserExistence();
@@ -92,7 +104,18 @@ export class UserService {
     this.current.set(user);
     this.wsse.setUserId(user.user_id);
     this.wsse.setSalted(user.salted_password);
-    if (user.region) void this.regions.setCurrentRegion(user.region);
+    if (user.region) void this.regions.setUserRegion(user.region);
+    if (isSignedIn(user)) this.keepStoredData();
+  }
+
+  /** Once someone is signed in, asks (once) that the browser not evict the stored user and lists. */
+  private keepStoredData(): void {
+    if (this.persistenceAsked) return;
+    this.persistenceAsked = true;
+    this.persistence.request().then(
+      (answer) => logger.log('Storage : persistent storage ' + answer),
+      (e: unknown) => logger.warn('Storage : persistent storage could not be asked for', e),
+    );
   }
 
   /** Automatic sign-in by the device identifier. */
@@ -116,8 +139,18 @@ export class UserService {
       const [uuid, deviceType] = await Promise.all([this.getUuid(), this.getPlatformType()]);
       salt = (await firstValueFrom(this.api.getSalt(username, token, uuid, deviceType))).salt;
     } catch (failure: unknown) {
+      const status = statusOf(failure);
+      logger.error('Error ' + status + ' : ', failure);
+      if (status === 0) {
+        await this.errors.show(NO_CONNECTION);
+        return { ok: false, step: 'salt', retryable: true, failure };
+      }
+      if (status >= 500) {
+        await this.errors.show(this.errors.determineMessage('getSalt', 500));
+        return { ok: false, step: 'salt', retryable: true, failure };
+      }
       await this.showLinkUsed();
-      return { ok: false, step: 'salt', failure };
+      return { ok: false, step: 'salt', retryable: false, failure };
     }
     // The made-up password lives only in this expression: only its salted form survives.
     return this.register2(username, this.saltPassword(salt, this.createPassword()));
@@ -142,8 +175,9 @@ export class UserService {
 
   /**
    * Staff login from the Settings screen: asks for the salt by user name, salts the typed password
-   * and signs in. Resolves true once the staff member is current. A refused login shows the
-   * "login" error text; a failed salt request shows nothing.
+   * and signs in. Resolves true once the staff member is current. A refused login and a failed
+   * salt request (a mistyped name, no network) show the same "login" text: a refused name reads as
+   * wrong credentials, a server fault as the server error.
    */
   async getSalt(username: string, password: string): Promise<boolean> {
     let salt: string;
@@ -151,7 +185,9 @@ export class UserService {
       const uuid = await this.getUuid();
       salt = (await firstValueFrom(this.api.getSalt(username, '', uuid, -1))).salt;
     } catch (failure: unknown) {
-      logger.log('USER : no salt for this user name (status ' + statusOf(failure) + ')');
+      const status = statusOf(failure);
+      logger.error('Error ' + status + ' : ', failure);
+      void this.errors.show(this.errors.determineMessage('login', status >= 500 ? 500 : 400));
       return false;
     }
     return this.login(username, this.saltPassword(salt, password));

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LANGUAGES, LocaleService, asCatalog } from './locale.service';
@@ -15,16 +15,15 @@ describe('LocaleService', () => {
     store = new MemoryStore();
     if (stored !== undefined) store.data.set(STORE_KEYS.locale, stored);
     notices = [];
-    const toasts = {
-      create: async (o: { message: string; duration: number }) => {
-        notices.push(o);
-        return { present: async () => undefined };
-      },
-    };
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStore, useValue: store },
-        { provide: ToastController, useValue: toasts },
+        {
+          provide: NoticeService,
+          useValue: {
+            show: async (message: string, duration: number) => void notices.push({ message, duration }),
+          },
+        },
       ],
     });
     return TestBed.inject(LocaleService);

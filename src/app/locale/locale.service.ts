@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, LanguageCode, isLanguageCode } from '@protocol';
@@ -53,7 +53,7 @@ const NO_CATALOG = asCatalog({});
 @Injectable({ providedIn: 'root' })
 export class LocaleService {
   private readonly store = inject(KeyValueStore);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private readonly loaded = new Map<LanguageCode, Catalog>();
   private readonly current = signal<Catalog>(NO_CATALOG);
   private readonly code = signal<LanguageCode | ''>('');
@@ -79,8 +79,8 @@ export class LocaleService {
       (e: unknown) => logger.warn('Locale : storing the language failed', e),
     );
     await this.setMessageAndLanguage(code);
-    // The notice runs on its own; nothing waits for its animation.
-    this.presentLanguageToast().catch((e: unknown) => logger.warn('Locale : the notice failed', e));
+    // The notice runs on its own; nothing waits for it.
+    void this.presentLanguageToast();
   }
 
   async setMessageAndLanguage(code: string): Promise<void> {
@@ -98,12 +98,9 @@ export class LocaleService {
     return this.current();
   }
 
-  async presentLanguageToast(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.current().SETTINGS_PAGE_LANGUAGE_SELECTED,
-      duration: 2000,
-    });
-    await toast.present();
+  /** Queued behind any notice still showing; resolves once it has closed. */
+  presentLanguageToast(): Promise<void> {
+    return this.notices.show(this.current().SETTINGS_PAGE_LANGUAGE_SELECTED, 2000);
   }
 
   private async catalogOf(code: LanguageCode): Promise<Catalog> {

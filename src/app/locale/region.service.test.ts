@@ -2,11 +2,14 @@ import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { STORE_KEYS } from '../core/store-keys';
+import { NoticeService } from '../core/notice.service';
+import { NetworkInfo } from '../platform/network-info';
 import { RegionsApi } from './regions.api';
-import { FakeAlerts, FakeToasts, MemoryStore, settle } from '../testing/fakes';
+import { FakeAlerts, FakeNetwork, FakeToasts, MemoryStore, settle } from '../testing/fakes';
 import { KeyValueStore } from '../platform/key-value-store';
 import es from './catalogs/es.json';
 import { LocaleService, asCatalog } from './locale.service';
@@ -29,6 +32,8 @@ describe('RegionService', () => {
   let browserPath: string;
   let logs: string[];
   let language: WritableSignal<string>;
+  let network: FakeNetwork;
+  let requests: number;
 
   beforeEach(() => {
     language = signal('es');
@@ -36,6 +41,8 @@ describe('RegionService', () => {
     alerts = new FakeAlerts();
     toasts = new FakeToasts();
     answer = new Subject<Region[]>();
+    network = new FakeNetwork();
+    requests = 0;
     router = { url: '/' };
     browserPath = '';
     logs = [];
@@ -44,12 +51,28 @@ describe('RegionService', () => {
     vi.spyOn(console, 'warn').mockImplementation(record);
     TestBed.configureTestingModule({
       providers: [
-        { provide: RegionsApi, useValue: { getAllRegions: () => answer } },
+        {
+          provide: RegionsApi,
+          useValue: {
+            getAllRegions: () => {
+              requests++;
+              answer = new Subject<Region[]>();
+              return answer;
+            },
+          },
+        },
         { provide: KeyValueStore, useValue: store },
         { provide: Router, useValue: router },
         { provide: Location, useValue: { path: () => browserPath } },
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
+        {
+          provide: NoticeService,
+          useValue: {
+            show: async (message: string, duration: number) => void toasts.shown.push({ message, duration }),
+          },
+        },
+        { provide: NetworkInfo, useValue: network },
         {
           provide: LocaleService,
           useValue: { getMessages: () => asCatalog(es), getLanguage: () => language(), language },
@@ -106,6 +129,7 @@ describe('RegionService', () => {
 
   it.each([
     ['on the registration screen', '/registration/abc123', '/registration/abc123', REGIONS],
+    ['when the app was opened on a shared invitation address', '/', '/register/abc123', REGIONS],
     [
       'when the app was opened on the registration screen and has not navigated yet',
       '/',
@@ -184,16 +208,91 @@ describe('RegionService', () => {
       expect(toasts.shown.map((t) => t.message)).toEqual(['La región Tarragona ha sido seleccionada']);
     });
 
-    it('a restore that completes after a user record', async () => {
+    it('a restore that completes after a user record keeps the user record', async () => {
       store.data.set(STORE_KEYS.region, REGIONS[0]);
       store.holdReads();
       service.initRegions();
       await arrive(REGIONS);
-      await service.setCurrentRegion(userRegion);
+      await service.setUserRegion(userRegion);
       expect(service.getCurrentRegion()).toBe(userRegion);
       store.releaseReads();
       await settle();
-      expect(service.getCurrentRegion()).toEqual(REGIONS[0]);
+      expect(service.getCurrentRegion()).toBe(userRegion);
+    });
+  });
+
+  describe("a signed-in user's region", () => {
+    const userRegion: Region = { region_id: 9, name: 'Tarragona' };
+
+    it('closes an open picker, whose later answer changes nothing', async () => {
+      service.initRegions();
+      await arrive(REGIONS);
+      const [picker] = alerts.made;
+      expect(picker.presented).toBe(true);
+      await service.setUserRegion(userRegion);
+      await settle();
+      expect(picker.dismissed).toBe(true);
+      expect(service.getCurrentRegion()).toBe(userRegion);
+      expect(toasts.shown.map((t) => t.message)).toEqual(['La región Tarragona ha sido seleccionada']);
+    });
+
+    it('set before the list arrives: no picker and no restore', async () => {
+      store.data.set(STORE_KEYS.region, REGIONS[0]);
+      service.initRegions();
+      await service.setUserRegion(userRegion);
+      await arrive(REGIONS);
+      expect(alerts.made).toEqual([]);
+      expect(service.getCurrentRegion()).toBe(userRegion);
+    });
+
+    it('set while the picker is being built: it never shows', async () => {
+      service.initRegions();
+      answer.next(REGIONS);
+      void service.setUserRegion(userRegion);
+      await settle();
+      expect(alerts.made.filter((a) => a.presented)).toEqual([]);
+    });
+  });
+
+  describe('a list that failed to load', () => {
+    async function failFirst(): Promise<void> {
+      service.initRegions();
+      answer.error({ status: 0 });
+      await settle();
+      expect(service.regionListFailed()).toBe(true);
+    }
+
+    it('is asked again when the network comes back, then restores or picks', async () => {
+      await failFirst();
+      network.emit(false);
+      expect(requests).toBe(1);
+      network.emit(true);
+      expect(requests).toBe(2);
+      // Another change while that request is on its way sends nothing more.
+      network.emit(true);
+      expect(requests).toBe(2);
+      await arrive(REGIONS);
+      expect(service.regionListFailed()).toBe(false);
+      expect(service.getAllRegions()).toEqual(REGIONS);
+      expect(alerts.made).toHaveLength(1);
+      network.emit(true);
+      expect(requests).toBe(2);
+    });
+
+    it('is asked again by the Settings screen, and a late list keeps a region already current', async () => {
+      await failFirst();
+      await service.setCurrentRegion(REGIONS[2]);
+      service.reloadIfFailed();
+      expect(requests).toBe(2);
+      await arrive(REGIONS);
+      expect(alerts.made).toEqual([]);
+      expect(service.getCurrentRegion()).toBe(REGIONS[2]);
+    });
+
+    it('is not asked again while nothing happens', async () => {
+      await failFirst();
+      await settle(50);
+      expect(requests).toBe(1);
     });
   });
 });

@@ -1,21 +1,34 @@
-import { Injectable, Injector, Provider, effect, inject, signal } from '@angular/core';
+import { Injectable, Injector, Provider, computed, effect, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { CURRENT_REGION_ID } from '../core/http/request-flags';
+import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
+import { NetworkInfo } from '../platform/network-info';
 import { Catalog, LocaleService } from './locale.service';
 import { RegionsApi } from './regions.api';
 import { Region, isRegion } from '@protocol';
 import { logger } from '../core/logger';
 
+/** Where the region list stands: not asked yet, on its way, arrived, or failed (to be asked again). */
+export type RegionListState = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/** The address of the registration screen, or of the shared invitation address that leads to it. */
+const REGISTRATION_ADDRESS = /(^|\/)(registration|register)\//;
+
 /**
  * The list of all regions, as the server lists them, and the current region.
  *
- * The current region is set by whoever completes last: the restore from the store, the picker, or
- * a user record (`setCurrentRegion` from the user session). Until one has, there is none, and the
- * requests that need a region fail without being sent.
+ * The current region is set by the restore from the store, the picker, the Settings screen or a
+ * user record (`setUserRegion` from the user session). A signed-in user's region rules: once it is
+ * set, an open picker closes, no picker opens later, and a restore that completes late does not
+ * replace it. Until a region is set there is none, and the requests that need a region fail
+ * without being sent.
+ *
+ * A list that failed to load is asked again when the network comes back and when the Settings
+ * screen opens (`reloadIfFailed`); never on a timer, so an offline phone sends nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class RegionService {
@@ -24,59 +37,117 @@ export class RegionService {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(NoticeService);
+  private readonly network = inject(NetworkInfo);
   private readonly locale = inject(LocaleService);
   private readonly injector = inject(Injector);
 
   private readonly regions = signal<Region[]>([]);
   private readonly current = signal<Region | undefined>(undefined);
+  private readonly listState = signal<RegionListState>('idle');
+  /** True once a signed-in user's region has been set: the picker is then never wanted. */
+  private userRegionSet = false;
+  /** The first-start picker while it is open. */
+  private picker: { dismiss(): Promise<boolean> } | undefined;
+  private listening = false;
+
   /** Every region, in server order; empty until the list has arrived. */
   readonly allRegions = this.regions.asReadonly();
   /** The current region, or undefined. */
   readonly currentRegion = this.current.asReadonly();
+  /** Where the region list stands. */
+  readonly regionListState = this.listState.asReadonly();
+  /** True while the last attempt to load the list failed. */
+  readonly regionListFailed = computed(() => this.listState() === 'failed');
 
   /**
    * Starts downloading the region list and returns at once; nothing waits for it. When the list
-   * arrives the current region is restored (or picked), unless the registration screen is showing:
-   * the region then comes from the registered user.
+   * arrives the current region is restored (or picked), unless a region is current already or the
+   * registration screen is showing (the region then comes from the registered user). A failed
+   * download is tried again when the network comes back.
    */
   initRegions(): void {
+    this.listenForNetwork();
+    this.load();
+  }
+
+  /** Asks for the list again if the last attempt failed; does nothing while one is on its way. */
+  reloadIfFailed(): void {
+    if (this.listState() === 'failed') this.load();
+  }
+
+  private load(): void {
+    const state = this.listState();
+    if (state === 'loading' || state === 'loaded') return;
+    this.listState.set('loading');
     this.api.getAllRegions().subscribe({
       next: (list) => {
         if (!Array.isArray(list)) {
           logger.warn('Region : the regions answer is not a list and is ignored');
+          this.listState.set('failed');
           return;
         }
         this.regions.set(list);
-        if (this.onRegistrationScreen()) return;
+        this.listState.set('loaded');
+        if (this.current() !== undefined || this.onRegistrationScreen()) return;
         this.initCurrentRegion().catch((e: unknown) =>
           logger.warn('Region : reading the stored region failed', e),
         );
       },
-      error: (e: unknown) => logger.warn('Region : the regions list could not be loaded', e),
+      error: (e: unknown) => {
+        this.listState.set('failed');
+        logger.warn('Region : the regions list could not be loaded', e);
+      },
     });
   }
 
-  /**
-   * Whether the registration screen is showing. Before the first navigation has finished the
-   * router still reports "/", so the address in the browser counts too.
-   */
-  private onRegistrationScreen(): boolean {
-    return [this.router.url, this.location.path()].some((address) => address.includes('registration'));
+  private listenForNetwork(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.network
+      .onConnectionChange((connected) => {
+        if (connected) this.reloadIfFailed();
+      })
+      .catch((e: unknown) => logger.warn('Region : network changes cannot be followed', e));
   }
 
-  /** Restores the stored region silently, or shows the picker when none is stored. */
+  /**
+   * Whether the registration screen is showing, or about to (the shared invitation address,
+   * which the routes send on to it). Before the first navigation has finished the router still
+   * reports "/", so the address in the browser counts too.
+   */
+  private onRegistrationScreen(): boolean {
+    return [this.router.url, this.location.path()].some((address) => REGISTRATION_ADDRESS.test(address));
+  }
+
+  /**
+   * Restores the stored region silently, or shows the picker when none is stored. A region made
+   * current while the store was being read (a user record) is kept.
+   */
   async initCurrentRegion(): Promise<void> {
     let stored = await this.store.get(STORE_KEYS.region);
     if (stored !== null && stored !== undefined && !isRegion(stored)) {
       logger.warn('Region : the stored region has an unexpected shape and is ignored');
       stored = undefined;
     }
+    if (this.current() !== undefined) return;
     if (isRegion(stored)) {
       this.current.set(stored);
       return;
     }
     await this.presentAlert();
+  }
+
+  /**
+   * The region of a signed-in user's record: closes the picker if it is open, keeps it from
+   * opening later, then sets the region as `setCurrentRegion` does.
+   */
+  setUserRegion(region: Region): Promise<void> {
+    this.userRegionSet = true;
+    const picker = this.picker;
+    this.picker = undefined;
+    picker?.dismiss().catch((e: unknown) => logger.warn('Region : closing the picker failed', e));
+    return this.setCurrentRegion(region);
   }
 
   /**
@@ -107,6 +178,7 @@ export class RegionService {
    * could never close): the region then comes from a user record.
    */
   async presentAlert(): Promise<void> {
+    if (this.userRegionSet) return;
     const list = this.regions();
     if (list.length === 0) {
       logger.log('Region : the server lists no regions; no picker, the region comes from the user record');
@@ -123,16 +195,20 @@ export class RegionService {
       })),
       buttons: [{ text: 'Ok', handler: (chosen: unknown) => (isRegion(chosen) ? undefined : false) }],
     });
+    // A user record may have set the region while the picker was being built.
+    if (this.userRegionSet) return;
+    this.picker = alert;
     await alert.present();
     const { data } = await alert.onDidDismiss<{ values?: unknown }>();
+    if (this.picker === alert) this.picker = undefined;
     const chosen = data?.values;
-    if (isRegion(chosen)) await this.setCurrentRegion(chosen);
+    if (isRegion(chosen) && !this.userRegionSet) await this.setCurrentRegion(chosen);
   }
 
   /**
-   * "The region" + name + "has been selected" in the current language, for 2000 ms. A stored user
-   * sets its region at start, often before the language is in place: the notice then waits for it,
-   * so that it never shows the name without its words.
+   * "The region" + name + "has been selected" in the current language, for 2000 ms, queued behind
+   * any notice still showing. A stored user sets its region at start, often before the language is
+   * in place: the notice then waits for it, so that it never shows the name without its words.
    */
   async presentRegionToast(): Promise<void> {
     await this.languageReady();
@@ -144,12 +220,7 @@ export class RegionService {
       name +
       ' ' +
       catalog.SETTINGS_PAGE_REGION_SELECTED_TWO;
-    try {
-      const toast = await this.toasts.create({ message, duration: 2000 });
-      await toast.present();
-    } catch (e: unknown) {
-      logger.warn('Region : the region notice could not be shown', e);
-    }
+    await this.notices.show(message, 2000);
   }
 
   displayText(): Catalog {

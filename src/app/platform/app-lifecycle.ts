@@ -19,6 +19,8 @@ export abstract class AppLifecycle {
   abstract isNative(): boolean;
   /** Calls `listener` with the full URL of every link the phone opens the app with. */
   abstract onIncomingLink(listener: (url: string) => void): Promise<ListenerHandle>;
+  /** The link the app was started with (a cold start from a link), or undefined. */
+  abstract getLaunchUrl(): Promise<string | undefined>;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -35,6 +37,9 @@ export class PhoneAppLifecycle extends AppLifecycle {
   onIncomingLink(listener: (url: string) => void): Promise<ListenerHandle> {
     return App.addListener('appUrlOpen', (event) => listener(event.url));
   }
+  async getLaunchUrl(): Promise<string | undefined> {
+    return (await App.getLaunchUrl())?.url || undefined;
+  }
 }
 
 @Injectable({ providedIn: 'root' })
@@ -47,5 +52,8 @@ export class BrowserAppLifecycle extends AppLifecycle {
   }
   onIncomingLink(): Promise<ListenerHandle> {
     return unavailable('Incoming links', 'a browser opens links itself; the app does not receive them');
+  }
+  async getLaunchUrl(): Promise<string | undefined> {
+    return undefined;
   }
 }

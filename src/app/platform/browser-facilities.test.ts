@@ -11,6 +11,7 @@ import { BrowserNavigationLauncher } from './navigation-launcher';
 import { BrowserSystemBrowser } from './system-browser';
 import { BrowserFileOpener } from './file-opener';
 import { BrowserNetworkInfo } from './network-info';
+import { BrowserPersistentStorage } from './persistent-storage';
 import { FacilityUnavailableError } from './unavailable';
 
 /** Every value IndexedDB holds for the credential database, as raw records. */
@@ -120,5 +121,29 @@ describe('browser facilities', () => {
     expect(await new BrowserNetworkInfo().getConnectionType()).toBe('none');
     online.mockReturnValue(true);
     expect(await new BrowserNetworkInfo().getConnectionType()).toBe('unknown');
+  });
+
+  it('tells the network coming and going from the browser events, until removed', async () => {
+    const seen: boolean[] = [];
+    const handle = await new BrowserNetworkInfo().onConnectionChange((connected) => seen.push(connected));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    await handle.remove();
+    window.dispatchEvent(new Event('online'));
+    expect(seen).toEqual([false, true]);
+  });
+
+  it.each([
+    ['granted', async () => true, 'granted'],
+    ['refused', async () => false, 'refused'],
+    ['without the storage API', undefined, 'unsupported'],
+  ])('asks for persistent storage: %s', async (_, persist, answer) => {
+    // jsdom has no storage manager: the test gives one, then takes it away again.
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: persist ? { persist } : {} });
+    try {
+      expect(await new BrowserPersistentStorage().request()).toBe(answer);
+    } finally {
+      delete (navigator as { storage?: unknown }).storage;
+    }
   });
 });

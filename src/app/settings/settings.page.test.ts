@@ -1,6 +1,7 @@
-import { WritableSignal, signal } from '@angular/core';
+import { WritableSignal, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, throwError } from 'rxjs';
 import { SETTINGS } from '../../environments/settings';
 import { IdentityApi, UserService } from '../identity/public';
@@ -12,6 +13,7 @@ import { Region } from '@protocol';
 import { RegionService } from '../locale/region.service';
 import { ShareContent, ShareSheet } from '../platform/share-sheet';
 import { FakeAlerts, settle } from '../testing/fakes';
+import { REGIONS_NOT_LOADED } from './region-picker.component';
 import { SettingsPage, settingsVisibility } from './settings.page';
 
 const staff = (role: string, user_id: number | string = 5): User => ({ user_id, role, is_admin: true });
@@ -27,12 +29,14 @@ describe('settingsVisibility', () => {
     ['a moderator', staff('ROLE_CVN_MODERATOR'), true, false],
     ['the super administrator', staff('ROLE_SUPER_ADMIN'), true, true],
     ['the super administrator with a text id', staff('ROLE_SUPER_ADMIN', 'u-1'), true, true],
-  ])('%s: invitations %s, region %s; languages and About always', (_, user, invitations, region) => {
+  ])('%s (%o): invitations %s, region %s; languages and About always', (_, user, invitations, region) => {
     expect(settingsVisibility(user)).toEqual({ invitations, languages: true, region, about: true });
   });
 });
 
-describe('SettingsPage', () => {
+type IonButtonElement = HTMLElement & { disabled?: boolean };
+
+describe('SettingsPage, rendered', () => {
   const REGIONS: Region[] = [
     { region_id: 1, name: 'Barcelona', extra: 'kept' },
     { region_id: 2, name: 'Madrid' },
@@ -40,6 +44,8 @@ describe('SettingsPage', () => {
   let user: WritableSignal<User | undefined>;
   let language: WritableSignal<string>;
   let current: WritableSignal<Region | undefined>;
+  let regions: WritableSignal<Region[]>;
+  let listFailed: WritableSignal<boolean>;
   let alerts: FakeAlerts;
   let shared: ShareContent[];
   let tokenRequests: Subject<string>[];
@@ -50,6 +56,8 @@ describe('SettingsPage', () => {
     user = signal<User | undefined>(emptyUser());
     language = signal('es');
     current = signal<Region | undefined>(REGIONS[0]);
+    regions = signal(REGIONS);
+    listFailed = signal(false);
     alerts = new FakeAlerts();
     shared = [];
     tokenRequests = [];
@@ -84,8 +92,10 @@ describe('SettingsPage', () => {
         {
           provide: RegionService,
           useValue: {
-            allRegions: signal(REGIONS),
-            getAllRegions: () => REGIONS,
+            allRegions: regions,
+            regionListFailed: computed(() => listFailed()),
+            reloadIfFailed: () => void calls.push('reloadIfFailed'),
+            getAllRegions: () => regions(),
             getCurrentRegion: () => current(),
             setCurrentRegion: async (region: Region) => {
               calls.push('setCurrentRegion ' + region.name);
@@ -119,32 +129,78 @@ describe('SettingsPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const build = () => TestBed.runInInjectionContext(() => new SettingsPage());
+  /** The screen, and what a person does on it, through the rendered template. */
+  async function render() {
+    const fixture = TestBed.createComponent(SettingsPage);
+    const element = fixture.nativeElement as HTMLElement;
+    const redraw = async () => {
+      await settle();
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    await redraw();
+    const text = (el: Element | null | undefined) => (el?.textContent ?? '').trim();
+    const mainButtons = () =>
+      Array.from(element.querySelectorAll<IonButtonElement>('ion-content > ion-button'));
+    const tap = async (el: Element | null | undefined) => {
+      if (!el) throw new Error('nothing to tap');
+      (el as HTMLElement).click();
+      await redraw();
+    };
+    return {
+      element,
+      redraw,
+      text,
+      /** The texts of the screen's main buttons, in order. */
+      buttonTexts: () => mainButtons().map((b) => text(b)),
+      tapMain: (label: string) => tap(mainButtons().find((b) => text(b) === label)),
+      tapHeader: () => tap(element.querySelector('ion-header')),
+      tapFlag: (name: string) => tap(element.querySelector(`section.languages button[aria-label="${name}"]`)),
+      tapRegion: (name: string) =>
+        tap(Array.from(element.querySelectorAll('section.regions button')).find((b) => text(b) === name)),
+      languageSave: () => element.querySelector<IonButtonElement>('section.languages ion-button')!,
+      regionSave: () => element.querySelector<IonButtonElement>('section.regions ion-button')!,
+      pressed: (section: string) =>
+        Array.from(element.querySelectorAll(`section.${section} button[aria-pressed="true"]`)).map(
+          (b) => b.getAttribute('aria-label') ?? text(b),
+        ),
+      tap,
+    };
+  }
 
-  it('follows the user record: a staff login shows the invitation buttons at once', () => {
-    const page = build();
-    expect(page.visibility().invitations).toBe(false);
+  it('shows the buttons each user may use, and follows a staff login at once', async () => {
+    const screen = await render();
+    expect(screen.text(screen.element.querySelector('ion-title'))).toBe(spanish.SETTINGS_PAGE_HEADER_TITLE);
+    expect(screen.buttonTexts()).toEqual([
+      spanish.SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES,
+      spanish.SETTINGS_PAGE_CONTENT_REGION_SELECTION,
+      spanish.SETTINGS_PAGE_CONTENT_LANGUAGES_ABOUT,
+    ]);
     user.set(staff('ROLE_ADMIN'));
-    expect(page.visibility()).toEqual({ invitations: true, languages: true, region: false, about: true });
+    await screen.redraw();
+    expect(screen.buttonTexts()).toEqual([
+      spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY,
+      spanish.SETTINGS_PAGE_CONTENT_INVITE_VOLUNTEER,
+      spanish.SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES,
+      spanish.SETTINGS_PAGE_CONTENT_LANGUAGES_ABOUT,
+    ]);
   });
 
   describe('hidden staff login', () => {
-    it('taps add up across the screen’s life; every fifth opens the dialog', async () => {
-      const page = build();
-      for (let tap = 0; tap < 4; tap++) page.hackLogin();
+    it('taps on the header add up across the screen’s life; every fifth opens the dialog', async () => {
+      const screen = await render();
+      for (let tap = 0; tap < 4; tap++) await screen.tapHeader();
       expect(alerts.made).toHaveLength(0);
       // ... a visit to another tab changes nothing: the screen lives on ...
-      page.hackLogin();
-      await settle();
+      await screen.tapHeader();
       expect(alerts.made).toHaveLength(1);
-      for (let tap = 0; tap < 10; tap++) page.hackLogin();
-      await settle();
+      for (let tap = 0; tap < 10; tap++) await screen.tapHeader();
       expect(alerts.made).toHaveLength(3);
     });
 
     it('asks for a name and a masked password; Login hands them over as typed, Cancel does not', async () => {
-      const page = build();
-      await page.presentAlertLogin();
+      const screen = await render();
+      for (let tap = 0; tap < 5; tap++) await screen.tapHeader();
       const [dialog] = alerts.made;
       expect(dialog.options.header).toBe(spanish.SETTINGS_PAGE_CONTENT_LOGIN_STAFF);
       expect(dialog.options.inputs?.map((i) => [i.type, i.placeholder])).toEqual([
@@ -157,7 +213,7 @@ describe('SettingsPage', () => {
       ]);
       await dialog.press('Cancel', { username: 'admin', password: 'x' });
       expect(calls).toEqual([]);
-      await page.presentAlertLogin();
+      for (let tap = 0; tap < 5; tap++) await screen.tapHeader();
       await alerts.made[1].press(spanish.SETTINGS_PAGE_CONTENT_LOGIN_LOGIN, {
         username: ' admin ',
         password: ' pass word ',
@@ -167,54 +223,44 @@ describe('SettingsPage', () => {
   });
 
   describe('invitation links', () => {
-    it('every opening asks for a new token; closing empties the link; only the latest answer counts', async () => {
-      const page = build();
-      page.toggleBeneficiaryDeeplink();
-      expect([page.openBeneficiaryDeeplink(), page.beneficiaryDeeplink()]).toEqual([true, '']);
-      tokenRequests[0].next('first');
-      await settle();
-      expect(page.beneficiaryDeeplink()).toBe(SETTINGS.DEEPLINK_URL + '/register/first');
+    const link = (screen: Awaited<ReturnType<typeof render>>, kind: string) =>
+      screen.element.querySelector(`section.${kind} .link`);
 
-      page.toggleBeneficiaryDeeplink();
-      expect([page.openBeneficiaryDeeplink(), page.beneficiaryDeeplink()]).toEqual([false, '']);
-      page.toggleBeneficiaryDeeplink();
-      page.toggleBeneficiaryDeeplink();
-      page.toggleBeneficiaryDeeplink();
+    beforeEach(() => user.set(staff('ROLE_ADMIN')));
+
+    it('every opening asks for a new token; closing empties the link; only the latest answer counts', async () => {
+      const screen = await render();
+      const open = () => screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
+      await open();
+      expect(screen.element.querySelector('section.beneficiary ion-spinner')).not.toBeNull();
+      tokenRequests[0].next('first');
+      await screen.redraw();
+      expect(screen.text(link(screen, 'beneficiary'))).toBe(SETTINGS.DEEPLINK_URL + '/register/first');
+      expect(screen.element.querySelector('section.beneficiary ion-spinner')).toBeNull();
+
+      await open();
+      expect(link(screen, 'beneficiary')).toBeNull();
+      await open();
+      await open();
+      await open();
       expect(tokenRequests).toHaveLength(3);
+      expect(screen.text(link(screen, 'beneficiary'))).toBe('');
       // The third request answers before the second: the second's late answer is dropped.
       tokenRequests[2].next('third');
-      await settle();
       tokenRequests[1].next('second');
-      await settle();
-      expect(page.beneficiaryDeeplink()).toBe(SETTINGS.DEEPLINK_URL + '/register/third');
-      expect(page.volunteerDeeplink()).toBe('');
+      await screen.redraw();
+      expect(screen.text(link(screen, 'beneficiary'))).toBe(SETTINGS.DEEPLINK_URL + '/register/third');
+      expect(link(screen, 'volunteer')).toBeNull();
     });
 
-    it('an answer after closing still fills the link; a failed request keeps the spinner', async () => {
-      const page = build();
-      page.toggleVolunteerDeeplink();
-      page.toggleVolunteerDeeplink();
-      tokenRequests[0].next('late');
-      await settle();
-      expect(page.volunteerDeeplink()).toBe(SETTINGS.DEEPLINK_URL + '/register/late');
-
-      TestBed.inject(IdentityApi).getBeneficiaryInvitationLink = () => throwError(() => ({ status: 403 }));
-      page.toggleBeneficiaryDeeplink();
-      await settle();
-      expect([page.openBeneficiaryDeeplink(), page.beneficiaryDeeplink()]).toEqual([true, '']);
-      expect(calls).toEqual(['warn Settings : no beneficiary invitation link']);
-    });
-
-    it('shares the fixed message with the link, and without a link the message alone', async () => {
-      const page = build();
-      await page.shareDeeplink('https://tesk.example/register/t1');
-      await page.shareDeeplink('');
+    it('a failed request keeps the spinner; Share then shares the message alone', async () => {
+      TestBed.inject(IdentityApi).getVolunteerInvitationLink = () => throwError(() => ({ status: 403 }));
+      const screen = await render();
+      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_VOLUNTEER);
+      expect(screen.element.querySelector('section.volunteer ion-spinner')).not.toBeNull();
+      expect(calls).toEqual(['warn Settings : no volunteer invitation link']);
+      await screen.tap(screen.element.querySelector('section.volunteer ion-button'));
       expect(shared).toEqual([
-        {
-          text: 'From Carvena TESK App : Please, click on the link to register to CVN application: ',
-          title: 'From Carvena TESK App : ',
-          url: 'https://tesk.example/register/t1',
-        },
         {
           text: 'From Carvena TESK App : Please, click on the link to register to CVN application: ',
           title: 'From Carvena TESK App : ',
@@ -223,51 +269,107 @@ describe('SettingsPage', () => {
       ]);
     });
 
-    it('headings: the catalog’s own per kind; Spanish shows its one general text for both', () => {
-      const page = build() as unknown as { beneficiaryHeading(): string; volunteerHeading(): string };
-      expect([page.beneficiaryHeading(), page.volunteerHeading()]).toEqual([
+    it('Share hands over the fixed message and the link', async () => {
+      const screen = await render();
+      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
+      tokenRequests[0].next('t1');
+      await screen.redraw();
+      await screen.tap(screen.element.querySelector('section.beneficiary ion-button'));
+      expect(shared).toEqual([
+        {
+          text: 'From Carvena TESK App : Please, click on the link to register to CVN application: ',
+          title: 'From Carvena TESK App : ',
+          url: SETTINGS.DEEPLINK_URL + '/register/t1',
+        },
+      ]);
+    });
+
+    it('headings: the catalog’s own per kind; Spanish shows its one general text for both', async () => {
+      const screen = await render();
+      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
+      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_VOLUNTEER);
+      const headings = () =>
+        ['beneficiary', 'volunteer'].map((k) => screen.text(screen.element.querySelector(`section.${k} h2`)));
+      expect(headings()).toEqual([
         spanish.INVIT_COMPONENT_CONTENT_TEXT,
         spanish.INVIT_COMPONENT_CONTENT_TEXT,
       ]);
       language.set('en');
-      expect([page.beneficiaryHeading(), page.volunteerHeading()]).toEqual([
+      await screen.redraw();
+      expect(headings()).toEqual([
         english.INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY,
         english.INVIT_COMPONENT_CONTENT_TEXT_VOLUNTEER,
       ]);
     });
   });
 
-  it('language: Save has nothing to do while the pick is the current language', async () => {
-    const page = build();
-    expect(page.saveEnabled()).toBe(true);
-    page.selectLanguage('es');
-    expect(page.saveEnabled()).toBe(true);
-    page.selectLanguage('en');
-    expect(page.saveEnabled()).toBe(false);
+  it('language: Save is disabled until another flag is picked; saving switches and disables it again', async () => {
+    const screen = await render();
+    await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES);
+    expect(screen.pressed('languages')).toEqual(['Español']);
+    expect(screen.languageSave().disabled).toBe(true);
+    await screen.tapFlag('Español');
+    expect(screen.languageSave().disabled).toBe(true);
+    await screen.tapFlag('English');
+    expect(screen.pressed('languages')).toEqual(['English']);
+    expect(screen.languageSave().disabled).toBe(false);
     expect(language()).toBe('es');
-    await page.setLanguage();
-    expect([language(), page.saveEnabled()]).toEqual(['en', true]);
+    // Closing and reopening the list keeps the pick.
+    await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES);
+    await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES);
+    expect(screen.languageSave().disabled).toBe(false);
+    await screen.tap(screen.languageSave());
+    expect(language()).toBe('en');
+    expect(screen.languageSave().disabled).toBe(true);
+    expect(screen.text(screen.element.querySelector('ion-title'))).toBe(english.SETTINGS_PAGE_HEADER_TITLE);
   });
 
   describe('region', () => {
-    it('Save compares records by identity, not by their fields', () => {
-      const page = build();
-      expect(page.regionSaveEnabled()).toBe(true);
-      page.selectRegion(REGIONS[1]);
-      expect(page.regionSaveEnabled()).toBe(false);
+    const openRegions = (screen: Awaited<ReturnType<typeof render>>) =>
+      screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_REGION_SELECTION);
+
+    it('Save compares records by identity, not by their fields', async () => {
       // A record restored from the store equals a list entry in every field, but is another record.
       current.set(structuredClone(REGIONS[1]));
-      expect(page.regionSaveEnabled()).toBe(false);
-      current.set(REGIONS[1]);
-      expect(page.regionSaveEnabled()).toBe(true);
+      const screen = await render();
+      await openRegions(screen);
+      expect(screen.pressed('regions')).toEqual(['Madrid']);
+      expect(screen.regionSave().disabled).toBe(true);
+      // Tapping the marked entry picks the list's own record: Save has something to do.
+      await screen.tapRegion('Madrid');
+      expect(screen.regionSave().disabled).toBe(false);
+      await screen.tapRegion('Barcelona');
+      expect(screen.pressed('regions')).toEqual(['Barcelona']);
+      await screen.tapRegion('Madrid');
+      await screen.tap(screen.regionSave());
+      expect(calls).toEqual(['reloadIfFailed', 'setCurrentRegion Madrid']);
+      expect(current()).toBe(REGIONS[1]);
+      expect(screen.regionSave().disabled).toBe(true);
     });
 
-    it('signed out: the pick is made current at once, without the server', async () => {
-      const page = build();
-      page.selectRegion(REGIONS[1]);
-      await page.setRegion();
-      expect(calls).toEqual(['setCurrentRegion Madrid']);
-      expect(current()).toBe(REGIONS[1]);
+    it('with no region current, nothing is marked and Save waits for a pick', async () => {
+      current.set(undefined);
+      const screen = await render();
+      await openRegions(screen);
+      expect(screen.pressed('regions')).toEqual([]);
+      expect(screen.regionSave().disabled).toBe(true);
+      await screen.tapRegion('Barcelona');
+      expect(screen.regionSave().disabled).toBe(false);
+    });
+
+    it('a list that failed says so, and opening the list asks for it again', async () => {
+      regions.set([]);
+      listFailed.set(true);
+      const screen = await render();
+      await openRegions(screen);
+      expect(calls).toEqual(['reloadIfFailed']);
+      expect(screen.text(screen.element.querySelector('section.regions .note'))).toBe(REGIONS_NOT_LOADED);
+      // The list arrives while the screen shows: it fills without a reload.
+      regions.set(REGIONS);
+      listFailed.set(false);
+      await screen.redraw();
+      expect(screen.element.querySelector('section.regions .note')).toBeNull();
+      expect(screen.element.querySelectorAll('section.regions button')).toHaveLength(2);
     });
 
     it.each([
@@ -279,20 +381,21 @@ describe('SettingsPage', () => {
       ['refused', (s: Subject<unknown>) => s.error({ status: 500 }), ['updateUserRegion 5 2']],
     ])('super administrator: the server first; %s', async (_, answer, expected) => {
       user.set(staff('ROLE_SUPER_ADMIN'));
-      const page = build();
-      page.selectRegion(REGIONS[1]);
-      const saving = page.setRegion();
-      await settle();
-      expect(calls).toEqual(['updateUserRegion 5 2']);
+      const screen = await render();
+      await openRegions(screen);
+      await screen.tapRegion('Madrid');
+      await screen.tap(screen.regionSave());
+      expect(calls.filter((c) => c !== 'reloadIfFailed')).toEqual(['updateUserRegion 5 2']);
       answer(regionUpdate);
-      await saving;
-      expect(calls.filter((c) => !c.startsWith('warn'))).toEqual(expected);
+      await screen.redraw();
+      expect(calls.filter((c) => !c.startsWith('warn') && c !== 'reloadIfFailed')).toEqual(expected);
       expect(current()).toBe(expected.length > 1 ? REGIONS[1] : REGIONS[0]);
     });
   });
 
-  it('About opens with a forward navigation', () => {
-    build().pushPageAbout();
+  it('About opens with a forward navigation', async () => {
+    const screen = await render();
+    await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_LANGUAGES_ABOUT);
     expect(calls).toEqual(['forward about']);
   });
 });

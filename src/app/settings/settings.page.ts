@@ -1,40 +1,26 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 import { SETTINGS } from '../../environments/settings';
-import { ROLE_SUPER_ADMIN } from '@protocol';
+import { ROLE_SUPER_ADMIN, Region } from '@protocol';
 import { User, isSignedIn } from '../core/user-record';
 import { IdentityApi, UserService } from '../identity/public';
-import { Catalog, LANGUAGES, LanguageCode, LocaleService } from '../locale/locale.service';
-import { Region } from '@protocol';
+import { Catalog, LanguageCode, LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
+import { InvitationCard, InvitationKind } from './invitation.card';
+import { LanguagePickerComponent } from './language-picker.component';
+import { RegionPickerComponent } from './region-picker.component';
 import { ShareService } from './share.service';
+import { StaffLoginComponent } from './staff-login.component';
 import { logger } from '../core/logger';
+
+export { LANGUAGE_NAMES } from './language-picker.component';
+export { TAPS_TO_LOGIN } from './staff-login.component';
 
 /** The message shared with an invitation link. */
 export const INVITATION_MESSAGE = 'Please, click on the link to register to CVN application: ';
-
-/** Taps on the header that open the staff login. */
-export const TAPS_TO_LOGIN = 5;
-
-/** Each language's own name, for its flag button: names, not translations. */
-export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
-  en: 'English',
-  es: 'Español',
-  ct: 'Català',
-  ch: '中文',
-  pt: 'Português',
-  ro: 'Română',
-};
 
 /** Which buttons of the Settings screen a user sees. */
 export interface SettingsVisibility {
@@ -71,7 +57,7 @@ class InvitationSection {
   private latest = 0;
 
   constructor(
-    private readonly kind: string,
+    private readonly kind: InvitationKind,
     private readonly request: () => Observable<string>,
   ) {}
 
@@ -103,140 +89,20 @@ class InvitationSection {
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonSpinner],
+  imports: [
+    IonContent,
+    IonButton,
+    StaffLoginComponent,
+    InvitationCard,
+    LanguagePickerComponent,
+    RegionPickerComponent,
+  ],
   styles: `
-    section {
-      margin: 4px 0 16px;
-      padding: 8px 12px;
-      border-radius: 8px;
-      background: var(--ion-color-light, #f4f5f8);
-    }
-    h2 {
-      font-size: 1rem;
-      margin: 8px 0;
-    }
-    .link {
-      word-break: break-all;
-      user-select: text;
-      font-family: monospace;
-    }
-    .choices {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 8px;
-      margin-bottom: 8px;
-    }
-    .choice {
-      min-width: 48px;
-      min-height: 48px;
-      padding: 6px 12px;
-      border: 2px solid transparent;
-      border-radius: 8px;
-      background: var(--ion-background-color, #fff);
-      color: var(--ion-text-color, #000);
-      font: inherit;
-      cursor: pointer;
-    }
-    .choice[aria-pressed='true'] {
-      border-color: var(--ion-color-primary, #0054e9);
-      font-weight: 700;
-    }
-    .choice:focus-visible {
-      outline: 3px solid var(--ion-color-primary, #0054e9);
-      outline-offset: 2px;
-    }
-    .flag {
-      display: block;
-      width: 36px;
-      height: 24px;
-      object-fit: cover;
-    }
     ion-button {
       min-height: 48px;
     }
   `,
-  template: `
-    <ion-header (click)="hackLogin()">
-      <ion-toolbar>
-        <ion-title>{{ displayText().SETTINGS_PAGE_HEADER_TITLE }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      @for (invitation of invitations; track invitation.kind) {
-        @if (visibility().invitations) {
-          <ion-button expand="block" (click)="invitation.toggle()">
-            {{ displayText()[invitation.buttonKey] }}
-          </ion-button>
-        }
-        @if (invitation.open()) {
-          <section class="invitation {{ invitation.kind }}">
-            <h2>{{ invitation.heading() }}</h2>
-            @if (!invitation.link()) {
-              <ion-spinner />
-            }
-            <p class="link">{{ invitation.link() }}</p>
-            <ion-button (click)="shareDeeplink(invitation.link())">
-              {{ displayText().INVIT_COMPONENT_CONTENT_SHARE }}
-            </ion-button>
-          </section>
-        }
-      }
-      @if (visibility().languages) {
-        <ion-button expand="block" (click)="toggleLanguages()">
-          {{ displayText().SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES }}
-        </ion-button>
-      }
-      @if (openLanguages()) {
-        <section class="languages">
-          <div class="choices">
-            @for (entry of LANGUAGES; track entry.locale) {
-              <button
-                type="button"
-                class="choice"
-                [attr.aria-label]="languageNames[entry.locale]"
-                [attr.aria-pressed]="entry.locale === language()"
-                (click)="selectLanguage(entry.locale)"
-              >
-                <img class="flag" [src]="entry.flag_url" alt="" />
-              </button>
-            }
-          </div>
-          <ion-button [disabled]="saveEnabled()" (click)="setLanguage()">
-            {{ displayText().SETTINGS_PAGE_CONTENT_LANGUAGES_SAVE }}
-          </ion-button>
-        </section>
-      }
-      @if (visibility().region) {
-        <ion-button expand="block" (click)="toggleRegions()">
-          {{ displayText().SETTINGS_PAGE_CONTENT_REGION_SELECTION }}
-        </ion-button>
-      }
-      @if (openRegions()) {
-        <section class="regions">
-          <div class="choices">
-            @for (region of allRegions(); track $index) {
-              <button
-                type="button"
-                class="choice"
-                [attr.aria-pressed]="region.name === currentRegion()?.name"
-                (click)="selectRegion(region)"
-              >
-                {{ region.name }}
-              </button>
-            }
-          </div>
-          <ion-button [disabled]="regionSaveEnabled() || !currentRegion()" (click)="setRegion()">
-            {{ displayText().SETTINGS_PAGE_CONTENT_LANGUAGES_SAVE }}
-          </ion-button>
-        </section>
-      }
-      @if (visibility().about) {
-        <ion-button expand="block" (click)="pushPageAbout()">
-          {{ displayText().SETTINGS_PAGE_CONTENT_LANGUAGES_ABOUT }}
-        </ion-button>
-      }
-    </ion-content>
-  `,
+  templateUrl: './settings.page.html',
 })
 export class SettingsPage {
   private readonly userService = inject(UserService);
@@ -245,7 +111,6 @@ export class SettingsPage {
   private readonly api = inject(IdentityApi);
   private readonly shareService = inject(ShareService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
 
   private readonly beneficiary = new InvitationSection('beneficiary', () =>
     this.api.getBeneficiaryInvitationLink(),
@@ -254,38 +119,24 @@ export class SettingsPage {
     this.api.getVolunteerInvitationLink(),
   );
 
-  /** Taps on the header since the last staff login dialog; never reset otherwise. */
-  clickCounter = 0;
   readonly openBeneficiaryDeeplink = this.beneficiary.open.asReadonly();
   readonly beneficiaryDeeplink = this.beneficiary.link.asReadonly();
   readonly openVolunteerDeeplink = this.volunteer.open.asReadonly();
   readonly volunteerDeeplink = this.volunteer.link.asReadonly();
-  readonly LANGUAGES = LANGUAGES;
-  protected readonly languageNames = LANGUAGE_NAMES;
-  /** The language picked here; nothing changes until Save. */
-  readonly language = signal<string>(this.locale.getLanguage());
-  /**
-   * The regions as the region service holds them. The list follows the service, so a list that
-   * arrives after this screen was built (a slow connection at start) still shows; its records are
-   * the service's own, which the identity rule of Save relies on.
-   */
-  readonly allRegions = this.regionService.allRegions;
-  /** The region picked here; nothing changes until Save. */
+  /** The language picked here, kept while the list is closed; nothing changes until Save. */
+  readonly language = signal<LanguageCode | ''>(this.locale.getLanguage());
+  /** The region picked here, kept while the list is closed; nothing changes until Save. */
   readonly currentRegion = signal<Region | undefined>(this.regionService.getCurrentRegion());
   readonly openLanguages = signal(false);
   readonly openRegions = signal(false);
 
   readonly visibility = computed(() => settingsVisibility(this.userService.user()));
-  protected readonly beneficiaryHeading = computed(() =>
-    invitationHeading(this.displayText(), 'beneficiary'),
-  );
-  protected readonly volunteerHeading = computed(() => invitationHeading(this.displayText(), 'volunteer'));
   /** The two invitation buttons and sections, beneficiary first, as the template shows them. */
   protected readonly invitations = [
     {
       kind: 'beneficiary',
       buttonKey: 'SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY',
-      heading: this.beneficiaryHeading,
+      heading: computed(() => invitationHeading(this.displayText(), 'beneficiary')),
       open: this.openBeneficiaryDeeplink,
       link: this.beneficiaryDeeplink,
       toggle: () => this.toggleBeneficiaryDeeplink(),
@@ -293,12 +144,17 @@ export class SettingsPage {
     {
       kind: 'volunteer',
       buttonKey: 'SETTINGS_PAGE_CONTENT_INVITE_VOLUNTEER',
-      heading: this.volunteerHeading,
+      heading: computed(() => invitationHeading(this.displayText(), 'volunteer')),
       open: this.openVolunteerDeeplink,
       link: this.volunteerDeeplink,
       toggle: () => this.toggleVolunteerDeeplink(),
     },
   ] as const;
+
+  /** Each time the screen shows: a region list that failed to load is asked for again. */
+  ionViewWillEnter(): void {
+    this.regionService.reloadIfFailed();
+  }
 
   displayText(): Catalog {
     return this.locale.getMessages();
@@ -306,56 +162,6 @@ export class SettingsPage {
 
   getUser(): User | undefined {
     return this.userService.getUser();
-  }
-
-  /** Five taps on the header open the staff login; taps add up for as long as the screen lives. */
-  hackLogin(): void {
-    this.clickCounter += 1;
-    if (this.clickCounter === TAPS_TO_LOGIN) {
-      this.clickCounter = 0;
-      void this.presentAlertLogin();
-    }
-  }
-
-  /**
-   * The staff login dialog. The typed password goes straight to the salting and is not kept: the
-   * dialog and its fields are gone once it closes. The result shows through the user record.
-   */
-  async presentAlertLogin(): Promise<void> {
-    const t = this.displayText();
-    const alert = await this.alerts.create({
-      header: t.SETTINGS_PAGE_CONTENT_LOGIN_STAFF,
-      inputs: [
-        {
-          name: 'username',
-          type: 'text',
-          placeholder: t.SETTINGS_PAGE_CONTENT_LOGIN_NAME,
-          attributes: {
-            'aria-label': t.SETTINGS_PAGE_CONTENT_LOGIN_NAME,
-            autocomplete: 'off',
-            autocapitalize: 'off',
-          },
-        },
-        {
-          name: 'password',
-          type: 'password',
-          placeholder: t.SETTINGS_PAGE_CONTENT_LOGIN_PASSWORD,
-          attributes: { 'aria-label': t.SETTINGS_PAGE_CONTENT_LOGIN_PASSWORD, autocomplete: 'off' },
-        },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: t.SETTINGS_PAGE_CONTENT_LOGIN_LOGIN,
-          handler: (values: { username?: unknown; password?: unknown } | undefined) => {
-            const name = typeof values?.username === 'string' ? values.username : '';
-            const password = typeof values?.password === 'string' ? values.password : '';
-            void this.userService.getSalt(name, password);
-          },
-        },
-      ],
-    });
-    await alert.present();
   }
 
   toggleBeneficiaryDeeplink(): void {
@@ -379,56 +185,14 @@ export class SettingsPage {
     return this.shareService.share(INVITATION_MESSAGE, undefined, link);
   }
 
-  selectLanguage(code: string): void {
-    this.language.set(code);
-  }
-
-  setLanguage(): Promise<void> {
-    return this.locale.setLanguage(this.language());
-  }
-
-  /** True when the picked language is the current one: nothing to save. */
-  saveEnabled(): boolean {
-    return this.locale.getLanguage() === this.language();
-  }
-
-  selectRegion(region: Region): void {
-    this.currentRegion.set(region);
-  }
-
-  /**
-   * The super administrator's region is changed on the server first, and made current only once
-   * the server has accepted; a refusal leaves everything as it was. Anyone else (in practice a
-   * signed-out device) sets it at once.
-   */
-  async setRegion(): Promise<void> {
-    const region = this.currentRegion();
-    if (!region) return;
-    const user = this.userService.getUser();
-    if (user?.role === ROLE_SUPER_ADMIN && user.user_id !== undefined) {
-      try {
-        await firstValueFrom(this.api.updateUserRegion(user.user_id, region.region_id));
-      } catch (e: unknown) {
-        logger.warn('Settings : the server refused the region', e);
-        return;
-      }
-      // The stored user record sets the region at every start: it must carry the new one.
-      await this.userService.recordUserRegion(region);
-    }
-    await this.regionService.setCurrentRegion(region);
-  }
-
-  /** True when the picked region is the very record that is current: nothing to save. */
-  regionSaveEnabled(): boolean {
-    return this.regionService.getCurrentRegion() === this.currentRegion();
-  }
-
   toggleLanguages(): void {
     this.openLanguages.update((open) => !open);
   }
 
+  /** Opening the region list also asks again for a list that failed to load. */
   toggleRegions(): void {
     this.openRegions.update((open) => !open);
+    if (this.openRegions()) this.regionService.reloadIfFailed();
   }
 
   pushPageAbout(): void {
@@ -439,7 +203,7 @@ export class SettingsPage {
 }
 
 /** The heading of an invitation section; a catalog without it (Spanish) has one general text instead. */
-function invitationHeading(catalog: Catalog, kind: 'beneficiary' | 'volunteer'): string {
+function invitationHeading(catalog: Catalog, kind: InvitationKind): string {
   const specific =
     kind === 'beneficiary'
       ? catalog.INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY

@@ -1,5 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonApp, IonFab, IonFabButton, IonIcon, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { InvitationLinkService } from '../identity/invitation-link.service';
 import { UserService } from '../identity/user.service';
 import { LocaleService } from '../locale/locale.service';
@@ -8,6 +12,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
 import { CacheService } from '../core/cache.service';
+import { NoticeService } from '../core/notice.service';
 import { registerIcons } from './icons';
 import { logger } from '../core/logger';
 
@@ -68,6 +73,8 @@ export class AppRoot {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly systemUi = inject(SystemUi);
   private readonly dialer = inject(Dialer);
+  private readonly notices = inject(NoticeService);
+  private readonly injector = inject(Injector);
 
   /** True once the store and the language are ready; gates everything the root view shows. */
   readonly appReady = signal(false);
@@ -87,6 +94,8 @@ export class AppRoot {
       () => {
         this.appReady.set(true);
         logger.log('Storage, language and regions initialized');
+        // Notices asked during start-up go inside the app frame, once it is drawn.
+        afterNextRender(() => this.notices.open(), { injector: this.injector });
       },
       (e: unknown) => {
         logger.error('Start-up failed: ', e);

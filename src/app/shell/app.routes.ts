@@ -42,5 +42,9 @@ export const routes: Routes = [
     loadComponent: () => import('../identity/registration.page').then((m) => m.RegistrationPage),
   },
   { path: 'messages', loadComponent: placeholder, data: titled('TOPIC_MESSAGES', '/tabs/chat') },
+  // The shared invitation address, when a web host serves the app there instead of redirecting.
+  { path: 'register/:token', redirectTo: 'registration/:token' },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
+  // An unknown address lands on the first tab rather than on a blank screen.
+  { path: '**', redirectTo: 'tabs' },
 ];

@@ -63,8 +63,9 @@ describe('the REST calls of every feature', () => {
   });
 
   afterEach(() => {
-    http.verify();
+    // Mocks first: an open request left by one row fails that row alone, not every later one.
     vi.restoreAllMocks();
+    http.verify();
   });
 
   type Row = [

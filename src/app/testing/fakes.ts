@@ -82,6 +82,13 @@ export class FakeAlert {
     this.presented = true;
   }
 
+  /** Closed from the code, without a choice. */
+  async dismiss(): Promise<boolean> {
+    this.dismissed = true;
+    this.resolveDismiss({});
+    return true;
+  }
+
   onDidDismiss<T>(): Promise<{ data?: T; role?: string }> {
     return this.dismissal as Promise<{ data?: T; role?: string }>;
   }
@@ -108,10 +115,30 @@ export class FakeAlerts {
   }
 }
 
+/** Toasts that close as soon as they are shown; `shown` lists their options in order. */
 export class FakeToasts {
   readonly shown: ToastOptions[] = [];
-  async create(options: ToastOptions): Promise<{ present: () => Promise<void> }> {
-    return { present: async () => void this.shown.push(options) };
+  async create(options: ToastOptions) {
+    return {
+      present: async () => void this.shown.push(options),
+      dismiss: async () => true,
+      onDidDismiss: async () => ({}),
+    };
+  }
+}
+
+/** Network status changes on demand: `emit(true)` is the connection coming back. */
+export class FakeNetwork {
+  private listeners: ((connected: boolean) => void)[] = [];
+  async getConnectionType(): Promise<string> {
+    return 'wifi';
+  }
+  async onConnectionChange(listener: (connected: boolean) => void) {
+    this.listeners.push(listener);
+    return { remove: async () => void (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  }
+  emit(connected: boolean): void {
+    this.listeners.forEach((l) => l(connected));
   }
 }
 

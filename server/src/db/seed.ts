@@ -1,153 +1,15 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { newSalt, saltPassword } from './crypto';
-import { makePdf, makePicture, hexColour } from './media';
-import { CATEGORIES, DEMO_ACCOUNTS, LANGUAGES, REGIONS, isStaffRole } from './seed/basics';
-import { contactsOf } from './seed/contacts';
-import { DOCUMENTS, NEWS, PREVENTIONS, VOLUNTEER_RESOURCES, type SeedItem } from './seed/content';
-import { FORUM_TOPICS, CHAT_LINES } from './seed/forum';
+import { newSalt, saltPassword } from '../crypto';
+import { makePdf, makePicture, hexColour } from '../media';
+import { nameKey } from '../names';
+import { CATEGORIES, DEMO_ACCOUNTS, REGIONS } from '../seed/basics';
+import { contactsOf } from '../seed/contacts';
+import { DOCUMENTS, NEWS, PREVENTIONS, VOLUNTEER_RESOURCES, type SeedItem } from '../seed/content';
+import { FORUM_TOPICS, CHAT_LINES } from '../seed/forum';
+import { LANGUAGE_CODES, isStaffRole } from '@protocol';
+import type { Db } from './schema';
+import { searchText } from './search';
 
-export type Db = Database.Database;
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS regions (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  role TEXT NOT NULL,
-  salt TEXT NOT NULL,
-  salted_password TEXT NOT NULL,
-  region_id INTEGER NOT NULL REFERENCES regions(id),
-  uuid TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS users_uuid ON users(uuid);
-CREATE TABLE IF NOT EXISTS invitations (
-  token TEXT PRIMARY KEY,
-  kind TEXT NOT NULL,
-  region_id INTEGER NOT NULL,
-  issued_by INTEGER NOT NULL REFERENCES users(id),
-  expires_at INTEGER NOT NULL,
-  used_at INTEGER,
-  used_by INTEGER
-);
-CREATE TABLE IF NOT EXISTS registrations (
-  uuid TEXT PRIMARY KEY,
-  token TEXT NOT NULL REFERENCES invitations(token),
-  salt TEXT NOT NULL,
-  device_type INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS nonces (
-  user_id INTEGER NOT NULL,
-  nonce TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, nonce)
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS categories (
-  id INTEGER PRIMARY KEY, type INTEGER NOT NULL, main TEXT NOT NULL, sub TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS documents (
-  id INTEGER PRIMARY KEY, public_name TEXT NOT NULL, mime_type TEXT NOT NULL, bytes BLOB NOT NULL
-);
-CREATE TABLE IF NOT EXISTS contacts (
-  id INTEGER PRIMARY KEY,
-  template_key TEXT NOT NULL,
-  region_id INTEGER NOT NULL,
-  language TEXT NOT NULL,
-  category_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  type TEXT NOT NULL,
-  address TEXT NOT NULL,
-  city TEXT NOT NULL,
-  country TEXT NOT NULL,
-  phones TEXT NOT NULL,
-  email TEXT NOT NULL,
-  description TEXT NOT NULL,
-  link_facebook TEXT NOT NULL,
-  link_twitter TEXT NOT NULL,
-  link_website TEXT NOT NULL,
-  search_text TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS contacts_list ON contacts(region_id, language, id);
-CREATE TABLE IF NOT EXISTS items (
-  id INTEGER PRIMARY KEY,
-  kind TEXT NOT NULL,
-  region_id INTEGER NOT NULL,
-  language TEXT NOT NULL,
-  category_id INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  description TEXT NOT NULL,
-  content TEXT NOT NULL,
-  image_url TEXT,
-  linked_web_site TEXT NOT NULL,
-  video_url TEXT NOT NULL,
-  creator TEXT NOT NULL,
-  creation_date INTEGER NOT NULL,
-  linked_contacts TEXT NOT NULL,
-  documents TEXT NOT NULL,
-  search_text TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS items_list ON items(kind, region_id, language, creation_date);
-CREATE TABLE IF NOT EXISTS topics (
-  id INTEGER PRIMARY KEY,
-  region_id INTEGER NOT NULL,
-  category_id INTEGER NOT NULL REFERENCES categories(id),
-  title TEXT NOT NULL,
-  volunteer INTEGER NOT NULL,
-  validated INTEGER NOT NULL DEFAULT 0,
-  creator_id INTEGER NOT NULL REFERENCES users(id),
-  creation_date INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS forum_messages (
-  id INTEGER PRIMARY KEY,
-  topic_id INTEGER NOT NULL REFERENCES topics(id),
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  content TEXT NOT NULL,
-  validated INTEGER NOT NULL DEFAULT 0,
-  creation_date INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS chat_messages (
-  id INTEGER PRIMARY KEY,
-  conversation_id INTEGER NOT NULL REFERENCES users(id),
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  content TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  tmp_id INTEGER
-);
-CREATE INDEX IF NOT EXISTS chat_by_conversation ON chat_messages(conversation_id, id);
-CREATE TABLE IF NOT EXISTS notifications (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL,
-  sender_name TEXT NOT NULL,
-  content TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-`;
-
-/** Plain, case-folded text of a record for searching (tags removed). */
-export function searchText(...parts: string[]): string {
-  return fold(parts.join(' ').replace(/<[^>]*>/g, ' '));
-}
-
-/** Case folding used by searches, on both the stored text and the query. */
-export function fold(text: string): string {
-  return text.normalize('NFC').toLocaleLowerCase('und');
-}
-
-/** Opens (and on first use creates and seeds) the database. */
-export function openDatabase(file: string, demoPassword: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
-  if (seeded.n === 0) db.transaction(() => seed(db, demoPassword))();
-  return db;
-}
-
+/** The demo data of a fresh database. */
 /** Fixed picture address of an item; "{origin}" is replaced by the server's address when answered. */
 export function pictureUrl(key: string): string {
   return `{origin}/media/pictures/${key}.png`;
@@ -155,7 +17,7 @@ export function pictureUrl(key: string): string {
 
 export const PICTURES = new Map<string, Buffer>();
 
-function seed(db: Db, demoPassword: string): void {
+export function seed(db: Db, demoPassword: string): void {
   const now = Math.floor(Date.now() / 1000);
   const region = db.prepare('INSERT INTO regions (id, name) VALUES (?, ?)');
   for (const r of REGIONS) region.run(r.id, r.name);
@@ -163,14 +25,23 @@ function seed(db: Db, demoPassword: string): void {
   for (const c of CATEGORIES) category.run(c.id, c.type, c.main, c.sub);
 
   const user = db.prepare(
-    'INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at, name_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const userIds = new Map<string, number>();
   for (const a of DEMO_ACCOUNTS) {
     const salt = newSalt();
     // Staff sign in with the demo password; the others never type one, as on a phone.
     const password = isStaffRole(a.role) ? demoPassword : newSalt();
-    const info = user.run(a.username, a.role, salt, saltPassword(password, salt), a.regionId, a.uuid, now);
+    const info = user.run(
+      a.username,
+      a.role,
+      salt,
+      saltPassword(password, salt),
+      a.regionId,
+      a.uuid,
+      now,
+      nameKey(a.username),
+    );
     userIds.set(a.username, Number(info.lastInsertRowid));
   }
 
@@ -197,7 +68,7 @@ function seed(db: Db, demoPassword: string): void {
   // First contact of each template per region and language, for the news items' links.
   const firstContact = new Map<string, { id: number; name: string }>();
   for (const r of REGIONS) {
-    for (const lang of LANGUAGES) {
+    for (const lang of LANGUAGE_CODES) {
       for (const c of contactsOf(r.id, lang)) {
         const id = Number(
           contact.run(
@@ -232,7 +103,7 @@ function seed(db: Db, demoPassword: string): void {
   const addItems = (kind: string, list: readonly SeedItem[]) => {
     for (const it of list) {
       for (const r of it.regions) {
-        for (const lang of LANGUAGES) {
+        for (const lang of LANGUAGE_CODES) {
           const linked = (it.linkedContacts ?? [])
             .map((k) => firstContact.get(`${r}/${lang}/${k}`))
             .filter((c): c is { id: number; name: string } => c !== undefined)

@@ -1,0 +1,142 @@
+import { type Page } from '@playwright/test';
+import { expect, tabNames, test } from './fixtures';
+import { catalog, chooseRegion, settingsContent, staffLogin } from './staff';
+
+const es = catalog('es');
+const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';
+
+/** A toast stands above the tab bar, not over it. */
+async function toastClearsTabBar(page: Page, text: string): Promise<void> {
+  const toast = page.locator('ion-toast').filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  const bar = await page.locator('ion-tab-bar').boundingBox();
+  const toastBottom = () =>
+    toast.evaluate((t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom);
+  await expect.poll(toastBottom).toBeLessThanOrEqual(bar!.y);
+  expect(await toastBottom()).toBeGreaterThan(bar!.y - 120);
+}
+
+test.describe('a device that heals itself', () => {
+  test('a stored user whose protected secret is gone signs in again by itself', async ({
+    page,
+    observed,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('cvn_tesk_device_id', 'demo-device-amina');
+      // On the marked start, the browser's protected storage (key and sealed secret) is gone.
+      if (sessionStorage.getItem('drop-key') === 'yes') {
+        sessionStorage.removeItem('drop-key');
+        indexedDB.deleteDatabase('cvn_tesk_credentials');
+      }
+    });
+    await page.goto('/');
+    await expect.poll(() => observed.lines.includes('Storage : user updated')).toBe(true);
+    await expect.poll(() => tabNames(page)).toContain('chat');
+    expect(observed.lines.some((l) => l.startsWith('Storage : persistent storage '))).toBe(true);
+
+    const signIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/users/login')) signIns.push(r.method());
+    });
+    await page.evaluate(() => sessionStorage.setItem('drop-key', 'yes'));
+    observed.lines.length = 0;
+    await page.reload();
+    await expect.poll(() => signIns).toEqual(['POST']);
+    await expect.poll(() => observed.lines.some((l) => l.startsWith('USER (FROM API)'))).toBe(true);
+    expect(observed.lines.some((l) => l.startsWith('USER (FROM CACHE)'))).toBe(false);
+    await expect.poll(() => tabNames(page)).toContain('chat');
+
+    // The secret is stored again: the next start restores the user without asking the server.
+    await expect.poll(() => observed.lines.includes('Storage : user updated')).toBe(true);
+    observed.lines.length = 0;
+    await page.reload();
+    await expect.poll(() => observed.lines.some((l) => l.startsWith('USER (FROM CACHE)'))).toBe(true);
+    expect(signIns).toEqual(['POST']);
+  });
+});
+
+test.describe('regions that retry', () => {
+  test('an offline start; once online the Settings region list fills without a reload', async ({
+    page,
+    context,
+  }) => {
+    const regionRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/regions/')) regionRequests.push(r.url());
+    });
+    const offline = /\/api\//;
+    await page.route(offline, (route) => route.abort('internetdisconnected'));
+    await page.goto('/tabs/settings');
+    const content = settingsContent(page);
+    await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_REGION_SELECTION'] }).tap();
+    const regions = page.locator('app-settings section.regions');
+    await expect(regions.getByRole('status')).toHaveText(
+      'The regions could not be loaded. They will load when the connection returns.',
+    );
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // No loop of requests while offline.
+    const asked = regionRequests.length;
+    await page.waitForTimeout(2000);
+    expect(regionRequests.length).toBe(asked);
+    expect(asked).toBeLessThanOrEqual(3);
+
+    // The network comes back: the phone reports it, the list is asked for once more and shows.
+    await page.unroute(offline);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    // Nothing is current on this new device, so the late list brings the first-start picker.
+    await chooseRegion(page, 'Madrid');
+    await expect(regions.getByRole('status')).toHaveCount(0);
+    for (const name of ['Barcelona', 'Madrid', 'València'])
+      await expect(regions.getByRole('button', { name })).toBeVisible();
+    expect(regionRequests.length).toBe(asked + 1);
+  });
+});
+
+test.describe('failures that are told', () => {
+  test('a staff login whose salt request gets no answer shows the login text, above the tab bar', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/settings');
+    await chooseRegion(page);
+    await page.route(/\/api\/users\/salt/, (route) => route.abort('internetdisconnected'));
+    await staffLogin(page, 'admin', es);
+    await toastClearsTabBar(page, CREDENTIALS_WRONG);
+    expect(await tabNames(page)).not.toContain('chat');
+  });
+
+  for (const [fault, text] of [
+    ['no connection', 'No connection'],
+    ['a server fault', '500 : internal server error'],
+  ] as const) {
+    test(`a registration whose salt request meets ${fault} says so; the same link works afterwards`, async ({
+      page,
+      server,
+    }) => {
+      const token = server.handle.createInvitation('beneficiary');
+      const salt = /\/api\/users\/salt/;
+      let heal: () => void | Promise<void>;
+      if (fault === 'no connection') {
+        await page.route(salt, (route) => route.abort('internetdisconnected'));
+        heal = () => page.unroute(salt);
+      } else {
+        heal = server.handle.controls.breakRoute('GET', '/api/users/salt', 'error500');
+      }
+      await page.goto('/registration/' + token);
+      const name = page.getByRole('textbox', { name: es['enter_username'].trim() });
+      const next = page.getByRole('button', { name: es['next'] });
+      await name.fill('lina' + Date.now().toString(36));
+      await next.tap();
+      await expect(page.locator('ion-toast').last()).toHaveText(text);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(next).toBeEnabled();
+
+      await heal();
+      await page.goto('/registration/' + token);
+      await name.fill('lina' + Date.now().toString(36));
+      await next.tap();
+      await expect(page).toHaveURL(/\/tabs\/playlists$/);
+      await expect.poll(() => tabNames(page)).toContain('chat');
+    });
+  }
+});

@@ -1,0 +1,81 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The import direction is a lint rule; these cases prove it refuses what it should and lets the rest through.
+const eslint = new ESLint();
+
+async function restrictedImports(filePath: string, code: string): Promise<number> {
+  const [result] = await eslint.lintText(code + '\n', { filePath });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+}
+
+describe('the import direction', () => {
+  it.each([
+    [
+      'the ground importing a feature',
+      'src/app/core/x.ts',
+      "import { UserService } from '../identity/user.service';",
+    ],
+    [
+      'core importing locale',
+      'src/app/core/http/x.ts',
+      "import { RegionService } from '../../locale/region.service';",
+    ],
+    [
+      'locale importing a feature',
+      'src/app/locale/x.ts',
+      "import { IdentityApi } from '../identity/identity.api';",
+    ],
+    ['a feature importing the shell', 'src/app/chat/x.ts', "import { routes } from '../shell/app.routes';"],
+    [
+      'a feature reaching into another',
+      'src/app/content/x.ts',
+      "import { ChatApi } from '../chat/chat.api';",
+    ],
+    [
+      'a phone plugin outside the platform layer',
+      'src/app/locale/x.ts',
+      "import { Network } from '@capacitor/network';",
+    ],
+    [
+      'the platform layer importing core',
+      'src/app/platform/x.ts',
+      "import { logger } from '../core/logger';",
+    ],
+    [
+      'the contract importing anything',
+      'protocol/x.ts',
+      "import { SETTINGS } from '../src/environments/settings';",
+    ],
+    [
+      'the server importing the app',
+      'server/src/x.ts',
+      "import { ChatApi } from '../../src/app/chat/chat.api';",
+    ],
+  ])('refuses %s', async (_, filePath, code) => {
+    expect(await restrictedImports(filePath, code)).toBe(1);
+  });
+
+  it.each([
+    [
+      'a feature through another feature’s public file',
+      'src/app/settings/x.ts',
+      "import { UserService } from '../identity/public';",
+    ],
+    [
+      'a feature importing the ground',
+      'src/app/chat/x.ts',
+      "import { RestClient } from '../core/http/rest-client';",
+    ],
+    ['the shell importing a feature', 'src/app/shell/x.ts', "import { ChatApi } from '../chat/chat.api';"],
+    ['Angular’s own core package', 'src/app/platform/x.ts', "import { Injectable } from '@angular/core';"],
+    [
+      'a phone plugin inside the platform layer',
+      'src/app/platform/x.ts',
+      "import { Network } from '@capacitor/network';",
+    ],
+    ['anything importing the contract', 'src/app/core/x.ts', "import { Region } from '@protocol';"],
+  ])('allows %s', async (_, filePath, code) => {
+    expect(await restrictedImports(filePath, code)).toBe(0);
+  });
+});

@@ -1,0 +1,168 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { nameKey } from '../names';
+import { seed } from './seed';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS regions (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  role TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  salted_password TEXT NOT NULL,
+  region_id INTEGER NOT NULL REFERENCES regions(id),
+  uuid TEXT,
+  created_at INTEGER NOT NULL,
+  name_key TEXT
+);
+CREATE INDEX IF NOT EXISTS users_uuid ON users(uuid);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS invitations (
+  token TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  region_id INTEGER NOT NULL,
+  issued_by INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER,
+  used_by INTEGER
+);
+CREATE TABLE IF NOT EXISTS registrations (
+  uuid TEXT PRIMARY KEY,
+  token TEXT NOT NULL REFERENCES invitations(token),
+  salt TEXT NOT NULL,
+  device_type INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS nonces (
+  user_id INTEGER NOT NULL,
+  nonce TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, nonce)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY, type INTEGER NOT NULL, main TEXT NOT NULL, sub TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS documents (
+  id INTEGER PRIMARY KEY, public_name TEXT NOT NULL, mime_type TEXT NOT NULL, bytes BLOB NOT NULL
+);
+CREATE TABLE IF NOT EXISTS contacts (
+  id INTEGER PRIMARY KEY,
+  template_key TEXT NOT NULL,
+  region_id INTEGER NOT NULL,
+  language TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  address TEXT NOT NULL,
+  city TEXT NOT NULL,
+  country TEXT NOT NULL,
+  phones TEXT NOT NULL,
+  email TEXT NOT NULL,
+  description TEXT NOT NULL,
+  link_facebook TEXT NOT NULL,
+  link_twitter TEXT NOT NULL,
+  link_website TEXT NOT NULL,
+  search_text TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS contacts_list ON contacts(region_id, language, id);
+CREATE TABLE IF NOT EXISTS items (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  region_id INTEGER NOT NULL,
+  language TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  content TEXT NOT NULL,
+  image_url TEXT,
+  linked_web_site TEXT NOT NULL,
+  video_url TEXT NOT NULL,
+  creator TEXT NOT NULL,
+  creation_date INTEGER NOT NULL,
+  linked_contacts TEXT NOT NULL,
+  documents TEXT NOT NULL,
+  search_text TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS items_list ON items(kind, region_id, language, creation_date);
+CREATE TABLE IF NOT EXISTS topics (
+  id INTEGER PRIMARY KEY,
+  region_id INTEGER NOT NULL,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  title TEXT NOT NULL,
+  volunteer INTEGER NOT NULL,
+  validated INTEGER NOT NULL DEFAULT 0,
+  creator_id INTEGER NOT NULL REFERENCES users(id),
+  creation_date INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS forum_messages (
+  id INTEGER PRIMARY KEY,
+  topic_id INTEGER NOT NULL REFERENCES topics(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  validated INTEGER NOT NULL DEFAULT 0,
+  creation_date INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS topics_list ON topics(region_id, creation_date);
+CREATE INDEX IF NOT EXISTS forum_messages_by_topic ON forum_messages(topic_id, id);
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id INTEGER PRIMARY KEY,
+  conversation_id INTEGER NOT NULL REFERENCES users(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  tmp_id INTEGER
+);
+CREATE INDEX IF NOT EXISTS chat_by_conversation ON chat_messages(conversation_id, id);
+CREATE INDEX IF NOT EXISTS chat_by_tmp_id ON chat_messages(conversation_id, tmp_id);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  sender_name TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+/** Opens (and on first use creates and seeds) the database. */
+export function openDatabase(file: string, demoPassword: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // An acknowledged write is on the disk before the answer goes out, also through a power cut.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  migrate(db);
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
+  if (seeded.n === 0) db.transaction(() => seed(db, demoPassword))();
+  return db;
+}
+
+/** Brings a database written by an earlier version up to the current schema. */
+function migrate(db: Db): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('users')").all();
+  if (!columns.some((c) => c.name === 'name_key')) db.exec('ALTER TABLE users ADD COLUMN name_key TEXT');
+  const unkeyed = db.prepare<[], { id: number; username: string }>(
+    'SELECT id, username FROM users WHERE name_key IS NULL',
+  );
+  const setKey = db.prepare('UPDATE users SET name_key = @key WHERE id = @id');
+  db.transaction(() => {
+    for (const u of unkeyed.all()) setKey.run({ key: nameKey(u.username), id: u.id });
+  })();
+  db.exec('CREATE INDEX IF NOT EXISTS users_name_key ON users(name_key)');
+}
+
+/** The server's own secret (made-up salts), made once per database unless given. */
+export function serverSecret(db: Db, given?: string): string {
+  if (given) return given;
+  const row = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'secret'").get();
+  if (row) return row.value;
+  const secret = randomBytes(32).toString('base64url');
+  db.prepare("INSERT INTO meta (key, value) VALUES ('secret', ?)").run(secret);
+  return secret;
+}

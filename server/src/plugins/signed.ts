@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, type AccountRow } from '../auth';
+import { staff, type Context } from '../http';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The account that signed the request (signed routes only). */
+    account: AccountRow;
+    /** The region the request reads and writes in (signed routes only). */
+    regionId: number;
+  }
+  interface FastifyContextConfig {
+    /** Refused (403) to everyone but staff. */
+    staffOnly?: boolean;
+  }
+}
+
+/** The region named by the "region" header, which must be a known one (400 otherwise). */
+function headerRegion(ctx: Context, req: FastifyRequest): number {
+  const value = req.headers['region'];
+  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) throw new HttpError(400, 'Missing region');
+  const id = Number(value);
+  if (!ctx.accounts.regionExists(id)) throw new HttpError(400, 'Unknown region');
+  return id;
+}
+
+/**
+ * Routes registered through this carry "x-wsse": the signature is checked once, before anything
+ * else is read (401), then the region (400). Staff choose the region by the header; everyone else
+ * reads and writes in their account's region, whatever the header says.
+ */
+export function signedRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  routes: (scope: FastifyInstance) => void,
+): void {
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', async (req) => {
+      const account = ctx.signatures.check(req.headers['x-wsse']);
+      req.account = account;
+      req.regionId = staff(account) ? headerRegion(ctx, req) : account.region_id;
+      if (req.routeOptions.config.staffOnly && !staff(account)) throw new HttpError(403, 'Staff only');
+    });
+    routes(scope);
+  });
+}

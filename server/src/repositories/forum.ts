@@ -1,0 +1,139 @@
+import type { Db } from '../db/schema';
+
+export type Validated = 0 | 1 | 2;
+
+export interface TopicRow {
+  id: number;
+  region_id: number;
+  title: string;
+  validated: number;
+  volunteer: number;
+  creation_date: number;
+  creator_id: number;
+  creator_name: string;
+  category_id: number;
+  main: string;
+  sub: string;
+}
+
+export interface MessageRow {
+  id: number;
+  topic_id: number;
+  user_id: number;
+  username: string;
+  content: string;
+  validated: number;
+  creation_date: number;
+}
+
+const TOPIC = `SELECT t.id, t.region_id, t.title, t.validated, t.volunteer, t.creation_date, t.creator_id,
+  u.username AS creator_name, c.id AS category_id, c.main, c.sub
+  FROM topics t JOIN users u ON u.id = t.creator_id JOIN categories c ON c.id = t.category_id`;
+
+const MESSAGE = `SELECT m.id, m.topic_id, m.user_id, u.username, m.content, m.validated, m.creation_date
+  FROM forum_messages m JOIN users u ON u.id = m.user_id`;
+
+export interface NewTopic {
+  regionId: number;
+  categoryId: number;
+  title: string;
+  volunteer: boolean;
+  creatorId: number;
+  /** The first message. */
+  message: string;
+  now: number;
+}
+
+/** Topics, their messages, moderation and the chat notifications. */
+export function forumRepository(db: Db) {
+  const topicById = db.prepare<{ id: number }, TopicRow>(`${TOPIC} WHERE t.id = @id`);
+  const topicsIn = db.prepare<
+    { regionId: number; volunteer: number | null; categoryId: number | null },
+    TopicRow
+  >(
+    `${TOPIC} WHERE t.region_id = @regionId AND (@volunteer IS NULL OR t.volunteer = @volunteer)
+       AND (@categoryId IS NULL OR t.category_id = @categoryId)
+     ORDER BY t.creation_date DESC, t.id DESC`,
+  );
+  const messageById = db.prepare<{ id: number }, MessageRow>(`${MESSAGE} WHERE m.id = @id`);
+  // The messages of many topics at once: one query for a whole list, however long.
+  const messagesOfTopics = db.prepare<{ ids: string }, MessageRow>(
+    `${MESSAGE} WHERE m.topic_id IN (SELECT value FROM json_each(@ids)) ORDER BY m.topic_id, m.id`,
+  );
+  const forumCategory = db.prepare<{ id: number }, { id: number }>(
+    'SELECT id FROM categories WHERE id = @id AND type = 1',
+  );
+  const insertTopic = db.prepare<{
+    regionId: number;
+    categoryId: number;
+    title: string;
+    volunteer: number;
+    creatorId: number;
+    now: number;
+  }>(
+    `INSERT INTO topics (region_id, category_id, title, volunteer, validated, creator_id, creation_date)
+     VALUES (@regionId, @categoryId, @title, @volunteer, 0, @creatorId, @now)`,
+  );
+  const insertMessage = db.prepare<{ topicId: number; userId: number; content: string; now: number }>(
+    `INSERT INTO forum_messages (topic_id, user_id, content, validated, creation_date)
+     VALUES (@topicId, @userId, @content, 0, @now)`,
+  );
+  const moderateTopic = db.prepare<{ id: number; validated: Validated }>(
+    'UPDATE topics SET validated = @validated WHERE id = @id',
+  );
+  // Approving or rejecting a topic does the same to its first message.
+  const moderateFirstMessage = db.prepare<{ id: number; validated: Validated }>(
+    `UPDATE forum_messages SET validated = @validated
+     WHERE id = (SELECT MIN(id) FROM forum_messages WHERE topic_id = @id)`,
+  );
+  const moderateMessage = db.prepare<{ id: number; validated: Validated }>(
+    'UPDATE forum_messages SET validated = @validated WHERE id = @id',
+  );
+  const insertNotification = db.prepare<{ userId: number; sender: string; content: string; now: number }>(
+    `INSERT INTO notifications (user_id, sender_name, content, created_at)
+     VALUES (@userId, @sender, @content, @now)`,
+  );
+  const notifications = db.prepare<[], { userId: number; user: string; content: string; createdAt: number }>(
+    'SELECT user_id AS userId, sender_name AS user, content, created_at AS createdAt FROM notifications ORDER BY id',
+  );
+
+  const messagesOf = (topicIds: readonly number[]): Map<number, MessageRow[]> => {
+    const byTopic = new Map<number, MessageRow[]>(topicIds.map((id) => [id, []]));
+    if (topicIds.length === 0) return byTopic;
+    for (const m of messagesOfTopics.all({ ids: JSON.stringify(topicIds) })) byTopic.get(m.topic_id)?.push(m);
+    return byTopic;
+  };
+
+  return {
+    topic: (id: number) => topicById.get({ id }),
+    topics: (regionId: number, volunteer: boolean | null, categoryId: number | null) =>
+      topicsIn.all({ regionId, volunteer: volunteer === null ? null : volunteer ? 1 : 0, categoryId }),
+    message: (id: number) => messageById.get({ id }),
+    messagesOf,
+    isForumCategory: (id: number) => forumCategory.get({ id }) !== undefined,
+    /** A pending topic with its pending first message; answers the topic's id. */
+    createTopic: db.transaction((t: NewTopic): number => {
+      const { regionId, categoryId, title, creatorId, now } = t;
+      const volunteer = t.volunteer ? 1 : 0;
+      const topicId = Number(
+        insertTopic.run({ regionId, categoryId, title, volunteer, creatorId, now }).lastInsertRowid,
+      );
+      insertMessage.run({ topicId, userId: creatorId, content: t.message, now });
+      return topicId;
+    }),
+    createMessage: (m: Parameters<typeof insertMessage.run>[0]) =>
+      Number(insertMessage.run(m).lastInsertRowid),
+    moderate(what: 'topic' | 'message', id: number, validated: Validated): boolean {
+      if (what === 'message') return moderateMessage.run({ id, validated }).changes > 0;
+      return db.transaction(() => {
+        const changed = moderateTopic.run({ id, validated }).changes > 0;
+        if (changed) moderateFirstMessage.run({ id, validated });
+        return changed;
+      })();
+    },
+    notify: (n: Parameters<typeof insertNotification.run>[0]) => void insertNotification.run(n),
+    notifications: () => notifications.all(),
+  };
+}
+
+export type ForumRepository = ReturnType<typeof forumRepository>;

@@ -1,0 +1,163 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { saltPassword, start, type Account, type Started } from './support';
+
+let s: Started;
+let admin: Account;
+
+beforeAll(async () => {
+  s = await start();
+  admin = await s.staff('admin');
+});
+afterAll(() => s.server.close());
+
+const post = (path: string, body: unknown) => s.call(path, { method: 'POST', body: JSON.stringify(body) });
+let devices = 0;
+
+/** The app's registration on a device: salt in token form with a fresh invitation, then register. */
+async function register(username: string, uuid = `device-${++devices}-${Date.now()}`) {
+  const token = s.server.createInvitation('beneficiary');
+  const salt = await s.call(`/api/users/salt?device_type=0&token=${token}&uuid=${encodeURIComponent(uuid)}`);
+  const salted = saltPassword('made-up', (salt.body as { salt?: string }).salt ?? 'none');
+  const res = await post('/api/users/register', { username, salted_password: salted, uuid });
+  return { salt: salt.status, register: res.status };
+}
+
+describe('a device belongs to one account', () => {
+  it.each([
+    ['a beneficiary’s device', 'demo-device-amina', 'amina'],
+    ['a volunteer’s device', 'demo-device-laura', 'laura'],
+  ])('registering on %s is refused at the salt request and at registration', async (_n, uuid, owner) => {
+    const attempt = await register(`newcomer-${owner}`, uuid);
+    expect(attempt.salt).toBeGreaterThanOrEqual(400);
+    expect(attempt.register).toBeGreaterThanOrEqual(400);
+    expect((await s.device(uuid)).username).toBe(owner);
+  });
+});
+
+describe('a person’s region is their account’s', () => {
+  /** The region of the contacts a signed call reads. */
+  const contactsRegion = async (who: Account, region: string | null) => {
+    const res = await s.as(who, '/api/contacts/?language=en&limit=1&page=1', { region });
+    expect(res.status).toBe(200);
+    return (res.body as { content: { region: { region_id: number } }[] }).content[0]?.region.region_id;
+  };
+
+  it.each([
+    ['a beneficiary naming another region', 'demo-device-amina', '2', 1],
+    ['a beneficiary naming none', 'demo-device-amina', null, 1],
+    ['a beneficiary of Madrid naming Barcelona', 'demo-device-ioana', '1', 2],
+    ['a volunteer naming another region', 'demo-device-laura', '3', 1],
+    ['staff naming another region', 'admin', '2', 2],
+  ])(
+    '%s: the contacts read are of the account’s region (staff: of the header’s)',
+    async (_n, who, header, expected) => {
+      const account = who === 'admin' ? admin : await s.device(who);
+      expect(await contactsRegion(account, header)).toBe(expected);
+    },
+  );
+
+  it('a topic posted with another region’s header lands in the person’s own region', async () => {
+    const amina = await s.device('demo-device-amina');
+    const created = await s.as(amina, '/api/topics/', {
+      method: 'POST',
+      region: '2',
+      body: JSON.stringify({ category_id: 1, title: 'Region test', message: 'Hola', volunteer: false }),
+    });
+    expect(created.status).toBe(201);
+    const titles = async (region: string) =>
+      ((await s.as(admin, '/api/topics/', { region })).body as { title: string }[]).map((t) => t.title);
+    expect(await titles('1')).toContain('Region test');
+    expect(await titles('2')).not.toContain('Region test');
+  });
+});
+
+describe('names that look the same are one name', () => {
+  it.each([
+    ['composed and decomposed', '\u00e1dmin', 'a\u0301dmin'],
+    ['decomposed and composed', 'e\u0301lena', '\u00e9lena'],
+    ['lower and upper case', 'admin', 'ADMIN'],
+    ['a ligature and its letters', '\ufb01ona', 'fiona'],
+    ['full-width and plain letters', '\uff4d\uff41\uff52\uff49\uff41', 'maria'],
+  ])('%s collide', async (_n, first, second) => {
+    // "admin" exists already.
+    if (first !== 'admin') expect((await register(first)).register).toBe(200);
+    expect((await register(second)).register).toBe(400);
+  });
+
+  it.each([
+    ['Latin with a Cyrillic а', 'm\u0430ria'],
+    ['Latin with a Greek ο', 'r\u03bfsa'],
+    ['a zero-width space', 'ami\u200bna2'],
+    ['a right-to-left override', 'ami\u202ena2'],
+    ['NUL', 'ami\u0000na2'],
+    ['a newline', 'ami\nna2'],
+    ['a leading space', ' amina2'],
+    ['a trailing space', 'amina2 '],
+    ['only spaces', '   '],
+  ])('a name with %s is refused', async (_n, name) => {
+    expect((await register(name)).register).toBe(400);
+  });
+
+  it.each(['Иван', 'Ωμέγα', '李伟', 'José', 'Ana María', 'wei_2'])('“%s” is a good name', async (name) => {
+    expect((await register(name)).register).toBe(200);
+  });
+
+  it('staff sign in under any form of their name', async () => {
+    const real = (await s.call('/api/users/salt?username=admin')).body;
+    expect((await s.call('/api/users/salt?username=%EF%BC%A1DMIN')).body).toEqual(real);
+  });
+});
+
+describe('known and unknown names get the same answers', () => {
+  it('an unknown name gets a stable salt shaped like a real one', async () => {
+    const salt = async (name: string) => {
+      const res = await s.call(`/api/users/salt?username=${name}`);
+      expect(res.status).toBe(200);
+      return (res.body as { salt: string }).salt;
+    };
+    const [real, ghost, again, other] = await Promise.all([
+      salt('moderator'),
+      salt('nobody'),
+      salt('nobody'),
+      salt('somebody'),
+    ]);
+    expect(ghost).toBe(again);
+    expect(ghost).not.toBe(other);
+    expect(ghost).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(real).toMatch(/^[A-Za-z0-9_-]{32}$/);
+  });
+
+  it('the made-up salt stays the same after a restart on the same database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tesk-secret-'));
+    const ghostSalt = async () => {
+      const x = await start({ dbFile: join(dir, 'tesk.sqlite') });
+      try {
+        const res = await x.call('/api/users/salt?username=nobody');
+        expect(res.status).toBe(200);
+        return res.body;
+      } finally {
+        await x.server.close();
+      }
+    };
+    try {
+      expect(await ghostSalt()).toEqual(await ghostSalt());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['an unknown name', 'nobody'],
+    ['a known name with a wrong password', 'admin'],
+  ])('a failed staff login with %s answers 400 “Wrong user name or password”', async (_n, username) => {
+    const res = await post('/api/users/login', {
+      username,
+      salted_password: 'A'.repeat(86) + '==',
+      auto: false,
+    });
+    expect([res.status, res.body]).toEqual([400, { error: 'Wrong user name or password' }]);
+  });
+});

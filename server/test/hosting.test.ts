@@ -1,0 +1,121 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+// @ts-expect-error a plain script without type declarations
+import { precompress } from '../../scripts/precompress.mjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildWsseHeader, start, type Started } from './support';
+
+let s: Started;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'tesk-host-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
+  writeFileSync(join(appDir, 'main-RBMGDYBH.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`);
+  writeFileSync(join(appDir, 'chunk-AB12CD34.js'), `console.log(${JSON.stringify('y'.repeat(4000))})`);
+  writeFileSync(join(appDir, 'manifest.json'), JSON.stringify({ name: 'z'.repeat(3000) }));
+  // The build's copies of one file; the other files are compressed as they go out.
+  precompress(appDir);
+  rmSync(join(appDir, 'chunk-AB12CD34.js.br'));
+  rmSync(join(appDir, 'chunk-AB12CD34.js.gz'));
+  rmSync(join(appDir, 'manifest.json.br'));
+  rmSync(join(appDir, 'manifest.json.gz'));
+  s = await start({ appDir });
+});
+afterAll(async () => {
+  await s.server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+/** The directives of a content security policy, by name. */
+function directives(policy: string | null): Map<string, string[]> {
+  return new Map(
+    (policy ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...values]) => [name!, values]),
+  );
+}
+
+describe('security headers', () => {
+  it.each([
+    ['the app', '/'],
+    ['a deep route', '/tabs/chat'],
+    ['a script', '/main-RBMGDYBH.js'],
+    ['a REST answer', '/api/regions/'],
+    ['a refused call', '/api/news/public?language=en'],
+    ['a missing file', '/missing.js'],
+    ['a picture', '/media/clip.wav'],
+    ['the chat', '/socket.io/?EIO=4&transport=polling'],
+  ])('%s carries nosniff and a referrer policy', async (_n, path) => {
+    const res = await s.call(path);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('the app’s pages have a content security policy that lets the app work and nothing else in', async () => {
+    const csp = directives((await s.call('/tabs/chat')).headers.get('content-security-policy'));
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'https:', 'blob:', 'data:']));
+    expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'ws:', 'wss:']));
+    expect(csp.get('frame-src')).toContain("'self'");
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.has('upgrade-insecure-requests')).toBe(false);
+  });
+});
+
+/** A request as a browser sends it, with the body as it came over the wire. */
+function raw(path: string, acceptEncoding: string) {
+  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    get(`${s.url}${path}`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+
+describe('the app served like a real host serves it', () => {
+  it.each([
+    ['a precompressed script, Brotli', '/main-RBMGDYBH.js', 'gzip, deflate, br', 'br'],
+    ['a precompressed script, gzip', '/main-RBMGDYBH.js', 'gzip', 'gzip'],
+    ['a script compressed on the way', '/chunk-AB12CD34.js', 'br, gzip', 'br'],
+    ['a script to a client that takes nothing', '/main-RBMGDYBH.js', 'identity', 'none'],
+    ['the app’s other files', '/manifest.json', 'gzip', 'gzip'],
+    ['a REST answer', '/api/regions/', 'br', 'none'],
+  ] as const)('%s', async (_n, path, accept, encoding) => {
+    const res = await raw(path, accept);
+    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+    const file = path.startsWith('/api') ? null : readFileSync(join(appDir, path));
+    if (file) expect(decode[encoding](res.body).equals(file)).toBe(true);
+  });
+
+  it('a long REST answer is compressed', async () => {
+    const res = await raw('/api/users/salt?username=admin', 'br');
+    // Too short to be worth it.
+    expect(res.headers['content-encoding']).toBeUndefined();
+    const amina = await s.device('demo-device-amina');
+    const news = await fetch(`${s.url}/api/news/public?language=en&page=0&limit=50`, {
+      headers: { 'x-wsse': buildWsseHeader(amina.user_id, amina.salted_password), 'accept-encoding': 'br' },
+    });
+    expect(news.headers.get('content-encoding')).toBe('br');
+    expect(((await news.json()) as { content: unknown[] }).content.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a file named by its hash', '/main-RBMGDYBH.js', 'public, max-age=31536000, immutable'],
+    ['a hashed file compressed on the way', '/chunk-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['the app’s page', '/', 'no-cache'],
+    ['a deep route', '/tabs/newsfeed', 'no-cache'],
+    ['a file without a hash', '/manifest.json', 'no-cache'],
+  ])('%s: %s', async (_n, path, policy) => {
+    expect((await raw(path, 'br')).headers['cache-control']).toBe(policy);
+  });
+});

@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { NoticeService } from './notice.service';
+
+/** Toasts that close themselves after their duration, as Ionic's do, unless told to stick. */
+class TimedToasts {
+  readonly events: string[] = [];
+  stuck = new Set<string>();
+  async create(options: { message: string; duration: number }) {
+    let closed!: () => void;
+    const didDismiss = new Promise<void>((resolve) => (closed = resolve));
+    const close = (how: string) => {
+      this.events.push(`${how} ${options.message}`);
+      closed();
+    };
+    return {
+      present: async () => {
+        this.events.push('show ' + options.message);
+        if (!this.stuck.has(options.message)) setTimeout(() => close('closed'), options.duration);
+      },
+      dismiss: async () => (close('dismissed'), true),
+      onDidDismiss: () => didDismiss,
+    };
+  }
+}
+
+describe('NoticeService', () => {
+  let toasts: TimedToasts;
+  let notices: NoticeService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toasts = new TimedToasts();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    notices = TestBed.inject(NoticeService);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('holds notices until the shell opens them, then shows them one after the other, in order', async () => {
+    void notices.show('language', 2000);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(toasts.events).toEqual([]);
+    notices.open();
+    await vi.advanceTimersByTimeAsync(100);
+    void notices.show('region', 2000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts.events).toEqual(['show language']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts.events).toEqual(['show language', 'closed language', 'show region']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(toasts.events).toEqual(['show language', 'closed language', 'show region', 'closed region']);
+  });
+
+  it('closes a toast that overstays, and the next notice is not lost', async () => {
+    notices.open();
+    toasts.stuck.add('stuck');
+    void notices.show('stuck', 2000);
+    const next = notices.show('next', 2000);
+    await vi.advanceTimersByTimeAsync(3400);
+    expect(toasts.events).toEqual(['show stuck']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(toasts.events).toEqual(['show stuck', 'dismissed stuck', 'show next']);
+    await vi.advanceTimersByTimeAsync(2000);
+    await next;
+    expect(toasts.events.at(-1)).toBe('closed next');
+  });
+});

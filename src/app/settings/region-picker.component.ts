@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { firstValueFrom } from 'rxjs';
+import { ROLE_SUPER_ADMIN, Region } from '@protocol';
+import { IdentityApi, UserService } from '../identity/public';
+import { Catalog, LocaleService } from '../locale/locale.service';
+import { RegionService } from '../locale/region.service';
+import { logger } from '../core/logger';
+
+/** Shown instead of an empty list while the region list could not be loaded (a fixed English text). */
+export const REGIONS_NOT_LOADED =
+  'The regions could not be loaded. They will load when the connection returns.';
+
+/** The open region list: one button per region, the pick marked by name, and Save. */
+@Component({
+  selector: 'app-region-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton],
+  styleUrl: './choices.css',
+  template: `
+    <section class="regions">
+      @if (regionService.regionListFailed() && allRegions().length === 0) {
+        <p class="note" role="status">{{ notLoaded }}</p>
+      }
+      <div class="choices">
+        @for (region of allRegions(); track region.region_id) {
+          <button
+            type="button"
+            class="choice"
+            [attr.aria-pressed]="region.name === currentRegion()?.name"
+            (click)="selectRegion(region)"
+          >
+            {{ region.name }}
+          </button>
+        }
+      </div>
+      <ion-button [disabled]="regionSaveEnabled() || !currentRegion()" (click)="setRegion()">
+        {{ displayText().SETTINGS_PAGE_CONTENT_LANGUAGES_SAVE }}
+      </ion-button>
+    </section>
+  `,
+})
+export class RegionPickerComponent {
+  protected readonly regionService = inject(RegionService);
+  private readonly userService = inject(UserService);
+  private readonly api = inject(IdentityApi);
+  private readonly locale = inject(LocaleService);
+
+  /** The region picked on the screen; nothing changes until Save. */
+  readonly currentRegion = model<Region | undefined>(undefined);
+  /**
+   * The regions as the region service holds them. A list that arrives after the screen was built
+   * (a slow or absent connection at start) still shows; its records are the service's own, which
+   * the identity rule of Save relies on.
+   */
+  protected readonly allRegions = this.regionService.allRegions;
+  protected readonly notLoaded = REGIONS_NOT_LOADED;
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
+  }
+
+  selectRegion(region: Region): void {
+    this.currentRegion.set(region);
+  }
+
+  /**
+   * The super administrator's region is changed on the server first, and made current only once
+   * the server has accepted; a refusal leaves everything as it was. Anyone else (in practice a
+   * signed-out device) sets it at once.
+   */
+  async setRegion(): Promise<void> {
+    const region = this.currentRegion();
+    if (!region) return;
+    const user = this.userService.getUser();
+    if (user?.role === ROLE_SUPER_ADMIN && user.user_id !== undefined) {
+      try {
+        await firstValueFrom(this.api.updateUserRegion(user.user_id, region.region_id));
+      } catch (e: unknown) {
+        logger.warn('Settings : the server refused the region', e);
+        return;
+      }
+      // The stored user record sets the region at every start: it must carry the new one.
+      await this.userService.recordUserRegion(region);
+    }
+    await this.regionService.setCurrentRegion(region);
+  }
+
+  /**
+   * Reads backwards, as the name is kept from the design: true when the pick is the very record
+   * that is current (the same record, not one with equal fields), that is when there is nothing to
+   * save; the Save button is disabled while it is true.
+   */
+  regionSaveEnabled(): boolean {
+    return this.regionService.getCurrentRegion() === this.currentRegion();
+  }
+}
