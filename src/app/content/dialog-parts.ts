@@ -95,7 +95,8 @@ export const DIALOG_STYLES = `
     font-size: 1.05rem;
     font-weight: 500;
     margin: -6px 0 12px;
-    color: var(--ion-color-step-650, #595959);
+    color: var(--ion-text-color, #000);
+    opacity: 0.75;
   }
   .picture {
     display: block;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TimestampFormatter } from '../core/format/timestamp.formatter';
 import { ContentItem, textOf } from './records';
-import { RichPreview } from './rich-text';
+import { RichPreviewDirective } from './rich-text';
 
 /**
  * The card of a news item, prevention item or volunteer resource: picture, title, description,
@@ -12,14 +12,14 @@ import { RichPreview } from './rich-text';
 @Component({
   selector: 'app-item-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RichPreview, TimestampFormatter],
+  imports: [RichPreviewDirective, TimestampFormatter],
   template: `
     <button type="button" class="card" [attr.aria-label]="title()" (click)="selected.emit()">
       @if (item().image_url) {
         <img class="picture" [src]="item().image_url" alt="" loading="lazy" decoding="async" />
       }
       <span class="title">{{ title() }}</span>
-      <span class="description" [innerHTML]="item().description | richPreview"></span>
+      <span class="description" [appRichPreview]="item().description"></span>
       <span class="footer">
         <span class="creator">{{ creator() }}</span>
         <span class="date">{{ item().creation_date | timestamp }}</span>
@@ -88,7 +88,8 @@ import { RichPreview } from './rich-text';
       gap: 8px;
       margin: 10px 12px 0;
       font-size: 0.85rem;
-      color: var(--ion-color-step-650, #595959);
+      color: var(--ion-text-color, #000);
+      opacity: 0.75;
     }
   `,
 })

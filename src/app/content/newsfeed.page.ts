@@ -10,6 +10,7 @@ import { PreventionCard } from './prevention-card';
 import { ContentItem, checkImage } from './records';
 import { CategoryId, SearchBar } from './search-bar';
 import { StoredList } from './stored-list';
+import { shownInSteps } from './shown-in-steps';
 
 export type NewsfeedTab = 'news' | 'prev';
 
@@ -48,6 +49,9 @@ export class NewsfeedPage {
   });
   readonly news = this.newsList.list;
   readonly preventions = this.preventionList.list;
+  /** What the cards show: long lists arrive a few cards per frame. */
+  protected readonly newsShown = shownInSteps(this.news);
+  protected readonly preventionsShown = shownInSteps(this.preventions);
   protected readonly skeletons = SKELETONS;
 
   /** Each time the screen is shown. */

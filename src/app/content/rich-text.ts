@@ -1,10 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  Pipe,
-  PipeTransform,
+  Directive,
+  ElementRef,
   ViewEncapsulation,
   computed,
+  effect,
   inject,
   input,
 } from '@angular/core';
@@ -15,13 +16,12 @@ import { BrowserService } from './browser.service';
 const PREVIEW_DROPPED = ['class', 'id', 'role', 'tabindex', 'accesskey'];
 
 /**
- * The markup of a preview, shown in the page itself rather than in a shadow root (a list holds a
+ * The nodes of a preview, shown in the page itself rather than in a shadow root (a list holds a
  * thousand): links become plain text, and classes, roles and focus stops go, because a preview
  * sits inside a card that is itself one button and must not reach the app's own classes. The
- * input is sanitized markup; parsing it in a template element loads and runs nothing.
+ * input is sanitized markup; parsed in a template element it loads and runs nothing.
  */
-export function previewMarkup(sanitized: string): string {
-  if (!sanitized) return sanitized;
+export function previewFragment(sanitized: string): DocumentFragment {
   const template = document.createElement('template');
   template.innerHTML = sanitized;
   for (const link of Array.from(template.content.querySelectorAll('a'))) {
@@ -31,16 +31,24 @@ export function previewMarkup(sanitized: string): string {
   }
   for (const el of Array.from(template.content.querySelectorAll('*')))
     for (const name of PREVIEW_DROPPED) el.removeAttribute(name);
-  return template.innerHTML;
+  return template.content;
 }
 
-/** Server HTML as a card's preview: sanitized, then made plain by `previewMarkup`. */
-@Pipe({ name: 'richPreview' })
-export class RichPreview implements PipeTransform {
+/**
+ * Puts the preview of server HTML into its element: sanitized by Angular's sanitizer once, then
+ * made plain by `previewFragment`, whose nodes go in as they are (no second parse per card).
+ */
+@Directive({ selector: '[appRichPreview]' })
+export class RichPreviewDirective {
   private readonly formatter = new HtmlContentFormatter();
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  /** Server HTML. */
+  readonly appRichPreview = input<unknown>('');
 
-  transform(html: unknown): string {
-    return previewMarkup(this.formatter.transform(html));
+  constructor() {
+    effect(() =>
+      this.element.replaceChildren(previewFragment(this.formatter.transform(this.appRichPreview()))),
+    );
   }
 }
 
