@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { PhoneNumber } from '@protocol';
 import { logger } from '../core/logger';
 import { Dialer } from '../platform/dialer';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Dialer } from '../platform/dialer';
 import { MailComposer, MailDraft } from '../platform/mail-composer';
 import { NavigationLauncher, NavigationOptions } from '../platform/navigation-launcher';
