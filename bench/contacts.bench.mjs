@@ -20,30 +20,41 @@ function recordAnswers(device) {
   if (!w.localStorage.getItem('cvn_tesk_device_id')) w.localStorage.setItem('cvn_tesk_device_id', device);
 }
 
-/** Milliseconds from answer `index` arriving to `count` cards painted. */
+/**
+ * From answer `index` arriving: milliseconds to the first new card painted, to all `count` cards
+ * painted, and the longest frame in between (the screen stands still that long).
+ */
 function timeToCards(page, index, count) {
   return page.evaluate(
     ({ index, count }) =>
       new Promise((resolve, reject) => {
         const started = performance.now();
-        const tick = () => {
+        const before = document.querySelectorAll('app-contact-card').length;
+        let first;
+        let last;
+        let longest = 0;
+        const tick = (now) => {
           const answers = window.__contactAnswers;
-          if (answers.length > index && document.querySelectorAll('app-contact-card').length >= count) {
-            // The frame after the cards are in the DOM: layout and paint included.
-            window.requestAnimationFrame(() =>
-              setTimeout(() => resolve(performance.now() - answers[index]), 0),
-            );
-            return;
+          const cards = document.querySelectorAll('app-contact-card').length;
+          if (answers.length > index) {
+            const from = Math.max(last ?? answers[index], answers[index]);
+            if (now > from) longest = Math.max(longest, now - from);
+            last = now;
+            if (first === undefined && cards > before) first = now - answers[index];
+            if (cards >= count) {
+              // The frame after the cards are in the DOM: layout and paint included.
+              window.requestAnimationFrame((end) => {
+                longest = Math.max(longest, end - last);
+                resolve({ first, all: end - answers[index], longest });
+              });
+              return;
+            }
           }
           if (performance.now() - started > 60_000)
-            return reject(
-              new Error(
-                `no ${count} cards: ${answers.length} answers, ${document.querySelectorAll('app-contact-card').length} cards, at ${window.location.pathname}`,
-              ),
-            );
+            return reject(new Error(`no ${count} cards: ${answers.length} answers, ${cards} cards`));
           window.requestAnimationFrame(tick);
         };
-        tick();
+        window.requestAnimationFrame(tick);
       }),
     { index, count },
   );
@@ -68,16 +79,14 @@ async function openContacts(page) {
 }
 
 async function firstStart(page, url) {
-  await page.goto(url + '/tabs/playlists');
-  const picker = page.getByRole('alertdialog', { name: 'Region' });
-  await picker.getByRole('radio', { name: 'Barcelona' }).tap();
-  await picker.getByRole('button', { name: 'Ok' }).tap();
-  await picker.waitFor({ state: 'hidden' });
+  await page.goto(url + '/tabs/settings');
+  // The account's region (Barcelona) is set by the sign-in; the picker gives way by itself.
   await signedIn(page);
+  await page.getByRole('alertdialog', { name: 'Region' }).waitFor({ state: 'detached' });
 }
 
 async function oneRun(page, url) {
-  await page.goto(url + '/tabs/playlists');
+  await page.goto(url + '/tabs/settings');
   await signedIn(page);
   await openContacts(page);
   const page1 = await timeToCards(page, 0, 300);
@@ -113,12 +122,17 @@ export async function run({ browser, appUrl, log }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page, appUrl));
-    const [p1, p2, p3] = ['page1', 'page2', 'page3'].map((k) => median(runs.map((r) => r[k])));
     const ms = (n) => `${n.toFixed(0)} ms`;
+    const pick = (page, key) => median(runs.map((r) => r[page][key]));
+    const [p1, p2, p3] = ['page1', 'page2', 'page3'].map((k) => pick(k, 'all'));
     log(
       `contacts at CPU ${THROTTLE}x (${RUNS} runs, answer → cards painted, medians): page 1 (300 new) ${ms(p1)}` +
         ` | page 2 (+300, 600 shown) ${ms(p2)}, ratio ${(p2 / p1).toFixed(2)}` +
         ` | page 3 (+60, 660 shown) ${ms(p3)}, ratio ${(p3 / p1).toFixed(2)}`,
+    );
+    log(
+      `first new card painted: page 1 ${ms(pick('page1', 'first'))}, page 2 ${ms(pick('page2', 'first'))}, page 3 ${ms(pick('page3', 'first'))}` +
+        ` | longest frame: page 1 ${ms(pick('page1', 'longest'))}, page 2 ${ms(pick('page2', 'longest'))}, page 3 ${ms(pick('page3', 'longest'))}`,
     );
     log(
       `per contact: page 1 ${(p1 / 300).toFixed(2)} ms, page 2 ${(p2 / 300).toFixed(2)} ms, page 3 ${(p3 / 60).toFixed(2)} ms` +

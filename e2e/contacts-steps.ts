@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, tabNames } from './fixtures';
-import { catalog, chooseRegion } from './staff';
+import { catalog } from './staff';
 
 /** Shared steps of the contacts journeys. */
 
@@ -22,12 +22,13 @@ export async function onDevice(page: Page, device: string): Promise<void> {
   }, device);
 }
 
-/** First start on a registered device: Barcelona chosen, the user signed in and stored. */
+/** First start on a registered device: the user signed in and stored, the account's region (Barcelona) set. */
 export async function signedInAt(page: Page, device: string, path = '/tabs/settings'): Promise<void> {
   await onDevice(page, device);
   await page.goto(path);
-  await chooseRegion(page);
   await expect.poll(() => tabNames(page)).toContain('chat');
+  // The region picker, if it opened before the sign-in answered, gives way to the account's region.
+  await expect(page.getByRole('alertdialog', { name: 'Region' })).toHaveCount(0);
 }
 
 /** Taps the contacts tab of the tab bar. */

@@ -247,9 +247,8 @@ test.describe('the volunteer resources tab', () => {
     await page.goto('/tabs/contacts');
     await expect(screenTabs(page)).toHaveText([es['RESOURCES_PAGE_HEADER_TITLE']]);
     release();
-    await page.getByRole('alertdialog', { name: 'Region' }).getByRole('radio', { name: 'Barcelona' }).tap();
-    await page.getByRole('alertdialog', { name: 'Region' }).getByRole('button', { name: 'Ok' }).tap();
     await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(page.getByRole('alertdialog', { name: 'Region' })).toHaveCount(0);
     await page.locator('ion-tab-bar').getByRole('tab', { name: es['SETTINGS_PAGE_HEADER_TITLE'] }).tap();
     await openContactsTab(page);
     await expect(cards(page)).toHaveCount(300);

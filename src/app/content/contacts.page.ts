@@ -21,6 +21,7 @@ import { ContentApi } from './content.api';
 import { ListPlaceholder } from './list-placeholder';
 import { checkImage } from './records';
 import { CategoryId, SearchBar } from './search-bar';
+import { shownInSteps } from './shown-in-steps';
 import { StoredList } from './stored-list';
 import { VolunteerResourceCard } from './volunteer-resource-card';
 
@@ -81,6 +82,8 @@ export class ContactsPage {
 
   private readonly list = new ContactsList(this.loading);
   readonly contacts = this.list.contacts;
+  /** What the cards show: a page arrives a few cards per frame, so no frame waits for 300 cards. */
+  protected readonly contactsShown = shownInSteps(this.contacts);
   readonly total = this.list.total;
   readonly moreContacts = this.list.moreAvailable;
 
@@ -90,6 +93,7 @@ export class ContactsPage {
     loading: this.loading,
   });
   readonly volunteerResources = this.resources.list;
+  protected readonly resourcesShown = shownInSteps(this.volunteerResources);
 
   constructor() {
     this.cache.getUserFromCache().then(
