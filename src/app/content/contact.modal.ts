@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { Contact } from '@protocol';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { BrowserService } from './browser.service';

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { Contact, News, Prevention, VolunteerResource } from '@protocol';
 import { ContactModal } from './contact.modal';
 import { NewsModal } from './news.modal';

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, Type, inject, input, output } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { logger } from '../core/logger';
 import { textOf } from './records';
 import { addIcons } from 'ionicons';

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { ContentDocument } from '@protocol';
 import { SETTINGS } from '../../environments/settings';
 import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';

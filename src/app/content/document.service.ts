@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import type { ContentDocument } from '@protocol';
 import { RestClient, segment } from '../core/http/rest-client';

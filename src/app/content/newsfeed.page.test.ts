@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject, of } from 'rxjs';
 import { CategoriesApi } from '../core/http/categories.api';
 import { STORE_KEYS } from '../core/store-keys';

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DEFAULT_LANGUAGE, LanguageCode } from '@protocol';
 import type { News, Prevention } from '@protocol';
 import { Catalog, LocaleService } from '../locale/locale.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject, of, throwError } from 'rxjs';
 import type { Category } from '@protocol';
 import { CategoriesApi } from '../core/http/categories.api';

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
-import { AlertController, AlertInput, IonButton, IonIcon } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, filter, search } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';

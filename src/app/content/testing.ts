@@ -1,5 +1,5 @@
 import { Provider, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import english from '../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
 import { SystemBrowser } from '../platform/system-browser';
