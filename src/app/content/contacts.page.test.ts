@@ -79,10 +79,18 @@ describe('ContactsPage', () => {
     if (stored) store.data.set(STORE_KEYS.user, stored);
     const fixture = TestBed.createComponent(ContactsPage);
     const element = fixture.nativeElement as HTMLElement;
+    /** Lets answers land and redraws until the list has stopped growing (it grows a step per frame). */
     const redraw = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
+      let before = -1;
+      let cards = 0;
+      do {
+        before = cards;
+        await settle();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        fixture.detectChanges();
+        await fixture.whenStable();
+        cards = element.querySelectorAll('app-contact-card, app-volunteer-resource-card').length;
+      } while (cards !== before);
     };
     await redraw();
     const answerLast = async (call: string, value: unknown) => {
