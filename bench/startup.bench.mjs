@@ -1,4 +1,5 @@
-// Start-up of the app against a blank Ionic tabs app: navigation start → tab bar visible, and the
+// Start-up of the app against a blank Ionic tabs app: navigation start → tab bar visible, navigation
+// start → the first tab's screen drawn (its title shown and every picture on it decoded), and the
 // JavaScript loaded before the tab bar shows.
 import { gzipSync } from 'node:zlib';
 
@@ -27,11 +28,24 @@ async function oneStart(browser, url, throttle, network) {
     return !!button && button.getBoundingClientRect().height > 0;
   }, undefined, { polling: 'raf', timeout: 60_000 });
   const ms = await page.evaluate(() => performance.now());
+  await page.waitForFunction(firstScreenDrawn, undefined, { polling: 'raf', timeout: 60_000 });
+  const firstMs = await page.evaluate(() => performance.now());
   const bodies = await Promise.all(scripts.splice(0));
   const raw = bodies.reduce((n, b) => n + b.length, 0);
   const gzip = bodies.reduce((n, b) => n + gzipSync(b).length, 0);
   await context.close();
-  return { ms, raw, gzip };
+  return { ms, firstMs, raw, gzip };
+}
+
+/** The shown screen of the tab shell has a visible title with text, and its pictures are decoded. */
+function firstScreenDrawn() {
+  const outlet = document.querySelector('ion-tabs ion-router-outlet');
+  const shown = [...(outlet?.children ?? [])].find(
+    (p) => p.classList.contains('ion-page') && !p.classList.contains('ion-page-hidden'),
+  );
+  const title = shown?.querySelector('ion-title');
+  if (!title || !title.textContent.trim() || title.getBoundingClientRect().height === 0) return false;
+  return [...shown.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
 }
 
 function stats(values) {
@@ -42,7 +56,12 @@ function stats(values) {
 export async function measureStartup(browser, url, throttle, network, runsWanted = RUNS) {
   const runs = [];
   for (let i = 0; i < runsWanted; i++) runs.push(await oneStart(browser, url, throttle, network));
-  return { time: stats(runs.map((r) => r.ms)), raw: runs[0].raw, gzip: runs[0].gzip };
+  return {
+    time: stats(runs.map((r) => r.ms)),
+    first: stats(runs.map((r) => r.firstMs)),
+    raw: runs[0].raw,
+    gzip: runs[0].gzip,
+  };
 }
 
 export async function run({ browser, appUrl, baselineUrl, log }) {
@@ -56,6 +75,11 @@ export async function run({ browser, appUrl, baselineUrl, log }) {
       `start-up (${label}, ${RUNS} fresh contexts) app median ${ms(app.time.median)} [${ms(app.time.min)}..${ms(app.time.max)}]` +
         ` | baseline median ${ms(base.time.median)} [${ms(base.time.min)}..${ms(base.time.max)}]` +
         ` | ratio ${(app.time.median / base.time.median).toFixed(2)}`,
+    );
+    log(
+      `first screen drawn (${label}) app median ${ms(app.first.median)} [${ms(app.first.min)}..${ms(app.first.max)}]` +
+        ` | baseline median ${ms(base.first.median)} [${ms(base.first.min)}..${ms(base.first.max)}]` +
+        ` | ratio ${(app.first.median / base.first.median).toFixed(2)}`,
     );
     if (throttle === 1) {
       log(

@@ -56,6 +56,14 @@ describe('video API', () => {
     expect((more.body as { items: Item[] }).items.length).toBe(50);
   });
 
+  it('answers an empty playlist with no items', async () => {
+    const res = await playlist(
+      `part=snippet&playlistId=PLCvnTeskEmpty00000000000000000000&maxResults=50&key=${KEY}`,
+    );
+    expect(res.status).toBe(200);
+    expect((res.body as { items: Item[] }).items).toEqual([]);
+  });
+
   it.each([
     ['a wrong key', `part=snippet&playlistId=${EXPERIENCE}&maxResults=50&key=wrong`, 400],
     ['no key', `part=snippet&playlistId=${EXPERIENCE}&maxResults=50`, 400],

@@ -1,4 +1,4 @@
-/** The three demo playlists of the video API. Video ids are 11 characters, as on the video site. */
+/** The demo playlists of the video API (three with videos, one empty). Video ids are 11 characters, as on the video site. */
 
 export interface SeedVideo {
   videoId: string;
@@ -87,6 +87,8 @@ export const PLAYLISTS: readonly SeedPlaylist[] = [
     title: 'Other videos',
     videos: OTHER_TOPICS.map(([t, d], i) => video('O', i + 1, t, d)),
   },
+  /** A playlist without videos: the video API answers it with no items. */
+  { id: 'PLCvnTeskEmpty00000000000000000000', title: 'Empty', videos: [] },
 ];
 
 export function findVideo(videoId: string): SeedVideo | undefined {

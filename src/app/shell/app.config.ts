@@ -12,7 +12,7 @@ import { routes } from './app.routes';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // Dialog parameters (componentProps) reach the dialogs' signal inputs through setInput.
+    // Dialog props reach a dialog's signal inputs through setInput.
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),

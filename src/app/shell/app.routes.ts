@@ -1,12 +1,5 @@
 import { Routes } from '@angular/router';
-import type { PlaceholderData } from './placeholder.page';
 import { TabsPage } from './tabs.page';
-
-const placeholder = () => import('./placeholder.page').then((m) => m.PlaceholderPage);
-const titled = (titleKey: PlaceholderData['titleKey'], backTo?: string): PlaceholderData => ({
-  titleKey,
-  backTo,
-});
 
 export const routes: Routes = [
   {
@@ -14,7 +7,7 @@ export const routes: Routes = [
     // The tab shell is the first thing every start shows: it comes with the start-up code, its screens load lazily.
     component: TabsPage,
     children: [
-      { path: 'chat', loadComponent: placeholder, data: titled('CHAT_PAGE_HEADER_TITLE') },
+      { path: 'chat', loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage) },
       {
         path: 'contacts',
         loadComponent: () => import('../content/contacts.page').then((m) => m.ContactsPage),
@@ -23,7 +16,10 @@ export const routes: Routes = [
         path: 'newsfeed',
         loadComponent: () => import('../content/newsfeed.page').then((m) => m.NewsfeedPage),
       },
-      { path: 'playlists', loadComponent: placeholder, data: titled('PLAYLIST_PAGE_HEADER_TITLE') },
+      {
+        path: 'playlists',
+        loadComponent: () => import('../videos/playlists.page').then((m) => m.PlaylistsPage),
+      },
       {
         path: 'settings',
         loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage),
@@ -32,16 +28,15 @@ export const routes: Routes = [
     ],
   },
   { path: 'about', loadComponent: () => import('../settings/about.page').then((m) => m.AboutPage) },
-  {
-    path: 'library',
-    loadComponent: placeholder,
-    data: titled('VIDEOS_PAGE_HEADER_TITLE', '/tabs/playlists'),
-  },
+  { path: 'library', loadComponent: () => import('../videos/library.page').then((m) => m.LibraryPage) },
   {
     path: 'registration/:token',
     loadComponent: () => import('../identity/registration.page').then((m) => m.RegistrationPage),
   },
-  { path: 'messages', loadComponent: placeholder, data: titled('TOPIC_MESSAGES', '/tabs/chat') },
+  {
+    path: 'messages',
+    loadComponent: () => import('../chat/forum/topic-messages.page').then((m) => m.TopicMessagesPage),
+  },
   // The shared invitation address, when a web host serves the app there instead of redirecting.
   { path: 'register/:token', redirectTo: 'registration/:token' },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },

@@ -1,27 +1,278 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { addCircle, bookmark, funnel, informationCircle, person, text } from 'ionicons/icons';
+import { Observable, firstValueFrom } from 'rxjs';
+import { Category, ROLE_BENEFICIARY, ROLE_VOLUNTEER, Topic, isStaffRole } from '@protocol';
+import { CategoriesApi } from '../../core/http/categories.api';
+import { TimestampFormatter } from '../../core/format/timestamp.formatter';
+import { logger } from '../../core/logger';
+import { UserService } from '../../identity/public';
+import { Catalog, LocaleService } from '../../locale/locale.service';
+import { ForumApi } from '../forum.api';
+import {
+  STATUS_WORDS,
+  Status,
+  authorName,
+  categoryLabel,
+  filterAction,
+  filterChoices,
+  recordsOf,
+  shownText,
+  statusOf,
+  validatedMessagesNumber,
+  visibleTopics,
+} from './forum-rules';
+
+const log = logger.scope('Forum');
+
+/** The list the server last answered, and the category it was asked for (none: every topic). */
+interface Answer {
+  readonly list: readonly Topic[];
+  readonly category?: number | string;
+}
+
+/** What one topic card shows. */
+interface TopicCard {
+  readonly topic: Topic;
+  readonly status: Status;
+  readonly statusWord: string;
+  readonly title: string;
+  readonly category: string;
+  readonly count: number;
+  readonly date: unknown;
+  readonly author: string;
+}
 
 /**
- * The Forum tab of the chat screen: the forum bar and the topic list. The chat screen tells it
- * when the screen is entered and left and when the Forum tab is chosen; it decides what to load.
+ * The Forum tab of the chat screen: the forum bar (category filter, new topic, staff help) and the
+ * topic list. The chat screen tells it when the screen is entered and left and when the Forum tab
+ * is chosen; it decides what to load. Only the answer to the latest request is shown, so a slow
+ * earlier answer never replaces a later one; a failed load leaves the list as it was.
  */
 @Component({
   selector: 'app-forum-tab',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="forum-tab"></div>`,
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonCard, TimestampFormatter],
+  templateUrl: './forum-tab.component.html',
+  styleUrl: './forum-tab.component.scss',
 })
 export class ForumTabComponent {
-  /** The chat screen became visible. */
+  private readonly forum = inject(ForumApi);
+  private readonly categoriesApi = inject(CategoriesApi);
+  private readonly userService = inject(UserService);
+  private readonly locale = inject(LocaleService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  private readonly answer = signal<Answer | undefined>(undefined);
+  /** Requests started; an answer is shown only when no later request was started. */
+  private requests = 0;
+  /** The user the list was last asked for. */
+  private loadedFor: string | undefined;
+  /** An alert or dialog of the forum bar is open: a second tap opens no second one. */
+  private overlayOpen = false;
+
+  /** The signed-in person; `getUser` reads the session's signal, so what depends on it follows a new user. */
+  private readonly user = () => this.userService.getUser();
+  private readonly username = computed(() => this.user()?.username);
+  protected readonly isStaff = computed(() => isStaffRole(this.user()?.role));
+
+  /**
+   * The topics shown; undefined until the first answer. A full list shows what the person may see
+   * (approved topics and their own); a category's list shows as the server answered it.
+   */
+  readonly topics = computed<readonly Topic[] | undefined>(() => {
+    const answer = this.answer();
+    if (!answer) return undefined;
+    return answer.category === undefined ? visibleTopics(answer.list, this.username()) : answer.list;
+  });
+  /** The forum categories, for the filter; undefined until loaded. */
+  readonly categories = signal<readonly Category[] | undefined>(undefined);
+  /** A category filter is applied: the list shown is one category's. */
+  readonly filter2 = computed(() => this.answer()?.category !== undefined);
+
+  protected readonly cards = computed(() => this.topics()?.map((topic) => this.cardOf(topic)));
+
+  constructor() {
+    addIcons({ funnel, addCircle, informationCircle, bookmark, text, person });
+  }
+
+  /** The chat screen became visible: the first time, and for another user, the list is loaded. */
   chatScreenEntered(): void {
-    // The topic list comes with the forum.
+    if (this.loadedFor !== this.userKey()) void this.getAllTopics();
+    if (this.categories() === undefined) void this.getAllCategories();
   }
 
-  /** The chat screen was left. */
+  /** The chat screen was left: the filter goes and the list is fresh when the person comes back. */
   chatScreenLeft(): void {
-    // The topic list comes with the forum.
+    void this.getAllTopics();
   }
 
-  /** The person chose the Forum tab. */
+  /** The person chose the Forum tab: the list is loaded only when none has been yet. */
   forumTabChosen(): void {
-    // The topic list comes with the forum.
+    if (this.answer() === undefined) void this.getAllTopics();
+  }
+
+  /** Every topic of the person's side of the forum: volunteers', beneficiaries', or all for staff. */
+  getAllTopics(): Promise<void> {
+    const role = this.user()?.role;
+    this.loadedFor = this.userKey();
+    const request =
+      role === ROLE_VOLUNTEER
+        ? this.forum.getVolunteerTopics()
+        : role === ROLE_BENEFICIARY
+          ? this.forum.getBeneficiaryTopics()
+          : this.forum.getAllTopics();
+    return this.show(request);
+  }
+
+  /** The visibility rule: approved topics and the person's own. */
+  filterTopics(topics: readonly Topic[]): Topic[] {
+    return visibleTopics(topics, this.username());
+  }
+
+  async getAllCategories(): Promise<void> {
+    try {
+      this.categories.set(await firstValueFrom(this.categoriesApi.getForumCategories()));
+    } catch (e: unknown) {
+      log.warn('the forum categories could not be loaded', e);
+    }
+  }
+
+  /** The topics of one category, shown as the server answers them. */
+  getFilteredTopic(categoryId: number | string): Promise<void> {
+    return this.show(this.forum.filterTopics(categoryId), categoryId);
+  }
+
+  getTopicStatus(topic: Topic): Status {
+    return statusOf(topic.validated);
+  }
+
+  getValidatedMessagesNumber(topic: Topic): number {
+    return validatedMessagesNumber(topic);
+  }
+
+  /** The category filter: "All" or one category; "Ok" without a choice changes nothing. */
+  async filterTopic(): Promise<void> {
+    const t = this.displayText();
+    await this.openOverlay(() =>
+      this.alerts.create({
+        header: t.CATEGORY,
+        subHeader: t.SELECT_CATEGORY,
+        inputs: filterChoices(this.categories()),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Ok', handler: (value: unknown) => void this.applyFilter(value) },
+        ],
+      }),
+    );
+  }
+
+  /**
+   * Opens a topic's messages, handing over the whole topic. That leaves the chat screen, but the
+   * screen is not told (the tab shell is what leaves), so the list is loaded again here, fresh for
+   * the person's way back.
+   */
+  selectTopic(topic: Topic): void {
+    this.nav
+      .navigateForward('messages', { queryParams: { topic: JSON.stringify(topic) } })
+      .catch((e: unknown) => log.warn("opening the topic's messages failed", e));
+    void this.getAllTopics();
+  }
+
+  /** The new topic dialog; whether a topic was saved or not, the full list is loaded again after it. */
+  async createTopic(): Promise<void> {
+    const role = this.user()?.role;
+    const closed = await this.openOverlay(async () => {
+      const { CreateTopicModal } = await import('./create-topic.modal');
+      return this.modals.create({
+        component: CreateTopicModal,
+        componentProps: { admin: isStaffRole(role), role },
+        // The dialog is named by its heading (the name goes to the dialog element itself).
+        htmlAttributes: { 'aria-label': this.displayText().CREATE_TOPIC_MODAL_HEADER },
+      });
+    });
+    if (closed) await this.getAllTopics();
+  }
+
+  /** The forum's help for staff. */
+  async showForumInfo(): Promise<void> {
+    await this.openOverlay(async () => {
+      const { ForumInfoModal } = await import('./forum-info.modal');
+      return this.modals.create({
+        component: ForumInfoModal,
+        htmlAttributes: { 'aria-label': this.displayText().FORUM_MODAL_CONTENT_TITLE },
+      });
+    });
+  }
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
+  }
+
+  private applyFilter(value: unknown): Promise<void> {
+    const action = filterAction(value);
+    if (action.kind === 'all') return this.getAllTopics();
+    if (action.kind === 'category') return this.getFilteredTopic(action.id);
+    return Promise.resolve();
+  }
+
+  private async show(request: Observable<unknown>, category?: number | string): Promise<void> {
+    const ticket = ++this.requests;
+    try {
+      const list = recordsOf<Topic>(await firstValueFrom(request));
+      if (!list) throw new Error('the answer is not a list of topics');
+      if (ticket === this.requests) this.answer.set({ list, category });
+    } catch (e: unknown) {
+      log.warn('the topics could not be loaded', e);
+    }
+  }
+
+  /** Presents an overlay unless one is open; true once it has closed. */
+  private async openOverlay(
+    make: () => Promise<{ present(): Promise<void>; onWillDismiss(): Promise<unknown> }>,
+  ): Promise<boolean> {
+    if (this.overlayOpen) return false;
+    this.overlayOpen = true;
+    try {
+      const overlay = await make();
+      await overlay.present();
+      await overlay.onWillDismiss();
+      return true;
+    } catch (e: unknown) {
+      log.warn('the dialog could not be shown', e);
+      return false;
+    } finally {
+      this.overlayOpen = false;
+    }
+  }
+
+  private userKey(): string {
+    const user = this.user();
+    return String(user?.user_id ?? '') + '|' + String(user?.role ?? '');
+  }
+
+  private cardOf(topic: Topic): TopicCard {
+    const status = statusOf(topic.validated);
+    return {
+      topic,
+      status,
+      statusWord: STATUS_WORDS[status],
+      title: shownText(topic.title),
+      category: categoryLabel(topic.category),
+      count: validatedMessagesNumber(topic),
+      date: topic.creation_date,
+      author: authorName(topic.creator),
+    };
   }
 }

@@ -1,0 +1,94 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, tabNames, test } from './fixtures';
+import { catalog, chooseRegion, staffLogin } from './staff';
+
+const es = catalog('es');
+
+/** Serious and critical findings of the WCAG A and AA rules. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function openChat(page: Page): Promise<Locator> {
+  await page.locator('ion-tab-bar').getByRole('tab', { name: es['CHAT_PAGE_HEADER_TITLE'] }).tap();
+  const screen = page.locator('app-chat');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+async function bigEnough(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+}
+
+test.describe('chat accessibility', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`staff: the chat screen, the open menu and the information dialog in ${colorScheme} mode`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/tabs/settings');
+      await chooseRegion(page);
+      await staffLogin(page, 'admin', es);
+      const screen = await openChat(page);
+      const menuButton = screen.getByRole('button', { name: es['CHAT_PAGE_USERS'], exact: true });
+      const infoButton = screen.getByRole('button', { name: es['CHAT_MODAL_CONTENT_TITLE'] });
+      await bigEnough(menuButton);
+      await bigEnough(infoButton);
+
+      await menuButton.tap();
+      const menu = screen.getByRole('navigation', { name: es['CHAT_PAGE_USERS'] });
+      const carlos = menu.getByRole('button', { name: /^carlos, \d+ pending$/ });
+      await expect(carlos).toBeVisible();
+      await page.waitForTimeout(400); // the panel's slide-in
+      expect(await seriousViolations(page)).toEqual([]);
+
+      // carlos's conversation holds bubbles of both sides; staff answers show at the right.
+      await carlos.tap();
+      await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+      await expect(screen.locator('.bubble').nth(1)).toBeVisible();
+      const own = await screen.locator('.bubble.own').count();
+      await expect(screen.getByRole('log')).toHaveAttribute('aria-live', 'polite');
+      await bigEnough(screen.getByRole('button', { name: 'Send', exact: true }));
+      const field = screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] });
+      await field.fill('Hola Carlos, ¿cómo va todo?');
+      await screen.getByRole('button', { name: 'Send', exact: true }).tap();
+      await expect(screen.locator('.bubble.own')).toHaveCount(own + 1);
+      // A new message is announced; the focus stays in the input bar.
+      await expect(screen.locator('app-input-bar :focus')).not.toHaveCount(0);
+      await expect(screen.locator('.bubble .unsent')).toHaveCount(0);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await infoButton.tap();
+      const dialog = page.locator('app-chat-info-modal');
+      await expect(dialog.getByRole('heading', { name: es['CHAT_MODAL_CONTENT_TITLE'] })).toBeVisible();
+      await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
+      await page.waitForTimeout(400);
+      expect(await seriousViolations(page)).toEqual([]);
+      await dialog.getByRole('button', { name: 'Back' }).tap();
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+
+  test('a person: no staff instructions in the information dialog, dark mode', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-laura'));
+    await page.goto('/tabs/playlists');
+    // Signed in by the device: the account's region is taken, any region picker closes by itself.
+    await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const screen = await openChat(page);
+    await expect(screen.locator('.bubble')).toHaveCount(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await screen.getByRole('button', { name: es['CHAT_MODAL_CONTENT_TITLE'] }).tap();
+    const dialog = page.locator('app-chat-info-modal');
+    await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE_BIS']);
+    await expect(dialog).not.toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
+    await page.waitForTimeout(400);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,203 @@
+import { devices, type Browser, type Page } from '@playwright/test';
+import { expect, tabNames, test } from './fixtures';
+import { catalog, chooseRegion, staffLogin } from './staff';
+
+const es = catalog('es');
+
+type Server = { handle: { createInvitation(kind: 'beneficiary' | 'volunteer'): string }; url: string };
+
+/** A fresh browser of its own, as a second phone. */
+async function phone(browser: Browser, server: Server): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url, locale: 'en-GB' });
+  return context.newPage();
+}
+
+/** Registers a new beneficiary through an invitation and answers their name. */
+async function registerBeneficiary(page: Page, server: Server): Promise<string> {
+  const name = 'river' + Date.now().toString(36);
+  await page.goto('/registration/' + server.handle.createInvitation('beneficiary'));
+  await page.getByRole('textbox', { name: es['enter_username'].trim() }).fill(name);
+  await page.getByRole('button', { name: es['next'] }).tap();
+  await expect.poll(() => tabNames(page)).toContain('chat');
+  return name;
+}
+
+async function openChat(page: Page): Promise<void> {
+  await page.locator('ion-tab-bar').getByRole('tab', { name: es['CHAT_PAGE_HEADER_TITLE'] }).tap();
+  await expect(page.locator('app-chat')).toBeVisible();
+}
+
+function chatScreen(page: Page) {
+  const screen = page.locator('app-chat');
+  return {
+    screen,
+    menuButton: screen.getByRole('button', { name: es['CHAT_PAGE_USERS'], exact: true }),
+    infoButton: screen.getByRole('button', { name: es['CHAT_MODAL_CONTENT_TITLE'] }),
+    field: screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] }),
+    send: screen.getByRole('button', { name: 'Send', exact: true }),
+    bubbles: screen.locator('.bubble'),
+    unsent: screen.locator('.bubble .unsent'),
+    title: screen.locator('.selected-name'),
+    menu: screen.locator('nav#chat-user-menu'),
+  };
+}
+
+async function write(page: Page, text: string): Promise<void> {
+  const c = chatScreen(page);
+  await c.field.fill(text);
+  await c.send.tap();
+  await expect(c.field).toHaveValue('');
+}
+
+/** The texts of the bubbles, in order. */
+function contents(page: Page): Promise<string[]> {
+  return chatScreen(page).bubbles.locator('.content').allTextContents();
+}
+
+test.describe('the chat', () => {
+  test('a new beneficiary writes to the staff, staff answer, and nothing typed during an outage is lost', async ({
+    browser,
+    page,
+    server,
+    observed,
+  }) => {
+    test.setTimeout(120_000);
+    const name = await registerBeneficiary(page, server);
+    await openChat(page);
+    const person = chatScreen(page);
+    await expect(
+      person.screen.getByRole('heading', { name: `${es['CHAT_PAGE_CONTENT_WELCOME']}, ${name}` }),
+    ).toBeVisible();
+    await expect(person.menuButton).toHaveCount(0);
+    await expect(person.title).toHaveText('');
+    await write(page, 'Hola, necesito hablar con alguien <b>hoy</b>');
+    await expect(person.bubbles).toHaveCount(1);
+    await expect(person.bubbles.first()).toHaveClass(/own/);
+    await expect(person.bubbles.first().locator('.content')).toHaveText(
+      'Hola, necesito hablar con alguien <b>hoy</b>',
+    );
+    await expect(person.bubbles.first().locator('.meta')).toHaveText(
+      new RegExp(`^@${name} - \\d\\d:\\d\\d$`),
+    );
+    await expect(person.unsent).toHaveCount(0);
+
+    // Staff sign in on their own phone and open the menu.
+    const staff = await phone(browser, server);
+    await staff.goto('/tabs/settings');
+    await chooseRegion(staff);
+    await staffLogin(staff, 'admin', es);
+    await openChat(staff);
+    const desk = chatScreen(staff);
+    await expect(desk.screen.getByText(es['CHAT_PAGE_CONTENT_HINT'], { exact: false })).toBeVisible();
+    await expect(desk.field).toHaveCount(0);
+    await desk.menuButton.tap();
+    await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'true');
+    const users = desk.menu.locator('ul').first().getByRole('button');
+    const volunteers = desk.menu.locator('ul').nth(1).getByRole('button');
+    // amina of the demo data has two messages waiting, the newcomer one, carlos none pending.
+    await expect(users.nth(0)).toHaveAccessibleName('amina, 2 pending');
+    await expect(users.nth(1)).toHaveAccessibleName(`${name}, 1 pending`);
+    await expect(users.nth(2)).toHaveAccessibleName('carlos, 0 pending');
+    // The newcomer is online: a primary badge; amina is not.
+    await expect(users.nth(1).locator('.badge')).toHaveAttribute('data-color', 'primary');
+    await expect(users.nth(0).locator('.badge')).toHaveAttribute('data-color', 'medium');
+    const listed = [...(await users.allTextContents()), ...(await volunteers.allTextContents())].join(' ');
+    expect(listed).not.toMatch(/admin|moderator/);
+    await expect(volunteers.filter({ hasText: 'laura' })).toHaveCount(1);
+    await expect(volunteers.filter({ hasText: 'wei' })).toHaveCount(1);
+
+    await users.nth(1).tap();
+    await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'false');
+    await expect(desk.title).toHaveText(name);
+    await expect.poll(() => contents(staff)).toEqual(['Hola, necesito hablar con alguien <b>hoy</b>']);
+    await expect(desk.bubbles.first()).not.toHaveClass(/own/);
+    await write(staff, 'Hola, aquí estamos. ¿Qué necesitas?');
+    await expect(desk.unsent).toHaveCount(0);
+
+    // The beneficiary sees the answer, from "Admin".
+    await expect(person.bubbles).toHaveCount(2);
+    await expect(person.bubbles.nth(1).locator('.meta')).toHaveText(/^@Admin - \d\d:\d\d$/);
+    await expect(person.bubbles.nth(1)).not.toHaveClass(/own/);
+
+    // A reload brings staff back to the same person.
+    await staff.reload();
+    await openChat(staff);
+    await expect(desk.title).toHaveText(name);
+    await expect.poll(() => contents(staff)).toHaveLength(2);
+
+    // The chat server stops in the middle of the conversation.
+    server.handle.controls.stopChat();
+    await write(page, 'uno durante el corte');
+    await write(page, 'dos durante el corte');
+    await write(staff, 'respuesta durante el corte');
+    await expect(person.unsent).toHaveCount(2);
+    await expect(desk.unsent).toHaveCount(1);
+    server.handle.controls.restartChat();
+
+    const before = ['Hola, necesito hablar con alguien <b>hoy</b>', 'Hola, aquí estamos. ¿Qué necesitas?'];
+    const typedDuring = ['uno durante el corte', 'dos durante el corte', 'respuesta durante el corte'];
+    /** Everything once, the earlier conversation first, each side's messages in the order typed. */
+    const deliveredOnceInOrder = (list: string[]) =>
+      list.length === 5 &&
+      before.every((t, i) => list[i] === t) &&
+      typedDuring.every((t) => list.filter((l) => l === t).length === 1) &&
+      list.indexOf(typedDuring[0]) < list.indexOf(typedDuring[1]);
+    await expect.poll(async () => deliveredOnceInOrder(await contents(page)), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(async () => deliveredOnceInOrder(await contents(staff)), { timeout: 30_000 })
+      .toBe(true);
+    await expect(person.unsent).toHaveCount(0);
+    await expect(desk.unsent).toHaveCount(0);
+    // The server holds exactly these, once each: a reload shows the same list at both ends.
+    const seen = await contents(staff);
+    await page.reload();
+    await openChat(page);
+    await expect.poll(() => contents(page)).toEqual(seen);
+    expect(observed.lines.filter((l) => l.includes('unexpected shape'))).toEqual([]);
+    await staff.context().close();
+  });
+
+  test('the server closes the connection: the app connects again by itself and sends what waited', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-wei'));
+    await page.goto('/tabs/playlists');
+    await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await openChat(page);
+    const c = chatScreen(page);
+    await expect(c.field).toBeVisible();
+    await expect
+      .poll(() => server.handle.controls.disconnectUser(server.handle.controls.userId('wei')!))
+      .toBe(1);
+    await write(page, 'sigo aquí');
+    await expect(c.bubbles.last().locator('.content')).toHaveText('sigo aquí');
+    // Connected again a second later, logged in, and the message acknowledged, once.
+    await expect(c.unsent).toHaveCount(0, { timeout: 15_000 });
+    await page.reload();
+    await openChat(page);
+    await expect.poll(async () => (await contents(page)).filter((t) => t === 'sigo aquí')).toHaveLength(1);
+  });
+
+  test('without a network at opening: the banner and no input bar', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('cvn_tesk_device_id', 'demo-device-carlos');
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+    });
+    await page.goto('/tabs/playlists');
+    // Signed in by the device: the account's region is taken, any region picker closes by itself.
+    await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await openChat(page);
+    const c = chatScreen(page);
+    await expect(c.screen.getByRole('heading', { name: 'No connection' })).toBeVisible();
+    await expect(
+      c.screen.getByText(
+        'You are not connected to Internet at this moment, only the newsfeed and contacts tabs are available.',
+      ),
+    ).toBeVisible();
+    await expect(c.field).toHaveCount(0);
+    await expect(c.infoButton).toHaveCount(0);
+  });
+});

@@ -1,0 +1,188 @@
+import AxeBuilder from '@axe-core/playwright';
+import { devices, type Browser, type Page, type Response } from '@playwright/test';
+import { DEMO_PASSWORD, expect, tabNames } from './fixtures';
+import type { createServer } from '../server/src/index';
+import { catalog } from './staff';
+
+/** Shared steps of the forum journeys. */
+
+export const es = catalog('es');
+
+/** The journey's reference server, as the shared fixture hands it over. */
+export interface Server {
+  handle: ReturnType<typeof createServer>;
+  url: string;
+}
+
+const SALTED_PASSWORD = /[A-Za-z0-9+/]{86}==/;
+
+/**
+ * A second phone: a browser context of its own. Like the journey's own page, it fails the journey
+ * on an uncaught error or a secret in its log (`faults` is checked by `expectNoFaults`).
+ */
+export async function phone(browser: Browser, server: Server): Promise<Page & { faults: string[] }> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    hasTouch: true,
+    isMobile: true,
+    baseURL: server.url,
+    locale: 'en-GB',
+  });
+  const page = (await context.newPage()) as Page & { faults: string[] };
+  page.faults = [];
+  page.on('pageerror', (e) => page.faults.push(`uncaught error: ${e.message}`));
+  page.on('console', (m) => {
+    const text = m.text();
+    if (SALTED_PASSWORD.test(text) || text.includes(DEMO_PASSWORD)) page.faults.push(`a secret: ${text}`);
+    if (m.type() === 'error' && /\bNG0\d+|ERROR Error/.test(text)) page.faults.push(`Angular: ${text}`);
+  });
+  return page;
+}
+
+export function expectNoFaults(...pages: (Page & { faults: string[] })[]): void {
+  for (const page of pages) expect(page.faults, 'faults seen on a second phone').toEqual([]);
+}
+
+/** Registers a new person through an invitation of that kind and answers their name. */
+export async function register(
+  page: Page,
+  server: Server,
+  kind: 'beneficiary' | 'volunteer' = 'beneficiary',
+): Promise<string> {
+  const name =
+    (kind === 'beneficiary' ? 'ana' : 'vol') + Date.now().toString(36) + Math.floor(Math.random() * 1000);
+  await page.goto('/registration/' + server.handle.createInvitation(kind));
+  await page.getByRole('textbox', { name: es['enter_username'].trim() }).fill(name);
+  await page.getByRole('button', { name: es['next'] }).tap();
+  await expect.poll(() => tabNames(page)).toContain('chat');
+  return name;
+}
+
+/** A tab of the tab bar, by its screen's title. */
+export function tabButton(page: Page, titleKey: string) {
+  return page.locator('ion-tab-bar').getByRole('tab', { name: es[titleKey], exact: true });
+}
+
+/** The tab bar's chat tab, then the chat screen's Forum tab. */
+export async function openForum(page: Page): Promise<void> {
+  await tabButton(page, 'CHAT_PAGE_HEADER_TITLE').tap();
+  await expect(page.locator('app-chat')).toBeVisible();
+  await page.locator('app-chat').getByRole('tab', { name: es['FORUM_PAGE_HEADER_TITLE'] }).tap();
+  await expect(forum(page).bar).toBeVisible();
+}
+
+/** Leaves the chat screen for the Settings tab and comes back to it. */
+export async function leaveAndComeBack(page: Page): Promise<void> {
+  await tabButton(page, 'SETTINGS_PAGE_HEADER_TITLE').tap();
+  await expect(page.locator('app-settings')).toBeVisible();
+  await tabButton(page, 'CHAT_PAGE_HEADER_TITLE').tap();
+  await expect(forum(page).bar).toBeVisible();
+}
+
+/** The Forum tab, found as a person with a screen reader would. */
+export function forum(page: Page) {
+  const tab = page.locator('app-forum-tab');
+  return {
+    tab,
+    bar: tab.locator('.forum-bar'),
+    filterButton: tab.getByRole('button', { name: es['CATEGORY'], exact: true }),
+    addButton: tab.getByRole('button', { name: es['CREATE_TOPIC_MODAL_HEADER'], exact: true }),
+    infoButton: tab.getByRole('button', { name: es['FORUM_MODAL_CONTENT_TITLE'], exact: true }),
+    cards: tab.locator('ion-card.topic'),
+    card: (title: string) => tab.locator('ion-card.topic').filter({ hasText: title }),
+  };
+}
+
+/** The new topic dialog. */
+export function dialog(page: Page) {
+  const modal = page.locator('ion-modal').filter({ has: page.locator('app-create-topic') });
+  return {
+    modal,
+    title: modal.getByRole('textbox', { name: es['CREATE_TOPIC_MODAL_TITLE_TEXT'] }),
+    message: modal.getByRole('textbox', { name: es['CREATE_TOPIC_MODAL_MESSAGE_TEXT'] }),
+    category: modal.locator('ion-select'),
+    volunteer: modal.getByRole('checkbox', { name: es['CREATE_TOPIC_MODAL_VOLUNTEER_TEXT'] }),
+    save: modal.getByRole('button', { name: es['CREATE_TOPIC_MODAL_BUTTON_TEXT'] }),
+    back: modal.getByRole('button', { name: 'Back', exact: true }),
+  };
+}
+
+/** Picks a category in the dialog's selection. */
+export async function chooseCategory(page: Page, label: string): Promise<void> {
+  await dialog(page).category.tap();
+  const picker = page.locator('ion-alert.select-alert');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('radio', { name: label }).tap();
+  await picker.getByRole('button', { name: 'OK' }).tap();
+  await expect(picker).toBeHidden();
+}
+
+/** What the app sent to create a topic, and what the server answered. */
+export interface Created {
+  body: Record<string, unknown>;
+  topic: { id: number; [field: string]: unknown };
+}
+
+/** Fills the open dialog and saves; `before` runs just before Save (the staff check box). */
+export async function fillAndSave(
+  page: Page,
+  topic: { title: string; category: string; message: string },
+  before?: () => Promise<void>,
+): Promise<Created> {
+  const d = dialog(page);
+  await expect(d.title).toBeVisible();
+  await d.title.fill(topic.title);
+  await chooseCategory(page, topic.category);
+  await d.message.fill(topic.message);
+  await before?.();
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && /\/api\/topics\/?$/.test(new URL(r.url()).pathname),
+  );
+  await d.save.tap();
+  const response = await created;
+  await expect(d.modal).toHaveCount(0);
+  return { body: response.request().postDataJSON(), topic: await response.json() };
+}
+
+/** Opens the new topic dialog from the forum bar, fills it and saves. */
+export async function createTopic(
+  page: Page,
+  topic: { title: string; category: string; message: string },
+): Promise<Created> {
+  await forum(page).addButton.tap();
+  return fillAndSave(page, topic);
+}
+
+/** Waits for the next topic list of that path ("beneficiary", "volunteer" or "" for all). */
+export function nextTopicList(page: Page, kind: string): Promise<Response> {
+  return page.waitForResponse(
+    (r) =>
+      r.request().method() === 'GET' &&
+      new URL(r.url()).pathname.replace(/\/$/, '') === '/api/topics' + (kind ? '/' + kind : ''),
+  );
+}
+
+/** The topic messages screen. */
+export function messagesScreen(page: Page) {
+  const screen = page.locator('app-topic-messages');
+  return {
+    screen,
+    heading: screen.getByRole('heading', { level: 1 }),
+    subheading: screen.getByRole('heading', { level: 2 }),
+    messages: screen.locator('li.message'),
+    message: (content: string) => screen.locator('li.message').filter({ hasText: content }),
+    noResults: screen.getByText(es['NO_RESULTS']),
+    field: screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] }),
+    send: screen.getByRole('button', { name: 'Send', exact: true }),
+    back: screen.getByRole('button', { name: 'Back', exact: true }),
+  };
+}
+
+export const GREY = 'rgb(160, 160, 160)';
+export const BLUE = 'rgb(83, 160, 217)';
+
+/** WCAG A and AA violations of what the page shows. */
+export async function violations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}

@@ -1,0 +1,205 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { of } from 'rxjs';
+import { ErrorHandlerService } from '../core/error-handler.service';
+import { NetworkService } from '../core/network.service';
+import { STORE_KEYS } from '../core/store-keys';
+import { UserService } from '../identity/public';
+import en from '../locale/catalogs/en.json';
+import { LocaleService, asCatalog } from '../locale/locale.service';
+import { CredentialStore } from '../platform/credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeAlerts, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
+import { ChatApi } from './chat.api';
+import { FakeSocket } from './fake-chat-socket';
+import { CHAT_SOCKET_FACTORY } from './chat-socket';
+import { ChatPage } from './chat.page';
+import { ForumTabComponent } from './forum/forum-tab.component';
+
+const PERSON = { user_id: 41, username: 'river_fox', role: 'ROLE_REGISTERED_USER', is_admin: false };
+const STAFF = { user_id: 2, username: 'admin', role: 'ROLE_ADMIN', is_admin: true };
+const USERS = [
+  { id: 2, username: 'admin', roles: ['ROLE_ADMIN'] },
+  { id: 40, username: 'amina', roles: ['ROLE_REGISTERED_USER'] },
+  { id: 41, username: 'river_fox', roles: ['ROLE_REGISTERED_USER'] },
+  { id: 42, username: 'laura', roles: ['ROLE_VOLUNTEER'] },
+];
+
+async function render(user: object, network = 3) {
+  const store = new MemoryStore();
+  store.data.set(STORE_KEYS.user, user);
+  const session = { user: signal(user), getUser: () => undefined };
+  const sockets: FakeSocket[] = [];
+  const modals: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: CredentialStore, useValue: new MemoryCredentials() },
+      { provide: UserService, useValue: session },
+      { provide: AlertController, useValue: new FakeAlerts() },
+      { provide: ErrorHandlerService, useValue: { handle: async () => undefined } },
+      { provide: LocaleService, useValue: { getMessages: () => asCatalog(en) } },
+      { provide: NetworkService, useValue: { watchType: async () => network } },
+      {
+        provide: ModalController,
+        useValue: { create: async (o: unknown) => (modals.push(o), { present: async () => undefined }) },
+      },
+      {
+        provide: ChatApi,
+        useValue: { getAllUsernames: () => of(USERS), sendMessageDetailsToNotify: () => of({}) },
+      },
+      {
+        provide: CHAT_SOCKET_FACTORY,
+        useValue: (address: string) => {
+          const s = new FakeSocket(address);
+          sockets.push(s);
+          return s;
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(ChatPage);
+  const el = fixture.nativeElement as HTMLElement;
+  const update = async () => {
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  await update();
+  const socket = sockets[0];
+  socket.serverSends('method_login', { socketId: 's' });
+  socket.serverSends('ack_login', { userId: (user as { user_id: number }).user_id });
+  await update();
+  const $ = (selector: string) => el.querySelector(selector) as HTMLElement | null;
+  const $$ = (selector: string) => [...el.querySelectorAll(selector)] as HTMLElement[];
+  const tap = async (target: HTMLElement | null) => {
+    target!.click();
+    await update();
+  };
+  return { fixture, el, socket, update, $, $$, tap, modals };
+}
+
+const text = (e: HTMLElement | null) => (e?.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+describe('ChatPage', () => {
+  it('a person writes in their own conversation: no menu, the input bar at once, bubbles as text', async () => {
+    const { $, $$, socket, update, tap } = await render(PERSON);
+    expect($('.menu-button')).toBeNull();
+    expect(text($('.selected-name'))).toBe('');
+    expect(text($('.welcome h2'))).toBe('Welcome to you, river_fox');
+    expect($('app-input-bar')).not.toBeNull();
+    expect($('.hint')).toBeNull();
+
+    const input = $('app-input-bar ion-input') as HTMLElement & { value: string };
+    input.value = '<img src=x onerror=alert(1)>';
+    input.dispatchEvent(new CustomEvent('ionInput'));
+    await update();
+    await tap($('app-input-bar ion-button.send'));
+    const [sent] = socket.payloadsOf('message') as { tmpId: number; content: string }[];
+    expect(sent.content).toBe('<img src=x onerror=alert(1)>');
+    const bubble = $$('.bubble')[0];
+    expect(bubble.classList.contains('own')).toBe(true);
+    expect(bubble.querySelector('img')).toBeNull();
+    expect(text(bubble.querySelector('.content'))).toBe('<img src=x onerror=alert(1)>');
+    expect(text(bubble.querySelector('.meta'))).toMatch(/^@river_fox - \d\d:\d\d$/);
+    expect(bubble.querySelector('.unsent')).not.toBeNull();
+
+    socket.serverSends('message_sent', { tmpId: sent.tmpId, conversation: 41 });
+    socket.serverSends('message', {
+      user: 2,
+      conversation: '41',
+      content: 'hello',
+      createdAt: 1,
+      sent: true,
+    });
+    await update();
+    const [mine, theirs] = $$('.bubble');
+    expect(mine.querySelector('.unsent')).toBeNull();
+    expect(theirs.classList.contains('own')).toBe(false);
+    expect(text(theirs.querySelector('.meta'))).toMatch(/^@Admin - /);
+    expect($('[role=log]')?.getAttribute('aria-live')).toBe('polite');
+    expect($('[role=log] .conversation')).not.toBeNull();
+  });
+
+  it('staff choose a person from the menu: sorted rows with their counts, and the menu closes', async () => {
+    const { $, $$, socket, tap, fixture } = await render(STAFF);
+    expect(text($('.hint'))).toBe('Select a user on the left menu');
+    expect($('app-input-bar')).toBeNull();
+    socket.serverSends('conversations', [
+      { conversationId: 41, pendingMessages: 2 },
+      { conversationId: 40, pendingMessages: 0 },
+      { conversationId: 41, pendingMessages: 1 },
+    ]);
+    socket.serverSends('connected_users', { users: [{ id: 41 }] });
+    const menuButton = $('.menu-button');
+    await tap(menuButton);
+    expect(menuButton?.getAttribute('aria-expanded')).toBe('true');
+    expect($('nav.panel')?.classList.contains('open')).toBe(true);
+    const rows = $$('nav .row');
+    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
+      // Listed twice, with its largest count on both rows.
+      'river_fox, 2 pending',
+      'river_fox, 2 pending',
+      'amina, 0 pending',
+      'laura, 0 pending',
+    ]);
+    expect(rows.map((r) => r.querySelector('.badge')?.getAttribute('data-color'))).toEqual([
+      'primary',
+      'primary',
+      'medium',
+      'medium',
+    ]);
+    expect($$('nav h2').map(text)).toEqual(['Users', 'Volunteers']);
+
+    socket.clear();
+    await tap(rows[0]);
+    expect(socket.payloadsOf('get_conversation')).toEqual([{ id: 41, offset: 0, number: 50 }]);
+    expect($('nav.panel')?.classList.contains('open')).toBe(false);
+    expect(text($('.selected-name'))).toBe('river_fox');
+    expect($('.hint')).toBeNull();
+    expect($('app-input-bar')).not.toBeNull();
+
+    // The person already selected: nothing happens, the menu stays open; the backdrop closes it.
+    await tap(menuButton);
+    socket.clear();
+    await tap($$('nav .row')[0]);
+    expect(socket.emitted).toEqual([]);
+    expect($('nav.panel')?.classList.contains('open')).toBe(true);
+    await tap($('.backdrop'));
+    expect($('nav.panel')?.classList.contains('open')).toBe(false);
+
+    // Forum closes the menu and tells the forum tab.
+    const forum = fixture.debugElement.query((d) => d.componentInstance instanceof ForumTabComponent)
+      .componentInstance as ForumTabComponent;
+    const chosen = vi.spyOn(forum, 'forumTabChosen');
+    await tap(menuButton);
+    await tap($$('[role=tab]')[1]);
+    expect(chosen).toHaveBeenCalledTimes(1);
+    expect(menuButton?.isConnected).toBe(false);
+    await tap($$('[role=tab]')[0]);
+    expect($('nav.panel')?.classList.contains('open')).toBe(false);
+  });
+
+  it('without a network at opening shows the banner, no chat bar and no input bar, and still connects', async () => {
+    const { $, socket } = await render(PERSON, 0);
+    expect(text($('.no-connection h2'))).toBe('No connection');
+    expect(text($('.no-connection p'))).toBe(
+      'You are not connected to Internet at this moment, only the newsfeed and contacts tabs are available.',
+    );
+    expect($('.chat-bar')).toBeNull();
+    expect($('app-input-bar')).toBeNull();
+    expect(socket.names()).toContain('remote_login');
+  });
+
+  it('opens the information dialog with the chat user', async () => {
+    const { $, tap, modals } = await render(PERSON);
+    await tap($('.info-button'));
+    expect(modals).toEqual([
+      expect.objectContaining({
+        componentProps: { user: expect.objectContaining({ isAdmin: false, id: 41 }) },
+      }),
+    ]);
+  });
+});

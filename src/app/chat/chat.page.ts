@@ -1,0 +1,156 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { informationCircle, menu } from 'ionicons/icons';
+import { ChatMessage, ChatUserId } from '@protocol';
+import { TimestampFormatter } from '../core/format/timestamp.formatter';
+import { logger } from '../core/logger';
+import { NETWORK_NOT_READ, NetworkService, isConnected } from '../core/network.service';
+import { Catalog, LocaleService } from '../locale/locale.service';
+import { ChatConnectionService } from './chat-connection.service';
+import { ChatInfoModal } from './chat-info.modal';
+import { sameUserId } from './chat-rules';
+import { ChatUserMenuComponent, MenuList } from './chat-user-menu.component';
+import { ForumTabComponent } from './forum/forum-tab.component';
+import { InputBar } from './input-bar';
+
+export type InnerTab = 'chat' | 'forum';
+
+/** One bubble: the message, whether it is the person's own, and the sender's name. */
+export interface Bubble {
+  message: ChatMessage;
+  own: boolean;
+  name: string;
+}
+
+/** Where the message area scrolls to: past any conversation's last message. */
+const SCROLL_END = 100_000;
+
+/**
+ * The chat tab: the person's conversation with the staff and the forum, as two inner tabs. Staff
+ * also get a menu of the people they can talk to, with their pending counts and an online mark.
+ * The screen owns the chat connection for its whole life (one per screen).
+ */
+@Component({
+  selector: 'app-chat',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    InputBar,
+    TimestampFormatter,
+    ChatUserMenuComponent,
+    ForumTabComponent,
+  ],
+  providers: [ChatConnectionService],
+  templateUrl: './chat.page.html',
+  styleUrl: './chat.page.scss',
+})
+export class ChatPage implements OnInit {
+  protected readonly chat = inject(ChatConnectionService);
+  private readonly locale = inject(LocaleService);
+  private readonly networkService = inject(NetworkService);
+  private readonly modals = inject(ModalController);
+  private readonly content = viewChild(IonContent);
+  private readonly forum = viewChild(ForumTabComponent);
+
+  /** The inner tab shown. */
+  readonly navbar = signal<InnerTab>('chat');
+  readonly menuShown = signal(false);
+  /** The network code, read once when the screen opens; 4 (not read yet) counts as connected. */
+  readonly network = signal(NETWORK_NOT_READ);
+
+  protected readonly online = computed(() => isConnected(this.network()));
+  protected readonly isStaff = computed(() => this.chat.user().isAdmin);
+
+  protected readonly menuLists = computed<MenuList[]>(() => [
+    { heading: this.displayText().CHAT_PAGE_USERS, entries: this.chat.beneficiaries() },
+    { heading: this.displayText().CHAT_PAGE_VOLUNTEERS, entries: this.chat.volunteers() },
+  ]);
+
+  protected readonly countOf = (id: ChatUserId) => this.chat.getNumberOfPendingMessages(id);
+
+  protected readonly bubbles = computed<Bubble[]>(() => {
+    const own = this.chat.user().id;
+    return this.chat.conversation().map((message) => {
+      // The name known now; a sender the list did not hold on arrival keeps the name given then.
+      const known = this.chat.getUserByUserId(message.user);
+      const name = known.id !== undefined ? known.username : (message.username ?? known.username);
+      return { message, own: sameUserId(message.user, own), name };
+    });
+  });
+
+  /** Chat tab, a connection, and someone to write to. */
+  protected readonly inputBarShown = computed(
+    () =>
+      this.navbar() === 'chat' && this.online() && (!this.isStaff() || this.chat.selectedUser().id !== ''),
+  );
+
+  constructor() {
+    addIcons({ menu, 'information-circle': informationCircle });
+    this.chat.scrollToEnd = () => {
+      this.content()
+        ?.scrollToPoint(0, SCROLL_END, 0)
+        .catch(() => undefined);
+    };
+  }
+
+  ngOnInit(): void {
+    this.networkService.watchType().then(
+      (code) => this.network.set(code),
+      (e: unknown) => logger.warn('Chat : the network type could not be read', e),
+    );
+    this.chat.start();
+  }
+
+  ionViewWillEnter(): void {
+    this.forum()?.chatScreenEntered();
+  }
+
+  ionViewWillLeave(): void {
+    this.forum()?.chatScreenLeft();
+  }
+
+  changeTab(tab: InnerTab): void {
+    this.navbar.set(tab);
+    if (tab === 'forum') {
+      this.forum()?.forumTabChosen();
+      if (this.menuShown()) this.showMenu();
+    }
+  }
+
+  showMenu(): void {
+    this.menuShown.update((shown) => !shown);
+  }
+
+  /** Staff open a person's conversation; a choice made from the open menu closes it. */
+  changeThread(id: ChatUserId): void {
+    if (this.chat.changeThread(id)) this.showMenu();
+  }
+
+  async showChatInfo(): Promise<void> {
+    const modal = await this.modals.create({
+      component: ChatInfoModal,
+      componentProps: { user: this.chat.user() },
+    });
+    await modal.present();
+  }
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
+  }
+}

@@ -1,0 +1,194 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { Category } from '@protocol';
+import { CategoriesApi } from '../../core/http/categories.api';
+import english from '../../locale/catalogs/en.json';
+import { LocaleService, asCatalog } from '../../locale/locale.service';
+import { FakeToasts, settle } from '../../testing/fakes';
+import { ForumApi } from '../forum.api';
+import { CreateTopicModal, TOPIC_NOT_SAVED } from './create-topic.modal';
+
+const CATEGORIES: Category[] = [
+  { id: 7, type: 1, main: 'Salud', sub: 'Mental' },
+  { id: 9, type: 1, main: 'Trabajo', sub: 'Derechos' },
+];
+
+type Box = 'untouched' | 'focused' | 'ticked' | 'ticked and unticked';
+
+describe('CreateTopicModal', () => {
+  let sent: unknown[][];
+  let answer: Subject<unknown>;
+  let dismissed: unknown[][];
+  let toasts: FakeToasts;
+  let categories: () => Observable<Category[]>;
+
+  beforeEach(() => {
+    sent = [];
+    answer = new Subject();
+    dismissed = [];
+    toasts = new FakeToasts();
+    categories = () => of(CATEGORIES);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ForumApi,
+          useValue: {
+            createTopicByCategory: (...args: unknown[]) => {
+              sent.push(args);
+              return answer;
+            },
+          },
+        },
+        { provide: CategoriesApi, useValue: { getForumCategories: () => categories() } },
+        { provide: LocaleService, useValue: { getMessages: () => asCatalog(english) } },
+        {
+          provide: ModalController,
+          useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
+        },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function render(admin: boolean, role: string) {
+    const fixture = TestBed.createComponent(CreateTopicModal);
+    fixture.componentRef.setInput('admin', admin);
+    fixture.componentRef.setInput('role', role);
+    const element = fixture.nativeElement as HTMLElement;
+    const update = async () => {
+      await settle();
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    await update();
+    const field = (name: string) =>
+      element.querySelector(`[name="${name}"]`) as HTMLElement & Record<string, unknown>;
+    const type = async (name: string, value: string) => {
+      field(name)['value'] = value;
+      field(name).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await update();
+    };
+    const choose = async (value: string) => {
+      field('category')['value'] = value;
+      field('category').dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      await update();
+    };
+    const tick = async (checked: boolean) => {
+      field('volunteer')['checked'] = checked;
+      field('volunteer').dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      await update();
+    };
+    const box = async (state: Box) => {
+      if (state === 'focused') {
+        field('volunteer').dispatchEvent(new CustomEvent('ionFocus'));
+        field('volunteer').dispatchEvent(new CustomEvent('ionBlur'));
+        await update();
+      }
+      if (state === 'ticked' || state === 'ticked and unticked') await tick(true);
+      if (state === 'ticked and unticked') await tick(false);
+    };
+    const fill = async (title = 'Ayuda', category = '7', message = 'Hola') => {
+      if (title) await type('title', title);
+      if (category) await choose(category);
+      if (message) await type('message', message);
+    };
+    const saveButton = () => element.querySelector('ion-button.save') as HTMLElement & { disabled: boolean };
+    const submit = async () => {
+      element.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+      await update();
+    };
+    const options = () =>
+      Array.from(element.querySelectorAll('ion-select-option')).map((o) => [
+        (o as HTMLElement & { value: unknown }).value,
+        o.textContent!.trim(),
+      ]);
+    return { fixture, element, update, field, fill, box, saveButton, submit, options };
+  }
+
+  it('offers the forum categories in server order, their ids as text', async () => {
+    const { options, element } = await render(false, 'ROLE_REGISTERED_USER');
+    expect(options()).toEqual([
+      ['7', 'Salud - Mental'],
+      ['9', 'Trabajo - Derechos'],
+    ]);
+    expect(element.querySelector('h1')!.textContent!.trim()).toBe('Create new topic');
+    expect(element.querySelector('[name="volunteer"]')).toBeNull();
+    expect((element.querySelector('ion-textarea') as HTMLElement & { rows: number }).rows).toBe(5);
+  });
+
+  it.each<[string, boolean, [string, string, string], Box, boolean]>([
+    ['nothing typed', false, ['', '', ''], 'untouched', false],
+    ['no title', false, ['', '7', 'Hola'], 'untouched', false],
+    ['no category', false, ['Ayuda', '', 'Hola'], 'untouched', false],
+    ['no message', false, ['Ayuda', '7', ''], 'untouched', false],
+    ['a beneficiary, everything', false, ['Ayuda', '7', 'Hola'], 'untouched', true],
+    ['spaces count as text', false, [' ', '7', '  '], 'untouched', true],
+    ['staff, box untouched', true, ['Ayuda', '7', 'Hola'], 'untouched', false],
+    ['staff, box only focused', true, ['Ayuda', '7', 'Hola'], 'focused', false],
+    ['staff, box ticked', true, ['Ayuda', '7', 'Hola'], 'ticked', true],
+    ['staff, box ticked and unticked', true, ['Ayuda', '7', 'Hola'], 'ticked and unticked', true],
+    ['staff, box ticked but no title', true, ['', '7', 'Hola'], 'ticked', false],
+  ])('%s: Save enabled %s', async (_, admin, [title, category, message], state, enabled) => {
+    const { fill, box, saveButton } = await render(admin, admin ? 'ROLE_ADMIN' : 'ROLE_REGISTERED_USER');
+    expect(saveButton().disabled).toBe(true);
+    await fill(title, category, message);
+    if (admin) await box(state);
+    expect(saveButton().disabled).toBe(!enabled);
+  });
+
+  it.each<[string, boolean, string, Box, boolean]>([
+    ['a beneficiary', false, 'ROLE_REGISTERED_USER', 'untouched', false],
+    ['a volunteer', false, 'ROLE_VOLUNTEER', 'untouched', true],
+    ['staff who ticked', true, 'ROLE_ADMIN', 'ticked', true],
+    ['staff who ticked and unticked', true, 'ROLE_CVN_MODERATOR', 'ticked and unticked', false],
+  ])('%s sends volunteer %s, the category as text, then closes', async (_, admin, role, state, volunteer) => {
+    const { fill, box, submit, update, saveButton } = await render(admin, role);
+    await fill('  Ayuda ', '9', 'Hola\nmundo');
+    if (admin) await box(state);
+    await submit();
+    await submit();
+    expect(sent).toEqual([['9', '  Ayuda ', 'Hola\nmundo', volunteer]]);
+    expect(saveButton().disabled).toBe(true);
+    expect(dismissed).toEqual([]);
+    answer.next({ id: 31 });
+    answer.complete();
+    await update();
+    expect(dismissed).toEqual([[]]);
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('keeps what was typed and says so when the server does not take the topic', async () => {
+    const { fill, submit, update, saveButton, fixture } = await render(false, 'ROLE_REGISTERED_USER');
+    await fill();
+    await submit();
+    answer.error({ status: 0 });
+    await update();
+    expect(dismissed).toEqual([]);
+    expect(toasts.shown).toEqual([{ message: TOPIC_NOT_SAVED, duration: 3000, position: 'bottom' }]);
+    expect(fixture.componentInstance.newTopicForm.getRawValue()).toEqual({
+      title: 'Ayuda',
+      category: '7',
+      message: 'Hola',
+      volunteer: null,
+    });
+    expect(saveButton().disabled).toBe(false);
+  });
+
+  it('without categories the form can never be valid; back closes and sends nothing', async () => {
+    categories = () => throwError(() => ({ status: 500 }));
+    const { options, fill, saveButton, element, update } = await render(false, 'ROLE_REGISTERED_USER');
+    expect(options()).toEqual([]);
+    await fill('Ayuda', '', 'Hola');
+    expect(saveButton().disabled).toBe(true);
+    (element.querySelector('ion-button.back') as HTMLElement).click();
+    await update();
+    expect(dismissed).toEqual([[]]);
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,185 @@
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { firstValueFrom, map } from 'rxjs';
+import { ROLE_VOLUNTEER } from '@protocol';
+import { CategoriesApi } from '../../core/http/categories.api';
+import { logger } from '../../core/logger';
+import { Catalog, LocaleService } from '../../locale/locale.service';
+import { ForumApi } from '../forum.api';
+import { shownText } from './forum-rules';
+
+const log = logger.scope('Forum');
+
+/** Shown when the server did not take the topic; what was typed stays in the form. */
+export const TOPIC_NOT_SAVED = 'The topic could not be saved. Please try again.';
+
+/** A forum category offered in the dialog. */
+export interface CategoryChoice {
+  readonly title: string;
+  readonly subTitle: string;
+  /** The category's id as text: what the selection holds and what is sent. */
+  readonly id: string;
+}
+
+/** The dialog's form. The volunteer box starts unset: ticking it, or ticking it off again, sets it. */
+export function newTopicForm() {
+  return new FormGroup({
+    title: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    category: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    message: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    // `required`, not `requiredTrue`: false (ticked off again) is a choice too; only null is none.
+    volunteer: new FormControl<boolean | null>(null, Validators.required),
+  });
+}
+
+/**
+ * The full-screen dialog in which a person opens a forum topic: a title, a forum category and the
+ * first message; staff also say whether it is a volunteers' topic, for everyone else the role does.
+ * It closes with no result once the server has the topic. When the server does not take it the
+ * dialog stays open with everything typed and says so, so nothing written is lost.
+ */
+@Component({
+  selector: 'app-create-topic',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonCheckbox,
+  ],
+  templateUrl: './create-topic.modal.html',
+  styles: `
+    h1 {
+      font-size: 1.4rem;
+      margin: 4px 0 12px;
+    }
+    ion-item {
+      --padding-start: 0;
+    }
+    .volunteer {
+      min-height: 48px;
+    }
+    .save {
+      display: block;
+      margin: 24px auto 0;
+      min-width: 120px;
+      min-height: 48px;
+    }
+  `,
+})
+export class CreateTopicModal {
+  private readonly locale = inject(LocaleService);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly forum = inject(ForumApi);
+  private readonly categoriesApi = inject(CategoriesApi);
+
+  /** The person is staff: they choose the volunteer flag. */
+  readonly admin = input(false);
+  /** The person's role, which sets the volunteer flag for everyone but staff. */
+  readonly role = input<string | undefined>('');
+
+  readonly newTopicForm = newTopicForm();
+  /** The forum categories offered, in server order. */
+  readonly categories = signal<CategoryChoice[]>([]);
+  /** A save is on its way: Save stays disabled so one tap makes one topic. */
+  readonly saving = signal(false);
+  protected readonly valid = toSignal(this.newTopicForm.statusChanges.pipe(map((s) => s === 'VALID')), {
+    initialValue: this.newTopicForm.valid,
+  });
+
+  constructor() {
+    addIcons({ arrowBack });
+    // The volunteer box exists for staff only; for everyone else it does not count.
+    effect(() => {
+      const volunteer = this.newTopicForm.controls.volunteer;
+      if (this.admin()) volunteer.enable();
+      else volunteer.disable();
+    });
+    void this.loadCategories();
+  }
+
+  /** The forum categories, each appended as a choice. A failure leaves the list empty. */
+  async loadCategories(): Promise<void> {
+    try {
+      const categories = await firstValueFrom(this.categoriesApi.getForumCategories());
+      const choices = categories.map((c) => ({
+        title: shownText(c.main),
+        subTitle: shownText(c.sub),
+        id: shownText(c.id),
+      }));
+      this.categories.update((list) => [...list, ...choices]);
+    } catch (e: unknown) {
+      log.warn('the forum categories could not be loaded', e);
+    }
+  }
+
+  async save(): Promise<void> {
+    if (!this.newTopicForm.valid || this.saving()) return;
+    const { title, category, message, volunteer } = this.newTopicForm.getRawValue();
+    // A volunteer's topic is a volunteers' topic, a beneficiary's is not; staff keep what they set.
+    const forVolunteers = this.admin() ? volunteer === true : this.role() === ROLE_VOLUNTEER;
+    this.saving.set(true);
+    try {
+      const created = await firstValueFrom(
+        this.forum.createTopicByCategory(category, title, message, forVolunteers),
+      );
+      log.log('topic created', (created as { id?: unknown } | null)?.id);
+    } catch (e: unknown) {
+      log.warn('the topic was not created', e);
+      this.saving.set(false);
+      await this.tellNotSaved();
+      return;
+    }
+    this.close();
+  }
+
+  close(): void {
+    this.modals.dismiss().catch((e: unknown) => log.warn('closing the new topic dialog failed', e));
+  }
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
+  }
+
+  private async tellNotSaved(): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message: TOPIC_NOT_SAVED,
+        duration: 3000,
+        position: 'bottom',
+      });
+      await toast.present();
+    } catch (e: unknown) {
+      log.warn('the toast could not be shown', e);
+    }
+  }
+}

@@ -1,0 +1,276 @@
+import { TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Observable, Subject } from 'rxjs';
+import { ForumMessage, Topic } from '@protocol';
+import { CacheService } from '../../core/cache.service';
+import { ErrorHandlerService } from '../../core/error-handler.service';
+import { User } from '../../core/user-record';
+import english from '../../locale/catalogs/en.json';
+import { LocaleService, asCatalog } from '../../locale/locale.service';
+import { settle } from '../../testing/fakes';
+import { ForumApi } from '../forum.api';
+import { SCROLL_DELAY_MS, TopicMessagesPage } from './topic-messages.page';
+
+interface Request {
+  name: string;
+  args: unknown[];
+  answer: Subject<unknown>;
+}
+
+const AMINA: User = { user_id: 4, username: 'amina', role: 'ROLE_REGISTERED_USER', is_admin: false };
+const message = (content: string, validated: unknown, author: string): ForumMessage => ({
+  content,
+  validated: validated as number,
+  user: { username: author },
+  creation_date: 1551794820,
+});
+const TOPIC: Topic = {
+  id: 12,
+  title: 'Dónde dormir',
+  validated: 1,
+  category: { main: 'Vivienda', sub: 'Urgencia', title: 'Casa' },
+  creator: { username: 'carlos' },
+  messages: [],
+};
+
+describe('TopicMessagesPage', () => {
+  let requests: Request[];
+  let storedUser: () => Promise<User>;
+  let reported: [unknown, string][];
+  let back: string[];
+
+  const request =
+    (name: string) =>
+    (...args: unknown[]): Observable<unknown> => {
+      const answer = new Subject<unknown>();
+      requests.push({ name, args, answer });
+      return answer;
+    };
+
+  beforeEach(() => {
+    requests = [];
+    storedUser = async () => AMINA;
+    reported = [];
+    back = [];
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ForumApi,
+          useValue: {
+            getMessagesByTopic: request('getMessagesByTopic'),
+            createMessageByTopic: request('createMessageByTopic'),
+          },
+        },
+        { provide: CacheService, useValue: { getItem: () => storedUser() } },
+        {
+          provide: ErrorHandlerService,
+          useValue: {
+            handle: async (failure: unknown, operation: string) => void reported.push([failure, operation]),
+          },
+        },
+        { provide: NavController, useValue: { navigateBack: async (url: string) => back.push(url) } },
+        { provide: LocaleService, useValue: { getMessages: () => asCatalog(english) } },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function render(...given: unknown[]) {
+    const topic = given.length > 0 ? given[0] : TOPIC;
+    const fixture = TestBed.createComponent(TopicMessagesPage);
+    const element = fixture.nativeElement as HTMLElement;
+    const update = async () => {
+      await settle();
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    const open = async (value: unknown) => {
+      fixture.componentRef.setInput(
+        'topic',
+        typeof value === 'string' || value === undefined ? value : JSON.stringify(value),
+      );
+      await update();
+    };
+    await open(topic);
+    const reply = async (name: string, value: unknown, failed = false) => {
+      const last = requests.filter((r) => r.name === name).pop()!;
+      if (failed) last.answer.error(value);
+      else {
+        last.answer.next(value);
+        last.answer.complete();
+      }
+      await update();
+    };
+    const blocks = () =>
+      Array.from(element.querySelectorAll('li.message')).map((li) => ({
+        band: Array.from(li.querySelector('.band')!.classList).find((c) => c.startsWith('status-')),
+        status: li.querySelector('.visually-hidden')!.textContent!.trim(),
+        author: li.querySelector('.author')!.textContent!.trim(),
+        date: li.querySelector('.date')!.textContent!.trim(),
+        content: li.querySelector('.content')!.textContent,
+      }));
+    const noResults = () => element.querySelector('.no-results')?.textContent?.trim();
+    const bar = () => element.querySelector('app-input-bar ion-input') as HTMLElement & { value: string };
+    const send = async (text: string) => {
+      bar().value = text;
+      bar().dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await update();
+      (element.querySelector('app-input-bar ion-button.send') as HTMLElement).click();
+      await update();
+    };
+    return { fixture, element, update, open, reply, blocks, noResults, bar, send };
+  }
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['empty', ''],
+    ['not JSON', '{"id": 12, "title'],
+    ['a list', '[1, 2]'],
+    ['a record without id', '{"title": "x"}'],
+  ])('a %s topic goes back to the chat screen and loads nothing', async (_, topic) => {
+    await render(topic);
+    expect(back).toEqual(['tabs/chat']);
+    expect(requests).toEqual([]);
+  });
+
+  it('reads the stored user first, then shows what the person may see', async () => {
+    let release!: (user: User) => void;
+    storedUser = () => new Promise<User>((resolve) => (release = resolve));
+    const { element, update, reply, blocks, noResults } = await render();
+    expect(element.querySelector('h1')!.textContent!.trim()).toBe('Casa');
+    expect(element.querySelector('h2')!.textContent!.trim()).toBe('Dónde dormir');
+    expect(requests).toEqual([]);
+    release(AMINA);
+    await update();
+    expect(requests.map((r) => [r.name, r.args])).toEqual([['getMessagesByTopic', [12]]]);
+    expect(blocks()).toEqual([]);
+    expect(noResults()).toBeUndefined();
+    await reply('getMessagesByTopic', [
+      message('Hola', 1, 'carlos'),
+      message('Mine, waiting', 0, 'amina'),
+      message('Not yet', 0, 'carlos'),
+      message('Mine, refused', 2, 'amina'),
+      message('Refused', 2, 'carlos'),
+      message('Odd state', 7, 'amina'),
+    ]);
+    expect(blocks().map((b) => [b.content, b.band, b.status, b.author])).toEqual([
+      ['Hola', 'status-valid', 'Approved:', 'carlos'],
+      ['Mine, waiting', 'status-pending', 'Pending:', 'amina'],
+      ['Mine, refused', 'status-rejected', 'Rejected:', 'amina'],
+      ['Odd state', 'status-pending', 'Pending:', 'amina'],
+    ]);
+    expect(blocks()[0].date).toMatch(/^\d\d (Feb|Mar) 2019 - \d\d:\d\d$/);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a category with a title', { main: 'Vivienda', title: 'Casa' }, 'Casa'],
+    ['a category with an empty title', { main: 'Vivienda', title: '' }, 'Vivienda'],
+    ['a category without title', { main: 'Vivienda', sub: 'Urgencia' }, 'Vivienda'],
+    ['no category', undefined, ''],
+  ])('%s: heading "%s"', async (_, category, heading) => {
+    const { element } = await render({ ...TOPIC, category });
+    expect(element.querySelector('h1')!.textContent!.trim()).toBe(heading);
+  });
+
+  it('shows NO_RESULTS when every message is someone else’s and not approved', async () => {
+    const { reply, blocks, noResults } = await render();
+    await reply('getMessagesByTopic', [message('a', 0, 'carlos'), message('b', 2, 'carlos')]);
+    expect(blocks()).toEqual([]);
+    expect(noResults()).toBe('There are no results');
+  });
+
+  it('loads nothing when the stored user cannot be read', async () => {
+    storedUser = async () => {
+      throw new Error('store closed');
+    };
+    const { element } = await render();
+    expect(requests).toEqual([]);
+    expect(element.querySelector('h2')!.textContent!.trim()).toBe('Dónde dormir');
+  });
+
+  it('a failed load, or an answer that is not a list, keeps the list', async () => {
+    const { reply, send, blocks } = await render();
+    await reply('getMessagesByTopic', [message('Hola', 1, 'carlos')]);
+    await send('x');
+    await reply('createMessageByTopic', {});
+    await reply('getMessagesByTopic', { status: 500 }, true);
+    expect(blocks().map((b) => b.content)).toEqual(['Hola']);
+    await send('y');
+    await reply('createMessageByTopic', {});
+    await reply('getMessagesByTopic', { content: [message('z', 1, 'carlos')] });
+    expect(blocks().map((b) => b.content)).toEqual(['Hola']);
+  });
+
+  it('sends what was typed, spaces too, never an empty text, and loads again', async () => {
+    const { reply, send, blocks } = await render();
+    await reply('getMessagesByTopic', []);
+    await send('');
+    expect(requests.map((r) => r.name)).toEqual(['getMessagesByTopic']);
+    await send('   ');
+    expect(requests[1]).toMatchObject({ name: 'createMessageByTopic', args: [12, '   '] });
+    await reply('createMessageByTopic', { id: 40 });
+    expect(requests.map((r) => r.name)).toEqual([
+      'getMessagesByTopic',
+      'createMessageByTopic',
+      'getMessagesByTopic',
+    ]);
+    await reply('getMessagesByTopic', [message('   ', 0, 'amina')]);
+    expect(blocks().map((b) => [b.content, b.band])).toEqual([['   ', 'status-pending']]);
+  });
+
+  it('reports a message the server refused and puts the text back in the bar', async () => {
+    const { reply, send, blocks, bar } = await render();
+    await reply('getMessagesByTopic', [message('Hola', 1, 'carlos')]);
+    await send('<b>Ayuda</b>');
+    await reply('createMessageByTopic', { status: 500 }, true);
+    expect(reported).toEqual([[{ status: 500 }, 'createMessage']]);
+    expect(requests.map((r) => r.name)).toEqual(['getMessagesByTopic', 'createMessageByTopic']);
+    expect(blocks()).toHaveLength(1);
+    expect(bar().value).toBe('<b>Ayuda</b>');
+  });
+
+  it('shows markup as text', async () => {
+    const { element, reply, blocks } = await render({ ...TOPIC, title: '<i>t</i>' });
+    await reply('getMessagesByTopic', [message('<img src=x onerror="alert(1)">', 1, '<b>carlos</b>')]);
+    expect(blocks()[0]).toMatchObject({ content: '<img src=x onerror="alert(1)">', author: '<b>carlos</b>' });
+    expect(element.querySelector('ion-content img, ion-content b, ion-content i')).toBeNull();
+  });
+
+  it('reads the topic again when the address changes; the old topic’s answer is dropped', async () => {
+    const { open, reply, element, blocks } = await render();
+    await open({ ...TOPIC, id: 13, title: 'Otro' });
+    expect(requests.map((r) => r.args[0])).toEqual([12, 13]);
+    requests[0].answer.next([message('old topic', 1, 'carlos')]);
+    await reply('getMessagesByTopic', [message('new topic', 1, 'carlos')]);
+    expect(blocks().map((b) => b.content)).toEqual(['new topic']);
+    expect(element.querySelector('h2')!.textContent!.trim()).toBe('Otro');
+    await open('garbage');
+    expect(back).toEqual(['tabs/chat']);
+  });
+
+  it('scrolls to the latest message 300 ms after the answer', async () => {
+    const scroll = vi.spyOn(IonContent.prototype, 'scrollToBottom').mockResolvedValue(undefined);
+    await render();
+    vi.useFakeTimers();
+    try {
+      requests[0].answer.next([message('Hola', 1, 'carlos')]);
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS - 10);
+      expect(scroll).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(scroll).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('goes back to the chat screen', async () => {
+    const { element, update } = await render();
+    (element.querySelector('ion-button.back') as HTMLElement).click();
+    await update();
+    expect(back).toEqual(['tabs/chat']);
+  });
+});

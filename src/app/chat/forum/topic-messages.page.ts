@@ -1,0 +1,232 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ForumMessage, Topic } from '@protocol';
+import { CacheService } from '../../core/cache.service';
+import { ErrorHandlerService, RequestFailure } from '../../core/error-handler.service';
+import { TimestampFormatter } from '../../core/format/timestamp.formatter';
+import { logger } from '../../core/logger';
+import { User } from '../../core/user-record';
+import { Catalog, LocaleService } from '../../locale/locale.service';
+import { ForumApi } from '../forum.api';
+import { InputBar } from '../input-bar';
+import {
+  STATUS_WORDS,
+  Status,
+  authorName,
+  parseTopic,
+  recordsOf,
+  shownText,
+  statusOf,
+  topicHeading,
+  visibleMessages,
+} from './forum-rules';
+
+const log = logger.scope('Forum');
+
+/** How long after the messages arrive the screen scrolls to the latest one. */
+export const SCROLL_DELAY_MS = 300;
+
+/** What one message block shows. */
+interface MessageBlock {
+  readonly status: Status;
+  readonly statusWord: string;
+  readonly author: string;
+  readonly date: unknown;
+  readonly content: string;
+}
+
+/**
+ * The messages of one forum topic, and the bar to add one. The topic comes whole in the address
+ * (query parameter "topic") and is read again whenever it changes; an address without a readable
+ * topic goes back to the chat screen. The stored user is read first, the messages load after it.
+ * Like topics, messages are moderated: the person sees approved ones and their own.
+ */
+@Component({
+  selector: 'app-topic-messages',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    InputBar,
+    TimestampFormatter,
+  ],
+  templateUrl: './topic-messages.page.html',
+  styleUrl: './topic-messages.page.scss',
+})
+export class TopicMessagesPage {
+  private readonly locale = inject(LocaleService);
+  private readonly cache = inject(CacheService);
+  private readonly forum = inject(ForumApi);
+  private readonly errors = inject(ErrorHandlerService);
+  private readonly nav = inject(NavController);
+
+  /** The topic record as the address carries it: JSON text. */
+  readonly topic = input<string | undefined>(undefined);
+
+  /** The topic shown; undefined when the address holds none. */
+  readonly currentTopic = signal<Topic | undefined>(undefined);
+  /** The stored user; only its `username` is used. Undefined until read. */
+  readonly user = signal<User | undefined>(undefined);
+  private readonly loaded = signal<readonly ForumMessage[] | undefined>(undefined);
+  /** The messages shown: approved ones and the person's own; undefined until the first answer. */
+  readonly messages = computed(() => {
+    const list = this.loaded();
+    return list && visibleMessages(list, this.user()?.username);
+  });
+
+  protected readonly heading = computed(() => topicHeading(this.currentTopic()?.category));
+  protected readonly title = computed(() => shownText(this.currentTopic()?.title));
+  protected readonly blocks = computed(() => this.messages()?.map(blockOf));
+
+  private readonly content = viewChild(IonContent);
+  private readonly inputBar = viewChild(InputBar);
+  /** Requests started; an answer is shown only when no later request was started. */
+  private requests = 0;
+  private userRead: Promise<User | undefined> | undefined;
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    addIcons({ arrowBack });
+    effect(() => {
+      const text = this.topic();
+      untracked(() => void this.open(text));
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.scrollTimer));
+  }
+
+  /** Loads the topic's messages; a failure leaves the list as it was. */
+  async getMessagesByTopic(): Promise<void> {
+    const topic = this.currentTopic();
+    if (!topic) return;
+    const ticket = ++this.requests;
+    try {
+      const list = recordsOf<ForumMessage>(await firstValueFrom(this.forum.getMessagesByTopic(topic.id)));
+      if (!list) throw new Error('the answer is not a list of messages');
+      if (ticket !== this.requests) return;
+      this.loaded.set(list);
+      this.scrollToEndSoon();
+    } catch (e: unknown) {
+      log.warn('the messages could not be loaded', e);
+    }
+  }
+
+  /** The visibility rule: approved messages and the person's own. */
+  filterMessages(messages: readonly ForumMessage[]): ForumMessage[] {
+    return visibleMessages(messages, this.user()?.username);
+  }
+
+  getMessageStatus(message: ForumMessage): Status {
+    return statusOf(message.validated);
+  }
+
+  /** An empty text does nothing; any other text, spaces too, is sent exactly as typed. */
+  createMessage(text: string | undefined): void {
+    if (!text) return;
+    void this.sendMessage(text);
+  }
+
+  /**
+   * Sends a message; once the server has it the list loads again and shows it as pending. When
+   * the server does not take it, the failure is reported and the text goes back into the empty
+   * bar, so nothing typed is lost.
+   */
+  async sendMessage(text: string): Promise<void> {
+    const topic = this.currentTopic();
+    if (!topic) return;
+    try {
+      await firstValueFrom(this.forum.createMessageByTopic(topic.id, text));
+    } catch (e: unknown) {
+      void this.errors.handle(e as RequestFailure, 'createMessage');
+      const bar = this.inputBar();
+      if (bar && bar.inputForm() === '') bar.inputForm.set(text);
+      return;
+    }
+    await this.getMessagesByTopic();
+  }
+
+  back(): void {
+    this.nav.navigateBack('tabs/chat').catch((e: unknown) => log.warn('going back to the chat failed', e));
+  }
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
+  }
+
+  private async open(text: string | undefined): Promise<void> {
+    const topic = parseTopic(text);
+    if (!topic) {
+      log.warn('no readable topic in the address');
+      this.back();
+      return;
+    }
+    this.requests++;
+    this.currentTopic.set(topic);
+    this.loaded.set(undefined);
+    const user = await this.readUser();
+    if (user && this.currentTopic() === topic) await this.getMessagesByTopic();
+  }
+
+  /** The stored user, read once; a failed read is tried again at the next topic. */
+  private readUser(): Promise<User | undefined> {
+    this.userRead ??= this.cache.getItem('user').then(
+      (user) => {
+        this.user.set(user);
+        return user;
+      },
+      (e: unknown) => {
+        log.warn('the stored user could not be read', e);
+        this.userRead = undefined;
+        return undefined;
+      },
+    );
+    return this.userRead;
+  }
+
+  private scrollToEndSoon(): void {
+    clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => {
+      this.content()
+        ?.scrollToBottom()
+        .catch((e: unknown) => log.warn('scrolling to the latest message failed', e));
+    }, SCROLL_DELAY_MS);
+  }
+}
+
+function blockOf(message: ForumMessage): MessageBlock {
+  const status = statusOf(message.validated);
+  return {
+    status,
+    statusWord: STATUS_WORDS[status],
+    author: authorName(message.user),
+    date: message.creation_date,
+    content: shownText(message.content),
+  };
+}

@@ -1,0 +1,162 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  Renderer2,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { logger } from '../core/logger';
+import { Catalog, LocaleService } from '../locale/locale.service';
+import { parsePlaylist } from './playlist-parameter';
+import { PlayerAddress, playerAddress, shorten } from './video-rules';
+import { PlaylistItem, YoutubeService, itemsOf } from './youtube.service';
+
+const log = logger.scope('Videos');
+
+/** What a row shows of a playlist item. */
+interface VideoRow {
+  readonly item: PlaylistItem;
+  /** The whole title: the row's accessible name. */
+  readonly title: string;
+  readonly shortTitle: string;
+  readonly shortDescription: string;
+  readonly thumbnail: string | undefined;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function rowOf(item: PlaylistItem): VideoRow {
+  const title = text(item.snippet?.title);
+  const thumbnail = item.snippet?.thumbnails?.medium?.url;
+  return {
+    item,
+    title,
+    shortTitle: shorten(title, 30),
+    shortDescription: shorten(item.snippet?.description, 50),
+    thumbnail: typeof thumbnail === 'string' && thumbnail !== '' ? thumbnail : undefined,
+  };
+}
+
+/**
+ * Plays the videos of one playlist: the first at once, the others on a tap of their row. Only an
+ * id of the video site's shape chooses the player's address; any other is never played.
+ *
+ * The frame's address is set here, from a `PlayerAddress` alone, rather than through Angular's
+ * `DomSanitizer`: injecting that brings its whole HTML sanitizer into the start-up code, and this
+ * screen must add nothing to the first tab's start. The check is the same: nothing but a checked
+ * id under the fixed player base can reach the frame.
+ */
+@Component({
+  selector: 'app-library',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  templateUrl: './library.page.html',
+  styleUrl: './library.page.scss',
+})
+export class LibraryPage implements OnInit {
+  private readonly locale = inject(LocaleService);
+  private readonly youtube = inject(YoutubeService);
+  private readonly nav = inject(NavController);
+  private readonly renderer = inject(Renderer2);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
+
+  /** The navigation parameter: the playlist entry as JSON. */
+  readonly playlist = input<string>();
+  /** The playlist's items, in answer order; undefined until the answer arrives. */
+  readonly videos = signal<readonly PlaylistItem[] | undefined>(undefined);
+  /** The item playing. */
+  readonly video = signal<PlaylistItem | undefined>(undefined);
+  /** The player's address for `video`. Every selection counts, the same address too: it loads again. */
+  readonly link = signal<PlayerAddress | undefined>(undefined, { equal: () => false });
+
+  protected readonly rows = computed(() => this.videos()?.map(rowOf));
+  /** The frame is named after the video it plays. */
+  protected readonly frameTitle = computed(
+    () => text(this.video()?.snippet?.title) || this.displayText().VIDEOS_PAGE_HEADER_TITLE,
+  );
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+    effect(() => {
+      const frame = this.frame()?.nativeElement;
+      const address = this.link();
+      if (frame && address) this.renderer.setProperty(frame, 'src', address);
+    });
+  }
+
+  ngOnInit(): void {
+    this.getVideos();
+  }
+
+  getVideos(): void {
+    const playlist = parsePlaylist(this.playlist());
+    if (!playlist) {
+      log.warn('no playlist to show, nothing is asked for');
+      return;
+    }
+    this.youtube
+      .getPlaylistVideos(playlist.id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const items = itemsOf(answer);
+          if (items[0]) this.selectVideo(items[0]);
+          this.videos.set(items);
+          logger.log('VIDEOS', items);
+        },
+        error: (failure: { status?: unknown }) => logger.error('Error ' + failure?.status + ' : ', failure),
+      });
+  }
+
+  /** Plays an item, when its video id has the video site's shape; any other is left as it is. */
+  selectVideo(item: PlaylistItem): void {
+    const videoId = item.snippet?.resourceId?.videoId;
+    const address = this.sanitizeUrl(videoId);
+    if (!address) {
+      log.warn('not a video id, the video is not played : ' + JSON.stringify(videoId));
+      return;
+    }
+    this.video.set(item);
+    this.link.set(address);
+    logger.log('VIDEO', item);
+  }
+
+  /** The player's address for a video id, trusted for the frame only once the id is checked. */
+  sanitizeUrl(videoId: unknown): PlayerAddress | undefined {
+    return playerAddress(videoId);
+  }
+
+  protected isSelected(row: VideoRow): boolean {
+    const selected = this.video();
+    if (!selected) return false;
+    return row.item === selected || (typeof selected.id === 'string' && row.item.id === selected.id);
+  }
+
+  back(): void {
+    this.nav.navigateBack('tabs/playlists').catch((e: unknown) => log.warn('going back failed', e));
+  }
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
+  }
+}
