@@ -6,6 +6,8 @@ import { unavailable } from './unavailable';
 export interface NavigationOptions {
   /** Label of the starting point (the current position). */
   startLabel?: string;
+  /** Start from the phone's current position, looked up by the navigation app. */
+  fromCurrentPosition?: boolean;
 }
 
 /** Opens a navigation app with a route from the current position to an address. */
@@ -33,7 +35,12 @@ export class PhoneNavigationLauncher extends NavigationLauncher {
     const plugin = (window as unknown as { launchnavigator?: LaunchNavigatorPlugin }).launchnavigator;
     if (!plugin) return unavailable('Navigation', 'the launch-navigator plugin is not installed');
     return new Promise<void>((resolve, reject) =>
-      plugin.navigate(address, { startName: options.startLabel }, resolve, reject),
+      plugin.navigate(
+        address,
+        { startName: options.startLabel, enableGeolocation: options.fromCurrentPosition ?? true },
+        resolve,
+        reject,
+      ),
     );
   }
 }

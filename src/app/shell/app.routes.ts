@@ -1,12 +1,5 @@
 import { Routes } from '@angular/router';
-import type { PlaceholderData } from './placeholder.page';
 import { TabsPage } from './tabs.page';
-
-const placeholder = () => import('./placeholder.page').then((m) => m.PlaceholderPage);
-const titled = (titleKey: PlaceholderData['titleKey'], backTo?: string): PlaceholderData => ({
-  titleKey,
-  backTo,
-});
 
 export const routes: Routes = [
   {
@@ -15,7 +8,10 @@ export const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'chat', loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage) },
-      { path: 'contacts', loadComponent: placeholder, data: titled('RESOURCES_PAGE_HEADER_TITLE') },
+      {
+        path: 'contacts',
+        loadComponent: () => import('../content/contacts.page').then((m) => m.ContactsPage),
+      },
       {
         path: 'newsfeed',
         loadComponent: () => import('../content/newsfeed.page').then((m) => m.NewsfeedPage),

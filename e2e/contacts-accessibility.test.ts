@@ -1,0 +1,69 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DEVICES, cards, openContactsTab, screenTabs, signedInAt } from './contacts-steps';
+
+async function violations(page: Page): Promise<string[]> {
+  // Colours are checked once transitions and the ripple of the last tap have ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const THREE_NUMBERS = 'Migrant Legal Aid Office Ciutat Vella';
+
+test.describe('accessibility of the contacts screen', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`both tabs, the card, the number picker and the dialogs pass the WCAG A and AA checks in ${colorScheme} mode`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await signedInAt(page, DEVICES.beneficiary);
+      await openContactsTab(page);
+      await expect(cards(page)).toHaveCount(300);
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+      expect(await violations(page), 'contacts tab').toEqual([]);
+
+      // The card's buttons: named by action and contact, big enough to hit.
+      const card = cards(page).filter({ hasText: THREE_NUMBERS }).first();
+      for (const action of ['Details of', 'Navigate to', 'Call', 'Mail']) {
+        const button = card.getByRole('button', { name: `${action} ${THREE_NUMBERS}` });
+        const box = (await button.boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      }
+
+      await card.getByRole('button', { name: `Call ${THREE_NUMBERS}` }).tap();
+      const picker = page.getByRole('alertdialog', { name: 'Pick a number to call' });
+      await expect(picker.getByRole('radiogroup')).toBeVisible();
+      await expect(picker.getByRole('radio')).toHaveCount(3);
+      expect(await violations(page), 'number picker').toEqual([]);
+      await picker.getByRole('button', { name: 'Cancel' }).tap();
+      await expect(picker).toBeHidden();
+
+      await card.getByRole('button', { name: `Details of ${THREE_NUMBERS}` }).tap();
+      const details = page.getByRole('dialog', { name: THREE_NUMBERS });
+      await expect(details).toBeVisible();
+      await expect(page.getByRole('heading', { name: THREE_NUMBERS, level: 1 })).toBeVisible();
+      expect(await violations(page), 'contact dialog').toEqual([]);
+      // The dialog's content is slotted into its frame: found from the page, not the frame.
+      await page.locator('app-contact-modal').getByRole('button', { name: 'Back' }).tap();
+      await expect(details).toBeHidden();
+
+      await screenTabs(page).nth(1).tap();
+      const resource = page.locator('app-contacts app-volunteer-resource-card').first();
+      await expect(resource).toBeVisible();
+      await expect(page.locator('app-contacts app-list-placeholder')).toHaveCount(0);
+      expect(await violations(page), 'volunteer resources tab').toEqual([]);
+      const title = (await resource.locator('.title').textContent())!.trim();
+      await resource.getByRole('button').tap();
+      const dialog = page.getByRole('dialog', { name: title });
+      await expect(dialog).toBeVisible();
+      expect(await violations(page), 'volunteer resource dialog').toEqual([]);
+    });
+  }
+});

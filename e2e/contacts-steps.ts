@@ -1,0 +1,81 @@
+import { type Page } from '@playwright/test';
+import { expect, tabNames } from './fixtures';
+import { catalog } from './staff';
+
+/** Shared steps of the contacts journeys. */
+
+type Scrollable = Element & {
+  scrollToBottom(ms: number): Promise<void>;
+  scrollToTop(ms: number): Promise<void>;
+};
+
+/** Devices of demo accounts the server signs in automatically. */
+export const DEVICES = {
+  beneficiary: 'demo-device-amina',
+  volunteer: 'demo-device-laura',
+} as const;
+
+/** Makes this browser the registered device `device`, before the app starts. */
+export async function onDevice(page: Page, device: string): Promise<void> {
+  await page.addInitScript((id) => {
+    if (!localStorage.getItem('cvn_tesk_device_id')) localStorage.setItem('cvn_tesk_device_id', id);
+  }, device);
+}
+
+/** First start on a registered device: the user signed in and stored, the account's region (Barcelona) set. */
+export async function signedInAt(page: Page, device: string, path = '/tabs/settings'): Promise<void> {
+  await onDevice(page, device);
+  await page.goto(path);
+  await expect.poll(() => tabNames(page)).toContain('chat');
+  // The region picker, if it opened before the sign-in answered, gives way to the account's region.
+  await expect(page.getByRole('alertdialog', { name: 'Region' })).toHaveCount(0);
+}
+
+/** Taps the contacts tab of the tab bar. */
+export async function openContactsTab(page: Page): Promise<void> {
+  await page
+    .locator('ion-tab-bar')
+    .getByRole('tab', { name: catalog('es')['RESOURCES_PAGE_HEADER_TITLE'] })
+    .tap();
+  await expect(page.locator('app-contacts')).toBeVisible();
+}
+
+export function cards(page: Page) {
+  return page.locator('app-contacts app-contact-card');
+}
+
+export function infiniteScroll(page: Page) {
+  return page.locator('app-contacts ion-infinite-scroll');
+}
+
+/** Scrolls the contacts list to its end, where the infinite scroll waits. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('app-contacts ion-content').evaluate((el) => (el as Scrollable).scrollToBottom(0));
+}
+
+/** The tab buttons of the contacts screen's header, by their texts. */
+export function screenTabs(page: Page) {
+  return page.locator('app-contacts ion-segment-button');
+}
+
+/** A finger dragged down from the top of the list: the pull-to-refresh gesture. */
+export async function pullDown(page: Page): Promise<void> {
+  const content = page.locator('app-contacts ion-content');
+  await content.evaluate((el) => (el as Scrollable).scrollToTop(0));
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 300; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 300);
+  await cdp.detach();
+}

@@ -1,0 +1,43 @@
+import type { Contact } from '@protocol';
+
+/** The address line of a contact card shows at most this many UTF-16 units before "...". */
+export const ADDRESS_LENGTH = 40;
+
+/** A text part that counts as present: a non-blank text. */
+function present(part: unknown): part is string {
+  return typeof part === 'string' && part.trim() !== '';
+}
+
+/**
+ * `text` cut after `length` UTF-16 units with "..." added when it is longer. A cut that would fall
+ * between the two halves of a surrogate pair (an emoji, say) is made before the pair instead, so
+ * the line never ends in half a character.
+ */
+export function shortenText(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const last = text.charCodeAt(length - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? length - 1 : length;
+  return text.slice(0, end) + '...';
+}
+
+/** The contact's address, city and country, in this order, joined by single spaces; missing parts left out. */
+export function destinationText(contact: Contact): string {
+  return [contact.address, contact.city, contact.country]
+    .filter(present)
+    .map((part) => part.trim())
+    .join(' ');
+}
+
+export function hasEmail(contact: Contact): boolean {
+  return present(contact.email);
+}
+
+/** The accessible names of the card's four buttons: a fixed English action and the contact's name. */
+export function actionNames(name: string): Readonly<Record<'info' | 'locate' | 'call' | 'mail', string>> {
+  return {
+    info: `Details of ${name}`,
+    locate: `Navigate to ${name}`,
+    call: `Call ${name}`,
+    mail: `Mail ${name}`,
+  };
+}
