@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { wcagViolations } from './axe';
 import { expect, test } from './fixtures';
 import { DEVICES, cards, openContactsTab, screenTabs, signedInAt } from './contacts-steps';
 
@@ -11,8 +11,7 @@ async function violations(page: Page): Promise<string[]> {
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   await expect(page.locator('.ripple-effect')).toHaveCount(0);
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return wcagViolations(page);
 }
 
 const THREE_NUMBERS = 'Migrant Legal Aid Office Ciutat Vella';

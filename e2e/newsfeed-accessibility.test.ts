@@ -1,13 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { wcagViolations } from './axe';
 import { expect, test } from './fixtures';
 import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
 
 async function violations(page: Page): Promise<string[]> {
   // Let opening animations end first: axe reads colours half-way through a fade otherwise.
   await page.waitForTimeout(600);
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return wcagViolations(page);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
