@@ -187,7 +187,8 @@ test.describe('the forum', () => {
     };
 
     await f.filterButton.tap();
-    expect(await alert.getByRole('radio').allTextContents()).toEqual([
+    // The alert builds its choices once its categories are in: wait for them rather than read at once.
+    await expect(alert.getByRole('radio')).toHaveText([
       'All',
       'Community - Introductions',
       'Daily life - Housing',
