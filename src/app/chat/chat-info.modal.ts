@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { DialogHeaderBar } from '../core/ui/dialog-header';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import type { ChatSelf } from './chat-connection.service';
 
@@ -15,18 +9,9 @@ import type { ChatSelf } from './chat-connection.service';
 @Component({
   selector: 'app-chat-info-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [DialogHeaderBar, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="close" (click)="close()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-            <span class="visually-hidden">Back</span>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header (back)="close()" />
     <ion-content class="ion-padding">
       <h1>{{ displayText().CHAT_MODAL_CONTENT_TITLE }}</h1>
       <h2>{{ displayText().CHAT_MODAL_CONTENT_SUBTITLE_ONE }}</h2>
@@ -57,10 +42,6 @@ export class ChatInfoModal {
 
   /** The chat's record of the signed-in person; only `isAdmin` is read. */
   readonly user = input<ChatSelf>();
-
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack });
-  }
 
   close(): Promise<boolean> {
     return this.modals.dismiss();

@@ -4,7 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { Contact } from '@protocol';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { BrowserService } from './browser.service';
-import { DIALOG_STYLES, DialogHeaderBar, LinkButtonComponent } from './dialog-parts';
+import { DialogHeaderBar } from '../core/ui/dialog-header';
+import { DIALOG_STYLES, LinkButtonComponent } from './dialog-parts';
 import { addressBlock, phoneNumbersOf, textOf } from './records';
 import { RichTextComponent } from './rich-text';
 

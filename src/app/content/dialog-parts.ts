@@ -1,51 +1,22 @@
-import { ChangeDetectionStrategy, Component, Type, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { logger } from '../core/logger';
 import { textOf } from './records';
 import { addIcons } from 'ionicons';
-import { arrowBack, link, logoFacebook, logoTwitter, person, videocam } from 'ionicons/icons';
+import { link, logoFacebook, logoTwitter, person, videocam } from 'ionicons/icons';
 import { BrowserService } from './browser.service';
 
 /** The icons of the detail dialogs. */
 export function registerDialogIcons(): void {
   addIcons({
-    'arrow-back': arrowBack,
     link,
     person,
     videocam,
     'logo-facebook': logoFacebook,
     'logo-twitter': logoTwitter,
   });
-}
-
-/** The header bar of a detail dialog: one back button that closes it. */
-@Component({
-  selector: 'app-dialog-header',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back" aria-label="Back" (click)="back.emit()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-  `,
-})
-export class DialogHeaderBar {
-  readonly back = output<void>();
-
-  constructor() {
-    registerDialogIcons();
-  }
 }
 
 /**

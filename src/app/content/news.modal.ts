@@ -9,7 +9,8 @@ import { logger } from '../core/logger';
 import { BrowserService } from './browser.service';
 import { ContentApi } from './content.api';
 import { ContactModal } from './contact.modal';
-import { DIALOG_STYLES, DialogHeaderBar, LinkButtonComponent, openDialog } from './dialog-parts';
+import { DialogHeaderBar } from '../core/ui/dialog-header';
+import { DIALOG_STYLES, LinkButtonComponent, openDialog } from './dialog-parts';
 import { isContact, linkedContactsOf, textOf } from './records';
 import { RichTextComponent } from './rich-text';
 

@@ -2,26 +2,21 @@ import { ChangeDetectionStrategy, Component, effect, inject, input, signal } fro
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom, map } from 'rxjs';
 import { ROLE_VOLUNTEER } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
 import { logger } from '../../core/logger';
+import { DialogHeaderBar } from '../../core/ui/dialog-header';
 import { Catalog, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from '../forum.api';
 import { shownText } from './forum-rules';
@@ -61,11 +56,8 @@ export function newTopicForm() {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    DialogHeaderBar,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -117,7 +109,6 @@ export class CreateTopicModal {
   });
 
   constructor() {
-    addIcons({ arrowBack });
     // The volunteer box exists for staff only; for everyone else it does not count.
     effect(() => {
       const volunteer = this.newTopicForm.controls.volunteer;

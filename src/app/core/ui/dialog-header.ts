@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+/** The header bar of a full-screen dialog: one back button, named "Back", that asks to close it. */
+@Component({
+  selector: 'app-dialog-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="back" aria-label="Back" (click)="back.emit()">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class DialogHeaderBar {
+  readonly back = output<void>();
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+}
