@@ -7,6 +7,7 @@
 // and from environment variables TESK_<SETTING NAME> (e.g. TESK_API_URL), which win over the file.
 // Names that are not settings are refused, so a typo cannot pass silently.
 import { spawnSync } from 'node:child_process';
+import { buildEnv } from './build-env.mjs';
 import { precompress } from './precompress.mjs';
 import { readFileSync } from 'node:fs';
 
@@ -34,7 +35,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const args = ['ng', 'build', '--define', `TESK_SETTINGS=${JSON.stringify(settings)}`, ...rest];
   const named = Object.keys(settings);
   console.log(named.length ? `Building with settings: ${named.join(', ')}` : 'Building with the default settings');
-  const result = spawnSync('npx', args, { stdio: 'inherit' });
+  const result = spawnSync('npx', args, { stdio: 'inherit', env: buildEnv() });
   // The default output is served by the reference server, which sends these copies when asked.
   if (result.status === 0 && !rest.includes('--output-path')) precompress('www');
   process.exit(result.status ?? 1);

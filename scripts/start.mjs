@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { buildEnv } from './build-env.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +26,7 @@ if (stale) {
   console.log('Building the app (npx ng build) ...');
   const build = spawnSync('npx', ['ng', 'build'], {
     cwd: root,
+    env: buildEnv(),
     stdio: 'inherit',
     shell: process.platform === 'win32',
   });
