@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { AppFrame } from './app-frame';
 import { NoticeService } from './notice.service';
 
 /** Toasts that close themselves after their duration, as Ionic's do, unless told to stick. */
@@ -27,20 +28,22 @@ class TimedToasts {
 describe('NoticeService', () => {
   let toasts: TimedToasts;
   let notices: NoticeService;
+  let frame: AppFrame;
 
   beforeEach(() => {
     vi.useFakeTimers();
     toasts = new TimedToasts();
     TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
     notices = TestBed.inject(NoticeService);
+    frame = TestBed.inject(AppFrame);
   });
   afterEach(() => vi.useRealTimers());
 
-  it('holds notices until the shell opens them, then shows them one after the other, in order', async () => {
+  it('holds notices until the app frame is drawn, then shows them one after the other, in order', async () => {
     void notices.show('language', 2000);
     await vi.advanceTimersByTimeAsync(5000);
     expect(toasts.events).toEqual([]);
-    notices.open();
+    frame.markDrawn();
     await vi.advanceTimersByTimeAsync(100);
     void notices.show('region', 2000);
     await vi.advanceTimersByTimeAsync(1000);
@@ -52,7 +55,7 @@ describe('NoticeService', () => {
   });
 
   it('closes a toast that overstays, and the next notice is not lost', async () => {
-    notices.open();
+    frame.markDrawn();
     toasts.stuck.add('stuck');
     void notices.show('stuck', 2000);
     const next = notices.show('next', 2000);

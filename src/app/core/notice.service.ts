@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { AppFrame } from './app-frame';
 import { logger } from './logger';
 
 /** How long past its own duration (entry and exit animations included) a notice may stay before it is closed from here. */
@@ -27,22 +28,15 @@ interface NoticeToast {
  *
  * Two notices asked close together used to be two toasts at the same spot, the later hiding the
  * earlier; and a notice asked during start-up, before the app frame exists, went outside it (after
- * it in the page), so it covered the later ones. Now notices wait until the shell has opened them
- * (`open()`, once the app frame is on screen), each waits for the one before to close, and each is
- * closed from here as well if its toast has not closed itself shortly after its duration, so one
- * stuck toast never holds back the rest.
+ * it in the page), so it covered the later ones. Now notices wait until the app frame is on screen
+ * (`AppFrame.drawn`), each waits for the one before to close, and each is closed from here as well
+ * if its toast has not closed itself shortly after its duration, so one stuck toast never holds back
+ * the rest.
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
   private readonly toasts = inject(ToastController);
-  private opened!: () => void;
-  private readonly shellOpen = new Promise<void>((resolve) => (this.opened = resolve));
-  private queue: Promise<void> = this.shellOpen;
-
-  /** Called by the shell once the app frame is on screen; notices asked before then wait for it. */
-  open(): void {
-    this.opened();
-  }
+  private queue: Promise<void> = inject(AppFrame).drawn;
 
   /** Queues `message` for `duration` ms; resolves once it has been shown and closed. */
   show(message: string, duration = 2000): Promise<void> {

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { AppFrame, whenIdle } from '../core/app-frame';
 import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -49,12 +50,16 @@ export function asCatalog(raw: RawCatalog): Catalog {
 
 const NO_CATALOG = asCatalog({});
 
+/** The longest the other catalogs wait for an idle moment before they are fetched. */
+const PRELOAD_WAIT_MS = 5000;
+
 /** Holds the current language and its catalog; a switch redraws every screen at once. */
 @Injectable({ providedIn: 'root' })
 export class LocaleService {
   private readonly store = inject(KeyValueStore);
   private readonly notices = inject(NoticeService);
-  private readonly loaded = new Map<LanguageCode, Catalog>();
+  private readonly frame = inject(AppFrame);
+  private readonly loaded = new Map<LanguageCode, Promise<Catalog>>();
   private readonly current = signal<Catalog>(NO_CATALOG);
   private readonly code = signal<LanguageCode | ''>('');
   /** The language code sent to the server and compared on the Settings screen. */
@@ -63,6 +68,8 @@ export class LocaleService {
   readonly MESSAGES = this.current.asReadonly();
 
   async initLanguage(): Promise<void> {
+    // A first start needs the default catalog: it downloads while the store is read, instead of after.
+    this.catalogOf(DEFAULT_LANGUAGE).catch(() => undefined);
     let stored = await this.store.get(STORE_KEYS.locale);
     if (stored !== null && stored !== undefined && typeof stored !== 'string') {
       logger.warn('Locale : the stored language is not a text and is ignored');
@@ -103,25 +110,24 @@ export class LocaleService {
     return this.notices.show(this.current().SETTINGS_PAGE_LANGUAGE_SELECTED, 2000);
   }
 
-  private async catalogOf(code: LanguageCode): Promise<Catalog> {
-    let catalog = this.loaded.get(code);
-    if (!catalog) {
-      catalog = asCatalog((await LOADERS[code]()).default);
-      this.loaded.set(code, catalog);
-    }
-    return catalog;
+  private catalogOf(code: LanguageCode): Promise<Catalog> {
+    const known = this.loaded.get(code);
+    if (known) return known;
+    const loading = LOADERS[code]().then((m) => asCatalog(m.default));
+    this.loaded.set(code, loading);
+    // A failed download is tried again the next time this language is wanted.
+    loading.catch(() => {
+      if (this.loaded.get(code) === loading) this.loaded.delete(code);
+    });
+    return loading;
   }
 
-  /** Fetches the other catalogs once the app is idle, so that a later switch is instant. */
+  /** Fetches the other catalogs once the app frame is on screen and the app is idle, so that a later switch is instant. */
   private preloadOthersWhenIdle(): void {
-    const idle: (cb: () => void) => void =
-      typeof requestIdleCallback === 'function'
-        ? (cb) => requestIdleCallback(cb)
-        : (cb) => setTimeout(cb, 2000);
-    idle(() => {
-      for (const code of LANGUAGE_CODES) {
-        if (!this.loaded.has(code)) this.catalogOf(code).catch(() => undefined);
-      }
-    });
+    void this.frame.drawn.then(() =>
+      whenIdle(() => {
+        for (const code of LANGUAGE_CODES) this.catalogOf(code).catch(() => undefined);
+      }, PRELOAD_WAIT_MS),
+    );
   }
 }

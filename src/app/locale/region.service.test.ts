@@ -6,6 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { STORE_KEYS } from '../core/store-keys';
+import { AppFrame } from '../core/app-frame';
 import { NoticeService } from '../core/notice.service';
 import { NetworkInfo } from '../platform/network-info';
 import { RegionsApi } from './regions.api';
@@ -34,6 +35,8 @@ describe('RegionService', () => {
   let language: WritableSignal<string>;
   let network: FakeNetwork;
   let requests: number;
+  /** What the picker waits for: the app frame on screen (at once unless a test holds it). */
+  let frameDrawn: Promise<void>;
 
   beforeEach(() => {
     language = signal('es');
@@ -43,6 +46,7 @@ describe('RegionService', () => {
     answer = new Subject<Region[]>();
     network = new FakeNetwork();
     requests = 0;
+    frameDrawn = Promise.resolve();
     router = { url: '/' };
     browserPath = '';
     logs = [];
@@ -73,6 +77,14 @@ describe('RegionService', () => {
           },
         },
         { provide: NetworkInfo, useValue: network },
+        {
+          provide: AppFrame,
+          useValue: {
+            get drawn() {
+              return frameDrawn;
+            },
+          },
+        },
         {
           provide: LocaleService,
           useValue: { getMessages: () => asCatalog(es), getLanguage: () => language(), language },
@@ -241,6 +253,19 @@ describe('RegionService', () => {
       service.initRegions();
       await service.setUserRegion(userRegion);
       await arrive(REGIONS);
+      expect(alerts.made).toEqual([]);
+      expect(service.getCurrentRegion()).toBe(userRegion);
+    });
+
+    it('the picker waits for the app frame; a user record restored meanwhile means none shows', async () => {
+      let draw!: () => void;
+      frameDrawn = new Promise((resolve) => (draw = resolve));
+      service.initRegions();
+      await arrive(REGIONS);
+      expect(alerts.made).toEqual([]);
+      await service.setUserRegion(userRegion);
+      draw();
+      await settle();
       expect(alerts.made).toEqual([]);
       expect(service.getCurrentRegion()).toBe(userRegion);
     });

@@ -3,6 +3,7 @@ import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { CURRENT_REGION_ID } from '../core/http/request-flags';
+import { AppFrame } from '../core/app-frame';
 import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -37,6 +38,7 @@ export class RegionService {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly alerts = inject(AlertController);
+  private readonly frame = inject(AppFrame);
   private readonly notices = inject(NoticeService);
   private readonly network = inject(NetworkInfo);
   private readonly locale = inject(LocaleService);
@@ -178,6 +180,9 @@ export class RegionService {
    * could never close): the region then comes from a user record.
    */
   async presentAlert(): Promise<void> {
+    // Made before the frame exists, the picker would go outside it; the wait also lets a user
+    // record that is being restored set its region first, so that no picker flashes up.
+    await this.frame.drawn;
     if (this.userRegionSet) return;
     const list = this.regions();
     if (list.length === 0) {

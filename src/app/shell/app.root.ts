@@ -12,9 +12,13 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
 import { CacheService } from '../core/cache.service';
-import { NoticeService } from '../core/notice.service';
+import { AppFrame, afterNextPaint, whenIdle } from '../core/app-frame';
+import { preloadOverlayElements } from '../core/ui/overlay-elements';
 import { registerIcons } from './icons';
 import { logger } from '../core/logger';
+
+/** The longest the overlay elements wait for an idle moment after the first paint before they are fetched. */
+const IDLE_WAIT_MS = 5000;
 
 export const EMERGENCY_NUMBER = '112';
 
@@ -73,7 +77,7 @@ export class AppRoot {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly systemUi = inject(SystemUi);
   private readonly dialer = inject(Dialer);
-  private readonly notices = inject(NoticeService);
+  private readonly frame = inject(AppFrame);
   private readonly injector = inject(Injector);
 
   /** True once the store and the language are ready; gates everything the root view shows. */
@@ -94,8 +98,10 @@ export class AppRoot {
       () => {
         this.appReady.set(true);
         logger.log('Storage, language and regions initialized');
-        // Notices asked during start-up go inside the app frame, once it is drawn.
-        afterNextRender(() => this.notices.open(), { injector: this.injector });
+        // Notices and the region picker asked during start-up go inside the app frame once it is
+        // drawn, and only after the tab bar and the emergency button have had their first paint.
+        afterNextRender(() => afterNextPaint(() => this.frame.markDrawn()), { injector: this.injector });
+        void this.frame.drawn.then(() => whenIdle(() => void preloadOverlayElements(), IDLE_WAIT_MS));
       },
       (e: unknown) => {
         logger.error('Start-up failed: ', e);
