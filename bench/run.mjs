@@ -10,12 +10,17 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { serveStatic } from './static-server.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { buildEnv } from '../scripts/build-env.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const only = process.argv.slice(2);
 
 function build(args) {
-  const r = spawnSync('npx', ['ng', 'build', ...args], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync('npx', ['ng', 'build', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: buildEnv(),
+  });
   if (r.status !== 0) throw new Error(`ng build ${args.join(' ')} failed`);
 }
 
@@ -25,7 +30,11 @@ async function serveApp() {
     const dir = mkdtempSync(join(tmpdir(), 'tesk-bench-'));
     const handle = createServer({ dbFile: join(dir, 'bench.sqlite'), appDir: join(root, 'www') });
     const { url } = await handle.listen(0);
-    return { url, close: async () => (await handle.close(), rmSync(dir, { recursive: true, force: true })), by: 'reference server' };
+    return {
+      url,
+      close: async () => (await handle.close(), rmSync(dir, { recursive: true, force: true })),
+      by: 'reference server',
+    };
   } catch (e) {
     const s = await serveStatic(join(root, 'www'));
     return { ...s, by: `static server (reference server unavailable: ${e.message})` };
@@ -35,17 +44,29 @@ async function serveApp() {
 console.log('Building the app and the baseline...');
 build(['tesk', '--configuration', 'production']);
 build(['baseline']);
+// The same blank app against Ionic's Angular package as published, without this project's import patch.
+build(['baseline', '--configuration', 'as-shipped']);
 // As the app's build script does: the copies the reference server sends to clients that take them.
 precompress(join(root, 'www'));
 precompress(join(root, 'bench/out/baseline'));
+precompress(join(root, 'bench/out/baseline-as-shipped'));
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(asRoot ? ['--no-sandbox'] : [])],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(asRoot ? ['--no-sandbox'] : []),
+  ],
 });
 const app = await serveApp();
 const baseline = await serveStatic(join(root, 'bench/out/baseline'));
+const asShipped = await serveStatic(join(root, 'bench/out/baseline-as-shipped'));
 console.log(`App served by the ${app.by}.`);
 
 const benches = readdirSync(import.meta.dirname)
@@ -59,7 +80,15 @@ try {
     // One failing bench is reported, and the others still run.
     try {
       const mod = await import(pathToFileURL(join(import.meta.dirname, file)).href);
-      await mod.run({ browser, appUrl: app.url, baseUrl: app.url, baselineUrl: baseline.url, root, log: (l) => console.log(l) });
+      await mod.run({
+        browser,
+        appUrl: app.url,
+        baseUrl: app.url,
+        baselineUrl: baseline.url,
+        asShippedUrl: asShipped.url,
+        root,
+        log: (l) => console.log(l),
+      });
     } catch (e) {
       failed.push(file);
       console.log(`failed: ${e.message}`);
@@ -69,6 +98,7 @@ try {
   await browser.close();
   await app.close();
   await baseline.close();
+  await asShipped.close();
 }
 if (failed.length > 0) {
   console.log(`\nFailed: ${failed.join(', ')}`);
