@@ -1,10 +1,12 @@
 import { Routes } from '@angular/router';
+import { PlaylistsPage } from '../videos/playlists.page';
 import { TabsPage } from './tabs.page';
 
 export const routes: Routes = [
   {
     path: 'tabs',
-    // The tab shell is the first thing every start shows: it comes with the start-up code, its screens load lazily.
+    // The tab shell is the first thing every start shows: it comes with the start-up code, the
+    // other tabs' screens load lazily.
     component: TabsPage,
     children: [
       { path: 'chat', loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage) },
@@ -16,10 +18,9 @@ export const routes: Routes = [
         path: 'newsfeed',
         loadComponent: () => import('../content/newsfeed.page').then((m) => m.NewsfeedPage),
       },
-      {
-        path: 'playlists',
-        loadComponent: () => import('../videos/playlists.page').then((m) => m.PlaylistsPage),
-      },
+      // The first tab comes with the shell as well: loaded lazily, it held the tab bar back by two
+      // rounds of downloads (its file, then the files it imports), one round trip each on a slow line.
+      { path: 'playlists', component: PlaylistsPage },
       {
         path: 'settings',
         loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage),
