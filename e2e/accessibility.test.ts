@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import es from '../src/app/locale/catalogs/es.json' with { type: 'json' };
-import { expect, test } from './fixtures';
+import { expect, test, noticesGone } from './fixtures';
 import { wcagViolations } from './axe';
 
 async function violations(page: Page): Promise<string[]> {
@@ -19,7 +19,7 @@ test.describe('accessibility', () => {
       await page.goto('/tabs/playlists');
       const buttons = page.getByRole('tab');
       await expect(buttons).toHaveCount(4);
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+      await noticesGone(page);
       expect(await violations(page)).toEqual([]);
       // Every tab button is named by its screen's title, shows only its icon, and is big enough to hit.
       const titles = [

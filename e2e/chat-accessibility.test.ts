@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, tabNames, test } from './fixtures';
+import { expect, tabNames, test, noticesGone } from './fixtures';
 import { catalog, chooseRegion, staffLogin } from './staff';
 import { wcagViolations } from './axe';
 
@@ -41,6 +41,7 @@ test.describe('chat accessibility', () => {
       const menu = screen.getByRole('navigation', { name: es['CHAT_PAGE_USERS'] });
       const carlos = menu.getByRole('button', { name: /^carlos, \d+ pending$/ });
       await expect(carlos).toBeVisible();
+      await noticesGone(page);
       await page.waitForTimeout(400); // the panel's slide-in
       expect(await seriousViolations(page)).toEqual([]);
 
@@ -93,7 +94,7 @@ test.describe('chat accessibility', () => {
     const screen = await openChat(page);
     await expect(screen.locator('.bubble')).toHaveCount(1);
     // The region notice of the start belongs to the shell: checked once it has gone.
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    await noticesGone(page);
     expect(await seriousViolations(page)).toEqual([]);
     await screen.getByRole('button', { name: es['CHAT_MODAL_CONTENT_TITLE'] }).tap();
     const dialog = page.locator('app-chat-info-modal');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { wcagViolations } from './axe';
-import { expect, test } from './fixtures';
+import { expect, test, noticesGone } from './fixtures';
 import { DEVICES, cards, openContactsTab, screenTabs, signedInAt } from './contacts-steps';
 
 async function violations(page: Page): Promise<string[]> {
@@ -25,7 +25,7 @@ test.describe('accessibility of the contacts screen', () => {
       await signedInAt(page, DEVICES.beneficiary);
       await openContactsTab(page);
       await expect(cards(page)).toHaveCount(300);
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+      await noticesGone(page);
       expect(await violations(page), 'contacts tab').toEqual([]);
 
       // The card's buttons: named by action and contact, big enough to hit.

@@ -105,3 +105,11 @@ export async function selectedTab(page: Page): Promise<string> {
 export function emergencyButton(page: Page) {
   return page.getByRole('button', { name: '112', exact: true });
 }
+
+/**
+ * Waits until no notice is on screen. The start's notices (the language, then the region) show one
+ * after the other once the first screen is painted, about 2.7 s each with their animations.
+ */
+export async function noticesGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 12_000 });
+}

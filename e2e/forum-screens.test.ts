@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, noticesGone } from './fixtures';
 import {
   GREY,
   createTopic,
@@ -103,7 +103,7 @@ test.describe('the forum screens', () => {
       const title = 'Accesible ' + unique();
       await createTopic(page, { title, category: 'Daily life - Housing', message: 'Hola' });
       await expect(f.card(title).locator('.title-band')).toHaveCSS('background-color', GREY);
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+      await noticesGone(page);
       expect(await violations(page)).toEqual([]);
       for (const button of [f.filterButton, f.addButton]) {
         const box = await button.boundingBox();
@@ -127,7 +127,7 @@ test.describe('the forum screens', () => {
       await screen.field.fill('Una respuesta');
       await screen.send.tap();
       await expect(screen.message('Una respuesta').locator('.band')).toHaveCSS('background-color', GREY);
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+      await noticesGone(page);
       expect(await violations(page)).toEqual([]);
     });
   }

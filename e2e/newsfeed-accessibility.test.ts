@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { wcagViolations } from './axe';
-import { expect, test } from './fixtures';
+import { expect, test, noticesGone } from './fixtures';
 import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
 
 async function violations(page: Page): Promise<string[]> {
@@ -17,7 +17,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await openNewsfeedSignedIn(page);
     await expect(cards(page)).toHaveCount(5);
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    await noticesGone(page);
     expect(await violations(page)).toEqual([]);
     // Every card is one button named by its title; the bar's icon buttons are named.
     await expect(cards(page).first()).toHaveAccessibleName('Vacunación gratuita contra la gripe');

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, selectedTab, test } from './fixtures';
+import { expect, selectedTab, test, noticesGone } from './fixtures';
 import { catalog, chooseRegion, settingsContent } from './staff';
 import { wcagViolations } from './axe';
 
@@ -202,7 +202,7 @@ test.describe('videos', () => {
       await page.route('**/api/regions/', (route) => route.abort());
       await page.goto('/tabs/playlists');
       await expect(playlists(page).getByRole('button')).toHaveCount(3);
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+      await noticesGone(page);
       expect(await violations(page)).toEqual([]);
       for (const button of await playlists(page).getByRole('button').all()) {
         expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);

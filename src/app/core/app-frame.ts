@@ -12,7 +12,7 @@ export class AppFrame {
   /** Resolves once the shell has called `markDrawn`. */
   readonly drawn: Promise<void> = new Promise((resolve) => (this.resolveDrawn = resolve));
 
-  /** Called by the shell once the frame has been drawn and the browser has had a moment to paint it. */
+  /** Called by the shell once the first screen has been drawn and the browser has had a moment to paint it. */
   markDrawn(): void {
     this.resolveDrawn();
   }

@@ -7,6 +7,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { SETTINGS } from '../../environments/settings';
 import { BrowserService } from '../content/public';
 import { Catalog, LocaleService } from '../locale/locale.service';
@@ -146,6 +148,7 @@ export class AboutPage {
   );
 
   constructor() {
+    addIcons({ 'arrow-back': arrowBack });
     void this.getVersion();
   }
 

@@ -8,6 +8,7 @@ import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
 import { AppRoot } from './app.root';
 import { CacheService } from '../core/cache.service';
+import { AppFrame } from '../core/app-frame';
 
 /** A promise with its settle functions, to complete start-up steps in any order. */
 function deferred() {
@@ -51,6 +52,7 @@ describe('AppRoot start-up', () => {
           },
         },
         { provide: Dialer, useValue: { call: (n: string) => (calls.push(`call ${n}`), dial()) } },
+        { provide: AppFrame, useValue: { markDrawn: () => void calls.push('drawn') } },
       ],
     });
     return TestBed.runInInjectionContext(() => new AppRoot());
@@ -93,6 +95,21 @@ describe('AppRoot start-up', () => {
     await settle();
     expect(calls.slice(3)).toEqual(steps);
     expect(root.appReady()).toBe(false);
+  });
+
+  it('lets the start-up notices show after 5 s even if no screen ever comes', async () => {
+    vi.useFakeTimers();
+    try {
+      create();
+      storage.resolve();
+      language.resolve();
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(calls).not.toContain('drawn');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(calls).toContain('drawn');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the root view empty and says so when the store cannot be opened', async () => {

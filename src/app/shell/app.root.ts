@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, 
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { InvitationLinkService } from '../identity/invitation-link.service';
 import { UserService } from '../identity/user.service';
@@ -14,11 +13,14 @@ import { SystemUi } from '../platform/system-ui';
 import { CacheService } from '../core/cache.service';
 import { AppFrame, afterNextPaint, whenIdle } from '../core/app-frame';
 import { preloadOverlayElements } from '../core/ui/overlay-elements';
-import { registerIcons } from './icons';
+import { call } from 'ionicons/icons';
+import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
 
 /** The longest the overlay elements wait for an idle moment after the first paint before they are fetched. */
 const IDLE_WAIT_MS = 5000;
+/** The longest start-up's notices wait for the first screen once the app is ready. */
+const FIRST_SCREEN_WAIT_MS = 5000;
 
 export const EMERGENCY_NUMBER = '112';
 
@@ -26,7 +28,7 @@ export const EMERGENCY_NUMBER = '112';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, IonFab, IonFabButton, IonIcon],
+  imports: [IonApp, IonRouterOutlet, IonFab, IonFabButton],
   styles: `
     .emergency {
       position: fixed;
@@ -55,11 +57,14 @@ export const EMERGENCY_NUMBER = '112';
     @if (appReady()) {
       <ion-fab class="emergency" vertical="bottom" horizontal="end">
         <ion-fab-button color="danger" (click)="callEmergency()" aria-label="112">
-          <span class="label"><ion-icon name="call" aria-hidden="true" />{{ emergencyNumber }}</span>
+          <span class="label">
+            <span class="glyph" aria-hidden="true" [style.--glyph]="callGlyph"></span>
+            {{ emergencyNumber }}
+          </span>
         </ion-fab-button>
       </ion-fab>
       <ion-app>
-        <ion-router-outlet />
+        <ion-router-outlet (activate)="screenShown()" />
       </ion-app>
     } @else if (startFailed()) {
       <p class="start-failed" role="alert">
@@ -84,9 +89,10 @@ export class AppRoot {
   readonly appReady = signal(false);
   protected readonly startFailed = signal(false);
   protected readonly emergencyNumber = EMERGENCY_NUMBER;
+  protected readonly callGlyph = glyph(call);
+  private firstScreenShown = false;
 
   constructor() {
-    registerIcons();
     this.initializeApp();
   }
 
@@ -98,9 +104,8 @@ export class AppRoot {
       () => {
         this.appReady.set(true);
         logger.log('Storage, language and regions initialized');
-        // Notices and the region picker asked during start-up go inside the app frame once it is
-        // drawn, and only after the tab bar and the emergency button have had their first paint.
-        afterNextRender(() => afterNextPaint(() => this.frame.markDrawn()), { injector: this.injector });
+        // Should no screen ever come (a failed navigation), notices are not held back for good.
+        setTimeout(() => this.frame.markDrawn(), FIRST_SCREEN_WAIT_MS);
         void this.frame.drawn.then(() => whenIdle(() => void preloadOverlayElements(), IDLE_WAIT_MS));
       },
       (e: unknown) => {
@@ -117,6 +122,17 @@ export class AppRoot {
       this.systemUi.hideSplash().catch((e: unknown) => logger.warn('Splash screen : ', e));
       if (this.lifecycle.isNative()) this.invitationLinks.initDeepLink();
     });
+  }
+
+  /**
+   * A screen has been put in the outlet. After the first, once it is drawn and painted, the notices
+   * and the region picker that start-up asked for may show: inside the app frame, and not while the
+   * tab bar and the emergency button are first being drawn, which they would slow down.
+   */
+  protected screenShown(): void {
+    if (this.firstScreenShown) return;
+    this.firstScreenShown = true;
+    afterNextRender(() => afterNextPaint(() => this.frame.markDrawn()), { injector: this.injector });
   }
 
   callEmergency(): void {
