@@ -41,9 +41,11 @@ async function oneStart(browser, url, throttle, network) {
     { polling: 'raf', timeout: 60_000 },
   );
   const ms = await page.evaluate(() => performance.now());
+  // What came before the tab bar showed; what the app fetches once idle after that is not counted.
+  const before = scripts.length;
   await page.waitForFunction(firstScreenDrawn, undefined, { polling: 'raf', timeout: 60_000 });
   const firstMs = await page.evaluate(() => performance.now());
-  const bodies = await Promise.all(scripts.splice(0));
+  const bodies = await Promise.all(scripts.slice(0, before));
   const raw = bodies.reduce((n, b) => n + b.length, 0);
   const gzip = bodies.reduce((n, b) => n + gzipSync(b).length, 0);
   await context.close();
