@@ -52,7 +52,10 @@ describe('AppRoot start-up', () => {
           },
         },
         { provide: Dialer, useValue: { call: (n: string) => (calls.push(`call ${n}`), dial()) } },
-        { provide: AppFrame, useValue: { markDrawn: () => void calls.push('drawn') } },
+        {
+          provide: AppFrame,
+          useValue: { drawn: new Promise<void>(() => undefined), markDrawn: () => void calls.push('drawn') },
+        },
       ],
     });
     return TestBed.runInInjectionContext(() => new AppRoot());
