@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildEnv } from '../scripts/build-env.mjs';
 import { serveStatic } from './static-server.mjs';
 import { SLOW_3G, measureStartup } from './startup.bench.mjs';
 
@@ -24,7 +25,11 @@ function buildBundledVariant(root) {
   const imports = CODES.map((c) => `import catalog_${c} from './catalogs/${c}.json';`).join('\n');
   if (CODES.some((c) => !source.includes(`catalog_${c} }`))) throw new Error('the catalog loaders have changed; update this bench');
   writeFileSync(file, `${imports}\n${source}`);
-  const r = spawnSync('npx', ['ng', 'build', 'tesk', '--configuration', 'production'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync('npx', ['ng', 'build', 'tesk', '--configuration', 'production'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: buildEnv(),
+  });
   if (r.status !== 0) throw new Error('building the bundled-catalog variant failed');
   return dir;
 }

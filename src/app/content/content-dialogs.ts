@@ -4,7 +4,7 @@ import type { Contact, News, Prevention, VolunteerResource } from '@protocol';
 import { ContactModal } from './contact.modal';
 import { NewsModal } from './news.modal';
 import { PreventionModal } from './prevention.modal';
-import { logger } from '../core/logger';
+import { loadAhead } from '../core/ui/overlay-elements';
 import { openDialog } from './dialog-parts';
 import { VolunteerResourceModal } from './volunteer-resource.modal';
 
@@ -20,9 +20,7 @@ export class ContentDialogs {
   constructor() {
     // The modal element loads on its first use; fetch it with the first card, so that a stored
     // item still opens once the connection is gone.
-    import('@ionic/core/components/ion-modal.js').catch((e: unknown) =>
-      logger.warn('Dialogs : the dialog code could not be loaded', e),
-    );
+    void loadAhead('Dialogs', 'dialog', [import('@ionic/core/components/ion-modal.js')]);
   }
 
   async openNews(item: News): Promise<void> {

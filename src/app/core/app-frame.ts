@@ -16,6 +16,11 @@ export class AppFrame {
   markDrawn(): void {
     this.resolveDrawn();
   }
+
+  /** Runs `task` once the frame has been drawn, when the browser is next idle (5 s at the latest). */
+  whenIdleAfterDrawn(task: () => void): void {
+    void this.drawn.then(() => whenIdle(task));
+  }
 }
 
 /**
@@ -31,11 +36,14 @@ export function afterNextPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
+/** The longest work put off until the browser is idle waits for it. */
+const IDLE_WAIT_MS = 5000;
+
 /**
- * Runs `task` when the browser is next idle, or after `timeoutMs` at the latest; where idle
+ * Runs `task` when the browser is next idle, or after `IDLE_WAIT_MS` at the latest; where idle
  * callbacks do not exist (some web views, tests), on the next turn of the event loop.
  */
-export function whenIdle(task: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS });
   else setTimeout(task, 0);
 }

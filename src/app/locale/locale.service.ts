@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AppFrame, whenIdle } from '../core/app-frame';
+import { AppFrame } from '../core/app-frame';
 import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -49,9 +49,6 @@ export function asCatalog(raw: RawCatalog): Catalog {
 }
 
 const NO_CATALOG = asCatalog({});
-
-/** The longest the other catalogs wait for an idle moment before they are fetched. */
-const PRELOAD_WAIT_MS = 5000;
 
 /** Holds the current language and its catalog; a switch redraws every screen at once. */
 @Injectable({ providedIn: 'root' })
@@ -124,10 +121,8 @@ export class LocaleService {
 
   /** Fetches the other catalogs once the app frame is on screen and the app is idle, so that a later switch is instant. */
   private preloadOthersWhenIdle(): void {
-    void this.frame.drawn.then(() =>
-      whenIdle(() => {
-        for (const code of LANGUAGE_CODES) this.catalogOf(code).catch(() => undefined);
-      }, PRELOAD_WAIT_MS),
-    );
+    this.frame.whenIdleAfterDrawn(() => {
+      for (const code of LANGUAGE_CODES) this.catalogOf(code).catch(() => undefined);
+    });
   }
 }

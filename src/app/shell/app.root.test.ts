@@ -54,7 +54,7 @@ describe('AppRoot start-up', () => {
         { provide: Dialer, useValue: { call: (n: string) => (calls.push(`call ${n}`), dial()) } },
         {
           provide: AppFrame,
-          useValue: { drawn: new Promise<void>(() => undefined), markDrawn: () => void calls.push('drawn') },
+          useValue: { whenIdleAfterDrawn: () => undefined, markDrawn: () => void calls.push('drawn') },
         },
       ],
     });

@@ -11,14 +11,12 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
 import { CacheService } from '../core/cache.service';
-import { AppFrame, afterNextPaint, whenIdle } from '../core/app-frame';
+import { AppFrame, afterNextPaint } from '../core/app-frame';
 import { preloadOverlayElements } from '../core/ui/overlay-elements';
 import { call } from 'ionicons/icons';
 import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
 
-/** The longest the overlay elements wait for an idle moment after the first paint before they are fetched. */
-const IDLE_WAIT_MS = 5000;
 /** The longest start-up's notices wait for the first screen once the app is ready. */
 const FIRST_SCREEN_WAIT_MS = 5000;
 
@@ -106,7 +104,7 @@ export class AppRoot {
         logger.log('Storage, language and regions initialized');
         // Should no screen ever come (a failed navigation), notices are not held back for good.
         setTimeout(() => this.frame.markDrawn(), FIRST_SCREEN_WAIT_MS);
-        void this.frame.drawn.then(() => whenIdle(() => void preloadOverlayElements(), IDLE_WAIT_MS));
+        this.frame.whenIdleAfterDrawn(() => void preloadOverlayElements());
       },
       (e: unknown) => {
         logger.error('Start-up failed: ', e);

@@ -29,6 +29,7 @@ import { Catalog, LocaleService } from '../locale/locale.service';
 import { parsePlaylist } from './playlist-parameter';
 import { PlayerAddress, playerAddress, shorten } from './video-rules';
 import { PlaylistItem, YoutubeService, itemsOf } from './youtube.service';
+import { ROW_LIST_STYLES } from '../core/ui/row-list';
 
 const log = logger.scope('Videos');
 
@@ -70,6 +71,7 @@ function rowOf(item: PlaylistItem): VideoRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
   templateUrl: './library.page.html',
+  styles: ROW_LIST_STYLES,
   styleUrl: './library.page.scss',
 })
 export class LibraryPage implements OnInit {

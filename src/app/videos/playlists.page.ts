@@ -5,6 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { logger } from '../core/logger';
+import { ROW_LIST_STYLES } from '../core/ui/row-list';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { PLAYLISTS, Playlist, playlistParameter } from './playlist';
 
@@ -17,43 +18,23 @@ import { PLAYLISTS, Playlist, playlistParameter } from './playlist';
   selector: 'app-playlists',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  styles: `
-    ul {
-      list-style: none;
-      margin: 0;
-      padding: 0;
-    }
-    .playlist {
-      display: flex;
-      align-items: center;
-      gap: 16px;
-      width: 100%;
-      min-height: 64px;
-      padding: 8px 16px;
-      border: 0;
-      border-bottom: 1px solid var(--ion-border-color, rgba(0, 0, 0, 0.13));
-      background: transparent;
-      color: var(--ion-text-color, #000);
-      font: inherit;
-      font-size: 1rem;
-      text-align: start;
-      cursor: pointer;
-    }
-    .playlist:active {
-      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.08);
-    }
-    .playlist:focus-visible {
-      outline: 2px solid var(--ion-color-primary, #0054e9);
-      outline-offset: -2px;
-    }
-    .playlist img {
-      flex: none;
-      width: 40px;
-      height: 40px;
-      border-radius: 50%;
-      object-fit: cover;
-    }
-  `,
+  styles: [
+    ROW_LIST_STYLES,
+    `
+      .playlist {
+        gap: 16px;
+        min-height: 64px;
+        font-size: 1rem;
+      }
+      .playlist img {
+        flex: none;
+        width: 40px;
+        height: 40px;
+        border-radius: 50%;
+        object-fit: cover;
+      }
+    `,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -61,10 +42,10 @@ import { PLAYLISTS, Playlist, playlistParameter } from './playlist';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ul>
+      <ul class="plain-list">
         @for (entry of playlists; track entry.title) {
           <li>
-            <button type="button" class="playlist" (click)="goToVideos(entry)">
+            <button type="button" class="row-button playlist" (click)="goToVideos(entry)">
               <img src="assets/icon/icon-120.png" width="40" height="40" alt="" decoding="async" />
               <span>{{ displayText()[entry.title] }}</span>
             </button>
