@@ -2,7 +2,7 @@ import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import type { Contact, ContentDocument } from '@protocol';
-import { settle } from '../testing/fakes';
+import { redraw as redrawFixture } from '../testing/fakes';
 import { ContactModal } from './contact.modal';
 import { ContentApi } from './content.api';
 import { DocumentCard } from './document-card';
@@ -44,11 +44,7 @@ describe('the detail dialogs', () => {
   async function render(component: Type<unknown>, inputs: Record<string, unknown>) {
     const fixture = TestBed.createComponent(component);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-    const redraw = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const redraw = () => redrawFixture(fixture);
     await redraw();
     const element = fixture.nativeElement as HTMLElement;
     const linkButtons = () =>
@@ -235,11 +231,7 @@ describe('DocumentCard', () => {
   async function render() {
     const fixture = TestBed.createComponent(DocumentCard);
     fixture.componentRef.setInput('document', doc);
-    const redraw = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const redraw = () => redrawFixture(fixture);
     await redraw();
     const element = fixture.nativeElement as HTMLElement;
     const state = () => ({

@@ -5,7 +5,13 @@ import { CategoriesApi } from '../core/http/categories.api';
 import { STORE_KEYS } from '../core/store-keys';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
-import { FakeAlerts, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
+import {
+  FakeAlerts,
+  MemoryCredentials,
+  MemoryStore,
+  settle,
+  redraw as redrawFixture,
+} from '../testing/fakes';
 import { ContentApi } from './content.api';
 import { NewsfeedPage } from './newsfeed.page';
 import { DEFAULT_IMAGE } from './records';
@@ -65,11 +71,7 @@ describe('NewsfeedPage', () => {
   async function render() {
     const fixture = TestBed.createComponent(NewsfeedPage);
     const element = fixture.nativeElement as HTMLElement;
-    const redraw = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const redraw = () => redrawFixture(fixture);
     await redraw();
     const enter = async () => {
       fixture.componentInstance.ionViewWillEnter();

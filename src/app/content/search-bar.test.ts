@@ -5,7 +5,7 @@ import type { Category } from '@protocol';
 import { CategoriesApi } from '../core/http/categories.api';
 import english from '../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
-import { FakeAlerts, settle } from '../testing/fakes';
+import { FakeAlerts, redraw as redrawFixture } from '../testing/fakes';
 import { CategoryId, SearchBar } from './search-bar';
 
 const CATEGORIES: Category[] = [
@@ -53,11 +53,7 @@ describe('SearchBar', () => {
     fixture.componentInstance.searchEvent.subscribe((s) => searches.push(s));
     fixture.componentInstance.filterEvent.subscribe((f) => filters.push(f));
     const element = fixture.nativeElement as HTMLElement;
-    const redraw = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const redraw = () => redrawFixture(fixture);
     await redraw();
     const tap = async (selector: string) => {
       (element.querySelector(selector) as HTMLElement).click();

@@ -12,7 +12,7 @@ import { LocaleService, asCatalog } from '../locale/locale.service';
 import { Region } from '@protocol';
 import { RegionService } from '../locale/region.service';
 import { ShareContent, ShareSheet } from '../platform/share-sheet';
-import { FakeAlerts, settle } from '../testing/fakes';
+import { FakeAlerts, redraw as redrawFixture } from '../testing/fakes';
 import { REGIONS_NOT_LOADED } from './region-picker.component';
 import { SettingsPage, settingsVisibility } from './settings.page';
 
@@ -133,11 +133,7 @@ describe('SettingsPage, rendered', () => {
   async function render() {
     const fixture = TestBed.createComponent(SettingsPage);
     const element = fixture.nativeElement as HTMLElement;
-    const redraw = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const redraw = () => redrawFixture(fixture);
     await redraw();
     const text = (el: Element | null | undefined) => (el?.textContent ?? '').trim();
     const mainButtons = () =>

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
@@ -145,4 +146,11 @@ export class FakeNetwork {
 /** Lets every pending promise callback and microtask run. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** Lets pending work run, then redraws the fixture and waits until it is stable. */
+export async function redraw(fixture: ComponentFixture<unknown>): Promise<void> {
+  await settle();
+  fixture.detectChanges();
+  await fixture.whenStable();
 }
