@@ -127,6 +127,8 @@ test.describe('the contacts screen', () => {
     await signedInAt(page, DEVICES.beneficiary);
     await openContactsTab(page);
     const three = cards(page).filter({ hasText: THREE_NUMBERS }).first();
+    // The list comes from the server after the screen shows: read the card once it is there.
+    await expect(three).toBeVisible();
     const numbers = await three.locator('.phone').allTextContents();
     expect(numbers).toHaveLength(3);
 
