@@ -8,18 +8,6 @@ function present(part: unknown): part is string {
   return typeof part === 'string' && part.trim() !== '';
 }
 
-/**
- * `text` cut after `length` UTF-16 units with "..." added when it is longer. A cut that would fall
- * between the two halves of a surrogate pair (an emoji, say) is made before the pair instead, so
- * the line never ends in half a character.
- */
-export function shortenText(text: string, length: number): string {
-  if (text.length <= length) return text;
-  const last = text.charCodeAt(length - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? length - 1 : length;
-  return text.slice(0, end) + '...';
-}
-
 /** The contact's address, city and country, in this order, joined by single spaces; missing parts left out. */
 export function destinationText(contact: Contact): string {
   return [contact.address, contact.city, contact.country]

@@ -3,7 +3,8 @@ import { call, informationCircle, mail, navigate } from 'ionicons/icons';
 import type { Contact } from '@protocol';
 import { LocaleService } from '../locale/locale.service';
 import { CallingService } from './calling.service';
-import { ADDRESS_LENGTH, actionNames, destinationText, hasEmail, shortenText } from './contact-card.rules';
+import { shorten } from '../core/format/shorten';
+import { ADDRESS_LENGTH, actionNames, destinationText, hasEmail } from './contact-card.rules';
 import { ContentDialogs } from './content-dialogs';
 import { EmailService } from './email.service';
 import { GeolocationService } from './geolocation.service';
@@ -46,7 +47,7 @@ export class ContactCard {
 
   protected readonly lines = computed(() => {
     const block = addressBlock(this.contact());
-    return { ...block, address: shortenText(block.address, ADDRESS_LENGTH) };
+    return { ...block, address: shorten(block.address, ADDRESS_LENGTH) };
   });
   protected readonly phones = computed(() => phoneNumbersOf(this.contact()));
   protected readonly mailable = computed(() => hasEmail(this.contact()));

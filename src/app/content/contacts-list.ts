@@ -3,8 +3,9 @@ import { firstValueFrom } from 'rxjs';
 import type { Contact } from '@protocol';
 import { logger } from '../core/logger';
 import { ContentApi } from './content.api';
-import { isContact, recordsOf } from './records';
+import { isContact, pageRecordsOf } from './records';
 import type { CategoryId } from './search-bar';
+import { failureText } from '../core/failure';
 
 /**
  * The infinite scroll stands below the list only while it holds fewer contacts than the server has
@@ -23,11 +24,6 @@ export function showsInfiniteScroll(
 function totalOf(answer: unknown, shown: number): number {
   const total = (answer as { pagination?: { total?: unknown } }).pagination?.total;
   return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : shown;
-}
-
-function statusOf(failure: unknown): number {
-  const status = (failure as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : 0;
 }
 
 /**
@@ -75,7 +71,7 @@ export class ContactsList {
     this.page = 1;
     try {
       const answer = await firstValueFrom(this.api.getContacts(1));
-      const records = recordsOf(answer, isContact);
+      const records = pageRecordsOf(answer, isContact);
       if (!records) throw new Error('the answer is not a list of contacts');
       if (ticket !== this.latest) return;
       this.shown.set(records);
@@ -83,7 +79,7 @@ export class ContactsList {
       this.page = 1;
       this.showsFullList = true;
     } catch (e: unknown) {
-      logger.error('Error ' + statusOf(e) + ' : ', e);
+      logger.error(failureText(e), e);
     } finally {
       this.loading.set(false);
     }
@@ -93,7 +89,7 @@ export class ContactsList {
   async getMoreContact(): Promise<void> {
     const requested = this.page + 1;
     try {
-      const records = recordsOf(await firstValueFrom(this.api.getContacts(requested)), isContact);
+      const records = pageRecordsOf(await firstValueFrom(this.api.getContacts(requested)), isContact);
       if (!records) throw new Error('the answer is not a list of contacts');
       const current = this.shown();
       if (!this.showsFullList || current === undefined || requested !== this.page + 1) {
@@ -103,7 +99,7 @@ export class ContactsList {
       this.shown.set([...current, ...records]);
       this.page = requested;
     } catch (e: unknown) {
-      logger.error('Error ' + statusOf(e) + ' : ', e);
+      logger.error(failureText(e), e);
     }
   }
 
@@ -130,13 +126,13 @@ export class ContactsList {
     const ticket = ++this.latest;
     try {
       const answer = await firstValueFrom(this.api.filterContacts(this.heldSearch(), this.heldCategory()));
-      const records = recordsOf(answer, isContact);
+      const records = pageRecordsOf(answer, isContact);
       if (!records) throw new Error('the answer is not a list of contacts');
       if (ticket !== this.latest) return;
       this.shown.set(records);
       this.showsFullList = false;
     } catch (e: unknown) {
-      logger.error('Error ' + statusOf(e) + ' : ', e);
+      logger.error(failureText(e), e);
     }
   }
 

@@ -13,6 +13,7 @@ import { DialogHeaderBar } from '../core/ui/dialog-header';
 import { DIALOG_STYLES, LinkButtonComponent, openDialog } from './dialog-parts';
 import { isContact, linkedContactsOf, textOf } from './records';
 import { RichTextComponent } from './rich-text';
+import { failureText } from '../core/failure';
 
 /** A news item in full: its content, its web site and the contacts it names, each opening above it. */
 @Component({
@@ -69,7 +70,7 @@ export class NewsModal {
       if (!isContact(contact)) throw new Error('the answer is not a contact');
       await openDialog(this.modals, ContactModal, { contact }, contact.name);
     } catch (e: unknown) {
-      logger.error('Error ' + ((e as { status?: number }).status ?? 0) + ' : ', e);
+      logger.error(failureText(e), e);
     }
   }
 }

@@ -7,7 +7,7 @@ import {
   isContentItem,
   linkedContactsOf,
   phoneNumbersOf,
-  recordsOf,
+  pageRecordsOf,
 } from './records';
 
 describe('the default image rule', () => {
@@ -34,13 +34,13 @@ describe('list answers', () => {
     ['a record without its title', { content: [{ title: 'a' }, { description: 'b' }] }],
     ['a title that is not a text', { content: [{ title: 7 }] }],
   ])('%s is refused as a whole', (_, answer) => {
-    expect(recordsOf(answer, isContentItem)).toBeUndefined();
+    expect(pageRecordsOf(answer, isContentItem)).toBeUndefined();
   });
 
   it('keeps the records as sent, with every field they carry', () => {
     const content = [{ title: 'a', region_note: { x: 1 } }, { title: '' }];
-    expect(recordsOf({ content }, isContentItem)).toBe(content);
-    expect(recordsOf({ content: [] }, isContentItem)).toEqual([]);
+    expect(pageRecordsOf({ content }, isContentItem)).toBe(content);
+    expect(pageRecordsOf({ content: [] }, isContentItem)).toEqual([]);
   });
 
   it('reads missing or broken optional lists as empty', () => {

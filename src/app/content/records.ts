@@ -54,7 +54,7 @@ function isDocument(value: unknown): value is ContentDocument {
  * The records of a list answer, or undefined when the answer is not one: no `content`, a `content`
  * that is not a list, or an entry that is not a record of the kind. The caller then keeps what it shows.
  */
-export function recordsOf<T>(answer: unknown, isRecord: (value: unknown) => value is T): T[] | undefined {
+export function pageRecordsOf<T>(answer: unknown, isRecord: (value: unknown) => value is T): T[] | undefined {
   if (!isObject(answer)) return undefined;
   const content = answer['content'];
   if (!Array.isArray(content) || !content.every(isRecord)) return undefined;

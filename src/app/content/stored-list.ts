@@ -2,7 +2,8 @@ import { WritableSignal, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { CacheService } from '../core/cache.service';
 import { logger } from '../core/logger';
-import { ContentItem, checkImage, isContentItem, recordsOf } from './records';
+import { ContentItem, checkImage, isContentItem, pageRecordsOf } from './records';
+import { failureText } from '../core/failure';
 
 /** Store items that hold a whole content list. */
 export type StoredListItem = 'news' | 'preventions' | 'volunteerResources';
@@ -44,7 +45,7 @@ export class StoredList<T extends ContentItem = ContentItem> {
     loading.set(true);
     this.shown.set(await this.readStored());
     try {
-      const records = recordsOf(await firstValueFrom(this.options.fetch()), isContentItem);
+      const records = pageRecordsOf(await firstValueFrom(this.options.fetch()), isContentItem);
       if (!records) throw new Error('the answer is not a list of ' + item);
       const list = checkImage(records) as T[];
       this.shown.set(list);
@@ -52,18 +53,18 @@ export class StoredList<T extends ContentItem = ContentItem> {
       await this.cache.setItem(item, list).catch((e: unknown) => this.log.warn(item + ' not stored', e));
     } catch (e: unknown) {
       loading.set(false);
-      logger.error('Error ' + statusOf(e) + ' : ', e);
+      logger.error(failureText(e), e);
     }
   }
 
   /** A search or filter: its answer replaces the list shown. */
   async replaceWith(request: Observable<unknown>): Promise<void> {
     try {
-      const records = recordsOf(await firstValueFrom(request), isContentItem);
+      const records = pageRecordsOf(await firstValueFrom(request), isContentItem);
       if (!records) throw new Error('the answer is not a list of ' + this.options.item);
       this.shown.set(records as T[]);
     } catch (e: unknown) {
-      logger.error('Error ' + statusOf(e) + ' : ', e);
+      logger.error(failureText(e), e);
     }
   }
 
@@ -77,9 +78,4 @@ export class StoredList<T extends ContentItem = ContentItem> {
       return [];
     }
   }
-}
-
-function statusOf(failure: unknown): number {
-  const status = (failure as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : 0;
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { logger } from './logger';
 import { toastAnchor } from './notice.service';
+import { failureStatus, failureText } from './failure';
 
 const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';
 const SERVER_ERROR = 'Server error! Please, try again later.';
@@ -41,9 +42,9 @@ export class ErrorHandlerService {
     duration = 3000,
     position: ToastPosition = 'bottom',
   ): Promise<void> {
-    const status = failure?.status ?? 0;
+    const status = failureStatus(failure);
     const text = this.determineMessage(operation, status);
-    logger.error('Error ' + status + ' : ', failure);
+    logger.error(failureText(failure), failure);
     await this.show(text, duration, position);
   }
 

@@ -17,6 +17,7 @@ import {
 import { User, emptyUser, isSignedIn, printableUser } from '../core/user-record';
 import { WsseService } from '../core/http/wsse.service';
 import { logger } from '../core/logger';
+import { failureStatus, failureText } from '../core/failure';
 
 /** Device identifier sent when the platform gives none. */
 export const FALLBACK_UUID = 'ggqa_dvbs';
@@ -139,8 +140,8 @@ export class UserService {
       const [uuid, deviceType] = await Promise.all([this.getUuid(), this.getPlatformType()]);
       salt = (await firstValueFrom(this.api.getSalt(username, token, uuid, deviceType))).salt;
     } catch (failure: unknown) {
-      const status = statusOf(failure);
-      logger.error('Error ' + status + ' : ', failure);
+      const status = failureStatus(failure);
+      logger.error(failureText(failure), failure);
       if (status === 0) {
         await this.errors.show(NO_CONNECTION);
         return { ok: false, step: 'salt', retryable: true, failure };
@@ -185,8 +186,8 @@ export class UserService {
       const uuid = await this.getUuid();
       salt = (await firstValueFrom(this.api.getSalt(username, '', uuid, -1))).salt;
     } catch (failure: unknown) {
-      const status = statusOf(failure);
-      logger.error('Error ' + status + ' : ', failure);
+      const status = failureStatus(failure);
+      logger.error(failureText(failure), failure);
       void this.errors.show(this.errors.determineMessage('login', status >= 500 ? 500 : 400));
       return false;
     }
@@ -286,9 +287,4 @@ export class UserService {
       logger.warn('USER : the alert could not be shown', e);
     }
   }
-}
-
-function statusOf(failure: unknown): number {
-  const status = (failure as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : 0;
 }

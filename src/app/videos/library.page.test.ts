@@ -10,7 +10,8 @@ import english from '../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
 import { LibraryPage } from './library.page';
 import { PLAYLISTS, playlistParameter } from './playlist';
-import { PlaylistItem } from './youtube.service';
+import { throwError } from 'rxjs';
+import { PlaylistItem, YoutubeService } from './youtube.service';
 
 function item(
   n: number,
@@ -209,5 +210,15 @@ describe('LibraryPage', () => {
     await fixture.whenStable();
     expect(view()).toMatchObject({ spinner: true, frame: null, list: false });
     expect(lines.some(([level, text]) => level === 'error' && text === 'Error 500 : ')).toBe(true);
+  });
+
+  it('a failure without a status is logged as status 0, never "Error undefined"', async () => {
+    vi.spyOn(YoutubeService.prototype, 'getPlaylistVideos').mockReturnValue(
+      throwError(() => new TypeError('Failed to fetch')),
+    );
+    const { view } = await render(second);
+    expect(view()).toMatchObject({ spinner: true, list: false });
+    const logged = lines.filter(([level]) => level === 'error').map(([, text]) => text);
+    expect(logged).toEqual(['Error 0 : ']);
   });
 });

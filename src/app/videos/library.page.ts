@@ -27,9 +27,11 @@ import { arrowBack } from 'ionicons/icons';
 import { logger } from '../core/logger';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { parsePlaylist } from './playlist-parameter';
-import { PlayerAddress, playerAddress, shorten } from './video-rules';
+import { shorten } from '../core/format/shorten';
+import { PlayerAddress, playerAddress } from './video-rules';
 import { PlaylistItem, YoutubeService, itemsOf } from './youtube.service';
 import { ROW_LIST_STYLES } from '../core/ui/row-list';
+import { failureText } from '../core/failure';
 
 const log = logger.scope('Videos');
 
@@ -126,7 +128,7 @@ export class LibraryPage implements OnInit {
           this.videos.set(items);
           logger.log('VIDEOS', items);
         },
-        error: (failure: { status?: unknown }) => logger.error('Error ' + failure?.status + ' : ', failure),
+        error: (failure: unknown) => logger.error(failureText(failure), failure),
       });
   }
 

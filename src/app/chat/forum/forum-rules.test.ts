@@ -4,8 +4,8 @@ import {
   filterAction,
   filterChoices,
   parseTopic,
-  recordsOf,
-  statusOf,
+  arrayRecordsOf,
+  moderationOf,
   topicHeading,
   validatedMessagesNumber,
   visibleMessages,
@@ -38,7 +38,7 @@ describe('status and visibility', () => {
     [undefined, 'pending', false, true],
     ['1', 'pending', false, true],
   ])('validated %s is %s; others see it: %s; its author: %s', (validated, status, others, author) => {
-    expect(statusOf(validated)).toBe(status);
+    expect(moderationOf(validated)).toBe(status);
     expect(visibleTopics([topic(validated, 'amina')], 'carlos')).toHaveLength(others ? 1 : 0);
     expect(visibleTopics([topic(validated, 'amina')], 'amina')).toHaveLength(author ? 1 : 0);
     expect(visibleMessages([message(validated, 'amina')], 'carlos')).toHaveLength(others ? 1 : 0);
@@ -143,7 +143,7 @@ describe('answers and addresses', () => {
     [null, undefined],
     ['[]', undefined],
   ])('records of %j', (answer, records) => {
-    expect(recordsOf(answer)).toEqual(records);
+    expect(arrayRecordsOf(answer)).toEqual(records);
   });
 
   it.each<[unknown, unknown]>([

@@ -10,7 +10,7 @@ import { Category, ForumMessage, Topic } from '@protocol';
 export type Status = 'pending' | 'valid' | 'rejected';
 
 /** 0 pending, 1 approved, 2 rejected; any other value (missing, 7, "1") counts as pending. */
-export function statusOf(validated: unknown): Status {
+export function moderationOf(validated: unknown): Status {
   if (validated === 1) return 'valid';
   if (validated === 2) return 'rejected';
   return 'pending';
@@ -124,7 +124,7 @@ export function filterAction(value: unknown): FilterAction {
  * The records of a list answer that can be shown: the answer must be a list; entries that are not
  * objects are left out. Anything else is not a list of records (undefined).
  */
-export function recordsOf<T>(answer: unknown): T[] | undefined {
+export function arrayRecordsOf<T>(answer: unknown): T[] | undefined {
   if (!Array.isArray(answer)) return undefined;
   return answer.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r));
 }

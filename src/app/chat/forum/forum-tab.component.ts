@@ -25,9 +25,9 @@ import {
   categoryLabel,
   filterAction,
   filterChoices,
-  recordsOf,
+  arrayRecordsOf,
   shownText,
-  statusOf,
+  moderationOf,
   validatedMessagesNumber,
   visibleTopics,
 } from './forum-rules';
@@ -155,7 +155,7 @@ export class ForumTabComponent {
   }
 
   getTopicStatus(topic: Topic): Status {
-    return statusOf(topic.validated);
+    return moderationOf(topic.validated);
   }
 
   getValidatedMessagesNumber(topic: Topic): number {
@@ -230,7 +230,7 @@ export class ForumTabComponent {
   private async show(request: Observable<unknown>, category?: number | string): Promise<void> {
     const ticket = ++this.requests;
     try {
-      const list = recordsOf<Topic>(await firstValueFrom(request));
+      const list = arrayRecordsOf<Topic>(await firstValueFrom(request));
       if (!list) throw new Error('the answer is not a list of topics');
       if (ticket === this.requests) this.answer.set({ list, category });
     } catch (e: unknown) {
@@ -263,7 +263,7 @@ export class ForumTabComponent {
   }
 
   private cardOf(topic: Topic): TopicCard {
-    const status = statusOf(topic.validated);
+    const status = moderationOf(topic.validated);
     return {
       topic,
       status,

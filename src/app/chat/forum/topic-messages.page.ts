@@ -36,9 +36,9 @@ import {
   Status,
   authorName,
   parseTopic,
-  recordsOf,
+  arrayRecordsOf,
   shownText,
-  statusOf,
+  moderationOf,
   topicHeading,
   visibleMessages,
 } from './forum-rules';
@@ -128,7 +128,9 @@ export class TopicMessagesPage {
     if (!topic) return;
     const ticket = ++this.requests;
     try {
-      const list = recordsOf<ForumMessage>(await firstValueFrom(this.forum.getMessagesByTopic(topic.id)));
+      const list = arrayRecordsOf<ForumMessage>(
+        await firstValueFrom(this.forum.getMessagesByTopic(topic.id)),
+      );
       if (!list) throw new Error('the answer is not a list of messages');
       if (ticket !== this.requests) return;
       this.loaded.set(list);
@@ -144,7 +146,7 @@ export class TopicMessagesPage {
   }
 
   getMessageStatus(message: ForumMessage): Status {
-    return statusOf(message.validated);
+    return moderationOf(message.validated);
   }
 
   /** An empty text does nothing; any other text, spaces too, is sent exactly as typed. */
@@ -221,7 +223,7 @@ export class TopicMessagesPage {
 }
 
 function blockOf(message: ForumMessage): MessageBlock {
-  const status = statusOf(message.validated);
+  const status = moderationOf(message.validated);
   return {
     status,
     statusWord: STATUS_WORDS[status],

@@ -1,2 +1,0 @@
-// What other features may use of the video library.
-export { shorten } from './video-rules';
