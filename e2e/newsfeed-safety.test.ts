@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { HOSTILE_PAYLOADS } from '../src/app/content/hostile-payloads';
+import { HOSTILE_PAYLOADS } from '../src/app/testing/hostile-payloads';
 import { expect, test } from './fixtures';
 import { card, cards, dialog, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
 

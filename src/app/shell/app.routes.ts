@@ -12,11 +12,11 @@ export const routes: Routes = [
       { path: 'chat', loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage) },
       {
         path: 'contacts',
-        loadComponent: () => import('../content/contacts.page').then((m) => m.ContactsPage),
+        loadComponent: () => import('../content/contacts/contacts.page').then((m) => m.ContactsPage),
       },
       {
         path: 'newsfeed',
-        loadComponent: () => import('../content/newsfeed.page').then((m) => m.NewsfeedPage),
+        loadComponent: () => import('../content/newsfeed/newsfeed.page').then((m) => m.NewsfeedPage),
       },
       // The first tab comes with the shell as well: loaded lazily, it held the tab bar back by two
       // rounds of downloads (its file, then the files it imports), one round trip each on a slow line.

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Contact } from '@protocol';
-import { Catalog, LocaleService } from '../locale/locale.service';
-import { BrowserService } from './browser.service';
-import { DialogHeaderBar } from '../core/ui/dialog-header';
+import { Catalog, LocaleService } from '../../locale/locale.service';
+import { BrowserService } from '../browser.service';
+import { DialogHeaderBar } from '../../core/ui/dialog-header';
 import { DIALOG_STYLES, LinkButtonComponent } from './dialog-parts';
-import { addressBlock, phoneNumbersOf, textOf } from './records';
+import { addressBlock, phoneNumbersOf, textOf } from '../records';
 import { RichTextComponent } from './rich-text';
 
 /** A contact in full: address, phone numbers, description and its three web addresses. */

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import english from '../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
 import { SystemBrowser } from '../platform/system-browser';
-import { DocumentService } from './document.service';
+import { DocumentService } from '../content/details/document.service';
 
 /** What the content screens hand to the phone and the dialogs they open, for unit tests. */
 export interface ContentRecorder {

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { logger } from '../core/logger';
-import { textOf } from './records';
+import { logger } from '../../core/logger';
+import { textOf } from '../records';
 import { addIcons } from 'ionicons';
 import { link, logoFacebook, logoTwitter, person, videocam } from 'ionicons/icons';
-import { BrowserService } from './browser.service';
+import { BrowserService } from '../browser.service';
 
 /** The icons of the detail dialogs. */
 export function registerDialogIcons(): void {

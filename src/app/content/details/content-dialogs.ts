@@ -4,7 +4,7 @@ import type { Contact, News, Prevention, VolunteerResource } from '@protocol';
 import { ContactModal } from './contact.modal';
 import { NewsModal } from './news.modal';
 import { PreventionModal } from './prevention.modal';
-import { loadAhead } from '../core/ui/overlay-elements';
+import { loadAhead } from '../../core/ui/overlay-elements';
 import { openDialog } from './dialog-parts';
 import { VolunteerResourceModal } from './volunteer-resource.modal';
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import type { Contact } from '@protocol';
-import english from '../locale/catalogs/en.json';
-import { LocaleService, asCatalog } from '../locale/locale.service';
+import english from '../../locale/catalogs/en.json';
+import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { CallingService } from './calling.service';
 import { ContactCard } from './contact-card';
-import { ContentDialogs } from './content-dialogs';
+import { ContentDialogs } from '../details/content-dialogs';
 import { EmailService } from './email.service';
 import { GeolocationService } from './geolocation.service';
 

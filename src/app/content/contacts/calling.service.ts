@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { PhoneNumber } from '@protocol';
-import { logger } from '../core/logger';
-import { Dialer } from '../platform/dialer';
+import { logger } from '../../core/logger';
+import { Dialer } from '../../platform/dialer';
 
 /** The fixed header of the number picker. */
 export const PICK_NUMBER_HEADER = 'Pick a number to call';

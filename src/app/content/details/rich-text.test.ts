@@ -2,14 +2,14 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ContactModal } from './contact.modal';
-import { ContentApi } from './content.api';
-import { ItemCard } from './item-card';
+import { ContentApi } from '../content.api';
+import { ItemCard } from '../item-card';
 import { NewsModal } from './news.modal';
 import { PreventionModal } from './prevention.modal';
-import { ContentRecorder, contentTestProviders, newRecorder } from './testing';
+import { ContentRecorder, contentTestProviders, newRecorder } from '../../testing/content';
 import { VolunteerResourceModal } from './volunteer-resource.modal';
-import { settle } from '../testing/fakes';
-import { HOSTILE_PAYLOADS } from './hostile-payloads';
+import { settle } from '../../testing/fakes';
+import { HOSTILE_PAYLOADS } from '../../testing/hostile-payloads';
 
 const FORBIDDEN = 'script,iframe,object,embed,form,input,button,svg,math,style,meta,base,link';
 

@@ -9,8 +9,8 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { HtmlContentFormatter } from '../core/format/html-content.formatter';
-import { BrowserService } from './browser.service';
+import { HtmlContentFormatter } from '../../core/format/html-content.formatter';
+import { BrowserService } from '../browser.service';
 
 /** Attributes a preview drops: what could reach the app's styles, take focus or claim a role. */
 const PREVIEW_DROPPED = ['class', 'id', 'role', 'tabindex', 'accesskey'];

@@ -4,15 +4,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DEFAULT_LANGUAGE, LanguageCode } from '@protocol';
 import type { News, Prevention } from '@protocol';
-import { Catalog, LocaleService } from '../locale/locale.service';
-import { ContentApi } from './content.api';
-import { ListPlaceholder } from './list-placeholder';
+import { Catalog, LocaleService } from '../../locale/locale.service';
+import { ContentApi } from '../content.api';
+import { ListPlaceholder } from '../list-placeholder';
 import { NewsCard } from './news-card';
 import { PreventionCard } from './prevention-card';
-import { ContentItem, checkImage } from './records';
-import { CategoryId, SearchBar } from './search-bar';
-import { StoredList } from './stored-list';
-import { shownInSteps } from './shown-in-steps';
+import { ContentItem, checkImage } from '../records';
+import { CategoryId, SearchBar } from '../search-bar';
+import { StoredList } from '../stored-list';
+import { shownInSteps } from '../shown-in-steps';
 
 export type NewsfeedTab = 'news' | 'prev';
 

@@ -3,14 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ContentDocument } from '@protocol';
-import { SETTINGS } from '../../environments/settings';
-import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
-import { CURRENT_REGION_ID } from '../core/http/request-flags';
-import { wsseInterceptor } from '../core/http/wsse.interceptor';
-import { WsseService } from '../core/http/wsse.service';
-import { AppFiles } from '../platform/app-files';
-import { FileOpener } from '../platform/file-opener';
-import { FakeAlerts, settle } from '../testing/fakes';
+import { SETTINGS } from '../../../environments/settings';
+import { regionHeaderInterceptor } from '../../core/http/region-header.interceptor';
+import { CURRENT_REGION_ID } from '../../core/http/request-flags';
+import { wsseInterceptor } from '../../core/http/wsse.interceptor';
+import { WsseService } from '../../core/http/wsse.service';
+import { AppFiles } from '../../platform/app-files';
+import { FileOpener } from '../../platform/file-opener';
+import { FakeAlerts, settle } from '../../testing/fakes';
 import {
   CONNECTION_ALERT,
   DocumentService,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { logger } from '../core/logger';
-import { NavigationLauncher } from '../platform/navigation-launcher';
+import { logger } from '../../core/logger';
+import { NavigationLauncher } from '../../platform/navigation-launcher';
 
 /** The label of the route's start, the phone's current position. */
 export const START_LABEL = 'My position';

@@ -1,21 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject, of } from 'rxjs';
-import { CategoriesApi } from '../core/http/categories.api';
-import { STORE_KEYS } from '../core/store-keys';
-import { CredentialStore } from '../platform/credential-store';
-import { KeyValueStore } from '../platform/key-value-store';
+import { CategoriesApi } from '../../core/http/categories.api';
+import { STORE_KEYS } from '../../core/store-keys';
+import { CredentialStore } from '../../platform/credential-store';
+import { KeyValueStore } from '../../platform/key-value-store';
 import {
   FakeAlerts,
   MemoryCredentials,
   MemoryStore,
   settle,
   redraw as redrawFixture,
-} from '../testing/fakes';
-import { ContentApi } from './content.api';
+} from '../../testing/fakes';
+import { ContentApi } from '../content.api';
 import { NewsfeedPage } from './newsfeed.page';
-import { DEFAULT_IMAGE } from './records';
-import { contentTestProviders, newRecorder } from './testing';
+import { DEFAULT_IMAGE } from '../records';
+import { contentTestProviders, newRecorder } from '../../testing/content';
 
 describe('NewsfeedPage', () => {
   let store: MemoryStore;

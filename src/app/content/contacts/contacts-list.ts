@@ -1,11 +1,11 @@
 import { WritableSignal, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { Contact } from '@protocol';
-import { logger } from '../core/logger';
-import { ContentApi } from './content.api';
-import { isContact, pageRecordsOf } from './records';
-import type { CategoryId } from './search-bar';
-import { failureText } from '../core/failure';
+import { logger } from '../../core/logger';
+import { ContentApi } from '../content.api';
+import { isContact, pageRecordsOf } from '../records';
+import type { CategoryId } from '../search-bar';
+import { failureText } from '../../core/failure';
 
 /**
  * The infinite scroll stands below the list only while it holds fewer contacts than the server has

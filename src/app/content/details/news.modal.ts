@@ -5,15 +5,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import type { News } from '@protocol';
-import { logger } from '../core/logger';
-import { BrowserService } from './browser.service';
-import { ContentApi } from './content.api';
+import { logger } from '../../core/logger';
+import { BrowserService } from '../browser.service';
+import { ContentApi } from '../content.api';
 import { ContactModal } from './contact.modal';
-import { DialogHeaderBar } from '../core/ui/dialog-header';
+import { DialogHeaderBar } from '../../core/ui/dialog-header';
 import { DIALOG_STYLES, LinkButtonComponent, openDialog } from './dialog-parts';
-import { isContact, linkedContactsOf, textOf } from './records';
+import { isContact, linkedContactsOf, textOf } from '../records';
 import { RichTextComponent } from './rich-text';
-import { failureText } from '../core/failure';
+import { failureText } from '../../core/failure';
 
 /** A news item in full: its content, its web site and the contacts it names, each opening above it. */
 @Component({

@@ -1,29 +1,29 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { Prevention } from '@protocol';
-import { BrowserService } from './browser.service';
-import { DialogHeaderBar } from '../core/ui/dialog-header';
+import type { VolunteerResource } from '@protocol';
+import { BrowserService } from '../browser.service';
+import { DialogHeaderBar } from '../../core/ui/dialog-header';
 import { DIALOG_STYLES, LinkButtonComponent } from './dialog-parts';
 import { DocumentCard } from './document-card';
-import { documentsOf, textOf } from './records';
+import { documentsOf, textOf } from '../records';
 import { RichTextComponent } from './rich-text';
 
-/** A prevention item in full, with its web site and its documents. */
+/** A volunteer resource in full, with its video and its documents. Its picture shows even when broken. */
 @Component({
-  selector: 'app-prevention-modal',
+  selector: 'app-volunteer-resource-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, DialogHeaderBar, LinkButtonComponent, RichTextComponent, DocumentCard],
   template: `
     <app-dialog-header (back)="dismissModal()" />
     <ion-content class="ion-padding">
       <h1>{{ title() }}</h1>
-      @if (prevention().image_url && !pictureFailed()) {
-        <img class="picture" [src]="prevention().image_url" alt="" (error)="pictureFailed.set(true)" />
+      @if (volunteerResource().image_url) {
+        <img class="picture" [src]="volunteerResource().image_url" alt="" />
       }
-      <app-rich-text class="body" [html]="prevention().description" />
+      <app-rich-text class="body" [html]="volunteerResource().description" />
       <div class="links">
-        <app-link-button [address]="prevention().linked_web_site" icon="link" label="Website" />
+        <app-link-button [address]="volunteerResource().video_url" icon="videocam" label="Video" />
       </div>
       <div class="list documents">
         @for (document of documents(); track $index) {
@@ -34,14 +34,15 @@ import { RichTextComponent } from './rich-text';
   `,
   styles: DIALOG_STYLES,
 })
-export class PreventionModal {
+export class VolunteerResourceModal {
   private readonly modals = inject(ModalController);
   private readonly browser = inject(BrowserService);
 
-  readonly prevention = input.required<Prevention>();
-  protected readonly pictureFailed = signal(false);
-  protected readonly title = computed(() => textOf(this.prevention().title));
-  protected readonly documents = computed(() => documentsOf(this.prevention().prevention_documents));
+  readonly volunteerResource = input.required<VolunteerResource>();
+  protected readonly title = computed(() => textOf(this.volunteerResource().title));
+  protected readonly documents = computed(() =>
+    documentsOf(this.volunteerResource().volunteer_resource_documents),
+  );
 
   openLink(address: string): void {
     this.browser.openLink(address);

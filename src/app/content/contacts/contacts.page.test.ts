@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject, of } from 'rxjs';
-import { CategoriesApi } from '../core/http/categories.api';
-import { STORE_KEYS } from '../core/store-keys';
-import { User, emptyUser } from '../core/user-record';
-import { CredentialStore } from '../platform/credential-store';
-import { KeyValueStore } from '../platform/key-value-store';
-import { FakeAlerts, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
+import { CategoriesApi } from '../../core/http/categories.api';
+import { STORE_KEYS } from '../../core/store-keys';
+import { User, emptyUser } from '../../core/user-record';
+import { CredentialStore } from '../../platform/credential-store';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeAlerts, MemoryCredentials, MemoryStore, settle } from '../../testing/fakes';
 import { ContactsPage, offersVolunteerResources } from './contacts.page';
-import { ContentApi } from './content.api';
-import { VolunteerResourceModal } from './volunteer-resource.modal';
-import { ContentRecorder, contentTestProviders, newRecorder } from './testing';
+import { ContentApi } from '../content.api';
+import { VolunteerResourceModal } from '../details/volunteer-resource.modal';
+import { ContentRecorder, contentTestProviders, newRecorder } from '../../testing/content';
 
 const person = (role: string): User => ({ user_id: 4, role, is_admin: false });
 

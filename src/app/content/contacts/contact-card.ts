@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { call, informationCircle, mail, navigate } from 'ionicons/icons';
 import type { Contact } from '@protocol';
-import { LocaleService } from '../locale/locale.service';
+import { LocaleService } from '../../locale/locale.service';
 import { CallingService } from './calling.service';
-import { shorten } from '../core/format/shorten';
+import { shorten } from '../../core/format/shorten';
 import { ADDRESS_LENGTH, actionNames, destinationText, hasEmail } from './contact-card.rules';
-import { ContentDialogs } from './content-dialogs';
+import { ContentDialogs } from '../details/content-dialogs';
 import { EmailService } from './email.service';
 import { GeolocationService } from './geolocation.service';
-import { addressBlock, phoneNumbersOf, textOf } from './records';
+import { addressBlock, phoneNumbersOf, textOf } from '../records';
 
 /** The action icons, drawn as masks in the text colour: no icon component per button. */
 const ICONS = {

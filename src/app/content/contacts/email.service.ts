@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { logger } from '../core/logger';
-import { MailComposer } from '../platform/mail-composer';
+import { logger } from '../../core/logger';
+import { MailComposer } from '../../platform/mail-composer';
 
 /**
  * Opens the phone's mail composer with the address as the only recipient, for the person to write

@@ -2,14 +2,14 @@ import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import type { Contact, ContentDocument } from '@protocol';
-import { redraw as redrawFixture } from '../testing/fakes';
+import { redraw as redrawFixture } from '../../testing/fakes';
 import { ContactModal } from './contact.modal';
-import { ContentApi } from './content.api';
+import { ContentApi } from '../content.api';
 import { DocumentCard } from './document-card';
 import { DocumentService } from './document.service';
 import { NewsModal } from './news.modal';
 import { PreventionModal } from './prevention.modal';
-import { ContentRecorder, contentTestProviders, newRecorder } from './testing';
+import { ContentRecorder, contentTestProviders, newRecorder } from '../../testing/content';
 import { VolunteerResourceModal } from './volunteer-resource.modal';
 
 describe('the detail dialogs', () => {

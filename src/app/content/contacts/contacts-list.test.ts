@@ -2,9 +2,9 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import type { Contact } from '@protocol';
-import { settle } from '../testing/fakes';
+import { settle } from '../../testing/fakes';
 import { ContactsList, showsInfiniteScroll } from './contacts-list';
-import { ContentApi } from './content.api';
+import { ContentApi } from '../content.api';
 
 const contactsFrom = (first: number, count: number): Contact[] =>
   Array.from({ length: count }, (_, i) => ({ id: first + i, name: `Contact ${first + i}` }));

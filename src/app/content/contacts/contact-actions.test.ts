@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Dialer } from '../platform/dialer';
-import { MailComposer, MailDraft } from '../platform/mail-composer';
-import { NavigationLauncher, NavigationOptions } from '../platform/navigation-launcher';
-import { FakeAlerts, settle } from '../testing/fakes';
+import { Dialer } from '../../platform/dialer';
+import { MailComposer, MailDraft } from '../../platform/mail-composer';
+import { NavigationLauncher, NavigationOptions } from '../../platform/navigation-launcher';
+import { FakeAlerts, settle } from '../../testing/fakes';
 import { CallingService } from './calling.service';
 import { EmailService } from './email.service';
 import { GeolocationService } from './geolocation.service';

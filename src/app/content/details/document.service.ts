@@ -2,10 +2,10 @@ import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import type { ContentDocument } from '@protocol';
-import { RestClient, segment } from '../core/http/rest-client';
-import { logger } from '../core/logger';
-import { AppFiles } from '../platform/app-files';
-import { FileOpener } from '../platform/file-opener';
+import { RestClient, segment } from '../../core/http/rest-client';
+import { logger } from '../../core/logger';
+import { AppFiles } from '../../platform/app-files';
+import { FileOpener } from '../../platform/file-opener';
 
 export const CONNECTION_ALERT = 'You need to be connected to see documents';
 export const NO_APP_ALERT = 'You do not have any application to handle this type of document';
