@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Contact } from '@protocol';
 import { Catalog, LocaleService } from '../../locale/locale.service';
-import { BrowserService } from '../browser.service';
 import { DialogHeaderBar } from '../../core/ui/dialog-header';
 import { DIALOG_STYLES, LinkButtonComponent } from './dialog-parts';
 import { addressBlock, phoneNumbersOf, textOf } from '../records';
@@ -65,7 +64,6 @@ import { RichTextComponent } from './rich-text';
 })
 export class ContactModal {
   private readonly modals = inject(ModalController);
-  private readonly browser = inject(BrowserService);
   private readonly locale = inject(LocaleService);
 
   readonly contact = input.required<Contact>();
@@ -73,10 +71,6 @@ export class ContactModal {
   protected readonly type = computed(() => textOf(this.contact().type));
   protected readonly address = computed(() => addressBlock(this.contact()));
   protected readonly phones = computed(() => phoneNumbersOf(this.contact()));
-
-  openLink(address: string): void {
-    this.browser.openLink(address);
-  }
 
   close(): Promise<boolean> {
     return this.modals.dismiss();

@@ -6,7 +6,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import type { News } from '@protocol';
 import { logger } from '../../core/logger';
-import { BrowserService } from '../browser.service';
 import { ContentApi } from '../content.api';
 import { ContactModal } from './contact.modal';
 import { DialogHeaderBar } from '../../core/ui/dialog-header';
@@ -45,7 +44,6 @@ import { failureText } from '../../core/failure';
 })
 export class NewsModal {
   private readonly modals = inject(ModalController);
-  private readonly browser = inject(BrowserService);
   private readonly api = inject(ContentApi);
 
   /** The news item, under the parameter name the dialogs and cards share. */
@@ -54,10 +52,6 @@ export class NewsModal {
   protected readonly pictureFailed = signal(false);
   protected readonly title = computed(() => textOf(this.news().title));
   protected readonly contacts = computed(() => linkedContactsOf(this.news()));
-
-  openLink(address: string): void {
-    this.browser.openLink(address);
-  }
 
   dismissModal(): Promise<boolean> {
     return this.modals.dismiss();

@@ -1,53 +1,31 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Prevention } from '@protocol';
-import { BrowserService } from '../browser.service';
-import { DialogHeaderBar } from '../../core/ui/dialog-header';
-import { DIALOG_STYLES, LinkButtonComponent } from './dialog-parts';
-import { DocumentCard } from './document-card';
-import { documentsOf, textOf } from '../records';
-import { RichTextComponent } from './rich-text';
+import { DIALOG_STYLES } from './dialog-parts';
+import {
+  DOCUMENTED_ITEM_IMPORTS,
+  DOCUMENTED_ITEM_TEMPLATE,
+  DocumentedItemModal,
+  DocumentedKind,
+} from './documented-item';
+
+const PREVENTION: DocumentedKind<Prevention> = {
+  link: (prevention) => prevention.linked_web_site,
+  icon: 'link',
+  label: 'Website',
+  documents: (prevention) => prevention.prevention_documents,
+  hidesBrokenPicture: true,
+};
 
 /** A prevention item in full, with its web site and its documents. */
 @Component({
   selector: 'app-prevention-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, DialogHeaderBar, LinkButtonComponent, RichTextComponent, DocumentCard],
-  template: `
-    <app-dialog-header (back)="dismissModal()" />
-    <ion-content class="ion-padding">
-      <h1>{{ title() }}</h1>
-      @if (prevention().image_url && !pictureFailed()) {
-        <img class="picture" [src]="prevention().image_url" alt="" (error)="pictureFailed.set(true)" />
-      }
-      <app-rich-text class="body" [html]="prevention().description" />
-      <div class="links">
-        <app-link-button [address]="prevention().linked_web_site" icon="link" label="Website" />
-      </div>
-      <div class="list documents">
-        @for (document of documents(); track $index) {
-          <app-document-card [document]="document" />
-        }
-      </div>
-    </ion-content>
-  `,
+  imports: DOCUMENTED_ITEM_IMPORTS,
+  template: DOCUMENTED_ITEM_TEMPLATE,
   styles: DIALOG_STYLES,
 })
-export class PreventionModal {
-  private readonly modals = inject(ModalController);
-  private readonly browser = inject(BrowserService);
-
+export class PreventionModal extends DocumentedItemModal<Prevention> {
   readonly prevention = input.required<Prevention>();
-  protected readonly pictureFailed = signal(false);
-  protected readonly title = computed(() => textOf(this.prevention().title));
-  protected readonly documents = computed(() => documentsOf(this.prevention().prevention_documents));
-
-  openLink(address: string): void {
-    this.browser.openLink(address);
-  }
-
-  dismissModal(): Promise<boolean> {
-    return this.modals.dismiss();
-  }
+  protected readonly item = this.prevention;
+  protected readonly kind = PREVENTION;
 }

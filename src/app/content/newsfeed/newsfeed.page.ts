@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DEFAULT_LANGUAGE, LanguageCode } from '@protocol';
+import { CONTENT_CATEGORY_TYPE, DEFAULT_LANGUAGE, LanguageCode } from '@protocol';
 import type { News, Prevention } from '@protocol';
 import { Catalog, LocaleService } from '../../locale/locale.service';
 import { ContentApi } from '../content.api';
@@ -38,7 +38,7 @@ export class NewsfeedPage {
   readonly navbar = signal<NewsfeedTab>('news');
   /** One flag for both tabs, cleared by whichever full load ends first. */
   readonly loading = signal(false);
-  readonly categoryType = 2;
+  protected readonly categoryType = CONTENT_CATEGORY_TYPE;
   private readonly newsList = new StoredList<News>({
     item: 'news',
     fetch: () => this.api.getNews(this.language(), 0, 1000),
