@@ -32,7 +32,7 @@ export function ionicPatchProblem(dir = join(root, 'node_modules/@ionic/angular'
     (f) => !existsSync(join(dir, f)) || !readFileSync(join(dir, f), 'utf8').startsWith(IONIC_PATCH_MARK),
   );
   if (unpatched.length) {
-    return `${unpatched.length} of the ${files.length} files it changes lack the patch (${unpatched[0]}, ...)`;
+    return `files without it: ${unpatched.length} of the ${files.length} it changes (${unpatched[0]}, ...)`;
   }
   return null;
 }
@@ -50,6 +50,11 @@ export function assertIonicPatched(dir) {
 
 /** The environment for a build child process, once the installed Ionic is known to be patched. */
 export function buildEnv(env = process.env) {
-  assertIonicPatched();
+  try {
+    assertIonicPatched();
+  } catch (e) {
+    console.error(e.message);
+    process.exit(1);
+  }
   return { ...env, ...BUILD_ENV };
 }

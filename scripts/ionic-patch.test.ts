@@ -46,7 +46,7 @@ describe('the build guard', () => {
   it('refuses an Ionic without the patch, saying how to apply it', () => {
     // The bench's baseline: the same version as published.
     const asShipped = join(modules, 'ionic-angular-as-shipped');
-    expect(ionicPatchProblem(asShipped)).toMatch(/^26 of the 26 files it changes lack the patch/);
+    expect(ionicPatchProblem(asShipped)).toMatch(/^files without it: 26 of the 26 it changes/);
     expect(() => assertIonicPatched(asShipped)).toThrow(/lacks the project's import patch.*npm install/);
   });
 });
