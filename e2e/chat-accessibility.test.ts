@@ -42,7 +42,6 @@ test.describe('chat accessibility', () => {
       const carlos = menu.getByRole('button', { name: /^carlos, \d+ pending$/ });
       await expect(carlos).toBeVisible();
       await noticesGone(page);
-      await page.waitForTimeout(400); // the panel's slide-in
       expect(await seriousViolations(page)).toEqual([]);
 
       // carlos's conversation holds bubbles of both sides; staff answers show at the right.
@@ -65,7 +64,6 @@ test.describe('chat accessibility', () => {
       const dialog = page.locator('app-chat-info-modal');
       await expect(dialog.getByRole('heading', { name: es['CHAT_MODAL_CONTENT_TITLE'] })).toBeVisible();
       await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
-      await page.waitForTimeout(400);
       expect(await seriousViolations(page)).toEqual([]);
       await expect(page.getByRole('dialog', { name: es['CHAT_MODAL_CONTENT_TITLE'] })).toBeVisible();
       await dialog.getByRole('button', { name: 'Back' }).tap();
@@ -77,7 +75,6 @@ test.describe('chat accessibility', () => {
       await expect(page.getByRole('dialog', { name: es['FORUM_MODAL_CONTENT_TITLE'] })).toBeVisible();
       const forumHelp = page.locator('ion-modal').filter({ has: page.locator('app-forum-info') });
       await expect(forumHelp).toContainText(es['FORUM_MODAL_CONTENT_TEXT_ONE']);
-      await page.waitForTimeout(400);
       expect(await seriousViolations(page)).toEqual([]);
       await forumHelp.getByRole('button', { name: 'Back', exact: true }).tap();
       await expect(forumHelp).toHaveCount(0);
@@ -100,7 +97,6 @@ test.describe('chat accessibility', () => {
     const dialog = page.locator('app-chat-info-modal');
     await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE_BIS']);
     await expect(dialog).not.toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
-    await page.waitForTimeout(400);
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
