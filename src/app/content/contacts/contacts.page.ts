@@ -19,7 +19,7 @@ import { ContactCard } from './contact-card';
 import { ContactsList } from './contacts-list';
 import { ContentApi } from '../content.api';
 import { ListPlaceholder } from '../list-placeholder';
-import { OfflineNotice } from '../offline-notice';
+import { OfflineBar } from '../offline-bar';
 import { checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { shownInSteps } from '../shown-in-steps';
@@ -58,7 +58,7 @@ export const INDICATOR_CLOSE_MS = 500;
     IonInfiniteScrollContent,
     SearchBar,
     ListPlaceholder,
-    OfflineNotice,
+    OfflineBar,
     ContactCard,
     VolunteerResourceCard,
   ],

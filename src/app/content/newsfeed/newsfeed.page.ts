@@ -7,7 +7,7 @@ import type { News, Prevention } from '@protocol';
 import { Catalog, LocaleService } from '../../locale/locale.service';
 import { ContentApi } from '../content.api';
 import { ListPlaceholder } from '../list-placeholder';
-import { OfflineNotice } from '../offline-notice';
+import { OfflineBar } from '../offline-bar';
 import { NewsCard } from './news-card';
 import { PreventionCard } from './prevention-card';
 import { ContentItem, checkImage } from '../records';
@@ -34,7 +34,7 @@ const SKELETONS = [0, 1, 2, 3];
     IonContent,
     SearchBar,
     ListPlaceholder,
-    OfflineNotice,
+    OfflineBar,
     NewsCard,
     PreventionCard,
   ],

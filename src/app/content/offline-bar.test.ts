@@ -3,21 +3,21 @@ import { TestBed } from '@angular/core/testing';
 import english from '../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
 import { redraw } from '../testing/fakes';
-import { OfflineNotice } from './offline-notice';
+import { OfflineBar } from './offline-bar';
 import type { ReachedList } from './unanswered';
 
 const list = { unanswered: signal(false), holdsItems: signal(false) };
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OfflineNotice],
-  template: `<app-offline-notice [from]="from" />`,
+  imports: [OfflineBar],
+  template: `<app-offline-bar [from]="from" />`,
 })
-class Host {
+class HostComponent {
   readonly from: ReachedList = list;
 }
 
-describe('OfflineNotice', () => {
+describe('OfflineBar', () => {
   it.each<[string, boolean, boolean, string, boolean]>([
     ['an answered list', false, true, '', false],
     ['an answered empty list', false, false, '', false],
@@ -29,9 +29,9 @@ describe('OfflineNotice', () => {
     });
     list.unanswered.set(false);
     list.holdsItems.set(holdsItems);
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(HostComponent);
     await redraw(fixture);
-    const host = fixture.nativeElement.querySelector('app-offline-notice') as HTMLElement;
+    const host = fixture.nativeElement.querySelector('app-offline-bar') as HTMLElement;
     // The live region is there before its text, so that the text is announced when it comes.
     const status = host.querySelector('[role=status]')!;
     expect(status.textContent!.trim()).toBe('');

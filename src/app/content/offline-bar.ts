@@ -19,7 +19,7 @@ import type { ReachedList } from './unanswered';
  * comes, without interrupting.
  */
 @Component({
-  selector: 'app-offline-notice',
+  selector: 'app-offline-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Unscoped, so that the rule below reaches the placeholder beside the notice.
   encapsulation: ViewEncapsulation.None,
@@ -28,19 +28,19 @@ import type { ReachedList } from './unanswered';
     <div role="status">
       @switch (says()) {
         @case ('stored') {
-          <p class="offline-notice">{{ displayText().CONTENT_STORED_OFFLINE }}</p>
+          <p class="notice">{{ displayText().CONTENT_STORED_OFFLINE }}</p>
         }
         @case ('unreachable') {
-          <p class="offline-notice">{{ displayText().CONTENT_UNREACHABLE_OFFLINE }}</p>
+          <p class="notice">{{ displayText().CONTENT_UNREACHABLE_OFFLINE }}</p>
         }
       }
     </div>
   `,
   styles: `
-    app-offline-notice {
+    app-offline-bar {
       display: block;
     }
-    app-offline-notice .offline-notice {
+    app-offline-bar .notice {
       margin: 12px;
       padding: 12px 16px;
       border-left: 4px solid var(--ion-color-warning-shade, #e0ac08);
@@ -49,12 +49,12 @@ import type { ReachedList } from './unanswered';
       color: var(--ion-text-color, #000);
       line-height: 1.4;
     }
-    ion-content:has(app-offline-notice.unreachable) app-list-placeholder[warning] {
+    ion-content:has(app-offline-bar.unreachable) app-list-placeholder[warning] {
       display: none;
     }
   `,
 })
-export class OfflineNotice {
+export class OfflineBar {
   private readonly locale = inject(LocaleService);
   /** The list whose last request the notice tells of. */
   readonly from = input.required<ReachedList>();
