@@ -19,6 +19,7 @@ import { ContactCard } from './contact-card';
 import { ContactsList } from './contacts-list';
 import { ContentApi } from '../content.api';
 import { ListPlaceholder } from '../list-placeholder';
+import { OfflineBar } from '../offline-bar';
 import { checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { shownInSteps } from '../shown-in-steps';
@@ -57,6 +58,7 @@ export const INDICATOR_CLOSE_MS = 500;
     IonInfiniteScrollContent,
     SearchBar,
     ListPlaceholder,
+    OfflineBar,
     ContactCard,
     VolunteerResourceCard,
   ],
@@ -80,14 +82,14 @@ export class ContactsPage {
   readonly user = signal<User | undefined>(undefined);
   readonly offersDocs = computed(() => offersVolunteerResources(this.user()));
 
-  private readonly list = new ContactsList(this.loading);
+  protected readonly list = new ContactsList(this.loading);
   readonly contacts = this.list.contacts;
   /** What the cards show: a page arrives a few cards per frame, so no frame waits for 300 cards. */
   protected readonly contactsShown = shownInSteps(this.contacts);
   readonly total = this.list.total;
   readonly moreContacts = this.list.moreAvailable;
 
-  private readonly resources = new StoredList<VolunteerResource>({
+  protected readonly resources = new StoredList<VolunteerResource>({
     item: 'volunteerResources',
     fetch: () => this.api.getVolunteerResources(this.language(), 0, 1000),
     loading: this.loading,
