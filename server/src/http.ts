@@ -6,11 +6,15 @@ import type { AccountsRepository } from './repositories/accounts';
 import type { ChatRepository } from './repositories/chat';
 import type { ContentRepository } from './repositories/content';
 import type { ForumRepository } from './repositories/forum';
+import type { RegistrationsRepository } from './repositories/registrations';
+import type { NotificationsRepository } from './repositories/notifications';
 
 /** What every group of routes needs. */
 export interface Context {
   accounts: AccountsRepository;
+  registrations: RegistrationsRepository;
   forum: ForumRepository;
+  notifications: NotificationsRepository;
   content: ContentRepository;
   chat: ChatRepository;
   signatures: SignatureChecker;

@@ -119,3 +119,36 @@ describe('the app served like a real host serves it', () => {
     expect((await raw(path, 'br')).headers['cache-control']).toBe(policy);
   });
 });
+
+describe('calls from another origin (the app in a phone’s web view)', () => {
+  const FROM = 'capacitor://localhost';
+
+  it('a preflight names the methods and headers the app sends, for ten minutes', async () => {
+    const res = await s.call('/api/news/public?language=en', {
+      method: 'OPTIONS',
+      headers: { origin: FROM, 'access-control-request-method': 'GET' },
+    });
+    expect(res.status).toBe(204);
+    expect(Object.fromEntries([...res.headers].filter(([k]) => k.startsWith('access-control-')))).toEqual({
+      'access-control-allow-origin': FROM,
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+      'access-control-allow-headers': 'content-type, x-wsse, region',
+      'access-control-max-age': '600',
+    });
+  });
+
+  it.each([
+    ['an answer', '/api/regions/', 200],
+    ['a refused signature', '/api/news/public?language=en', 401],
+  ])('%s names the caller’s origin, varied by it', async (_n, path, status) => {
+    const res = await s.call(path, { headers: { origin: FROM } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe(FROM);
+    expect(res.headers.get('vary')).toMatch(/\bOrigin\b/i);
+  });
+
+  it('a call without an origin gets no CORS headers', async () => {
+    const res = await s.call('/api/regions/');
+    expect([...res.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
+  });
+});
