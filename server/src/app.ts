@@ -13,8 +13,9 @@ export function createApp(logger: boolean, limits: Limits): FastifyInstance {
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
-    // A connection that sends its headers or its body too slowly is ended.
+    // A connection that sends its headers or its body too slowly is ended, an idle one soon.
     requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveMs,
     http: {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,

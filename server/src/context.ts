@@ -2,7 +2,7 @@ import { SignatureChecker } from './auth';
 import { openDatabase, serverSecret } from './db/database';
 import type { Db } from './db/schema';
 import type { Context } from './http';
-import { LoginGuard } from './limits';
+import { LoginGuard } from './login-guard';
 import type { Settings } from './options';
 import { accountsRepository } from './repositories/accounts';
 import { chatRepository } from './repositories/chat';
@@ -12,7 +12,7 @@ import { notificationsRepository } from './repositories/notifications';
 import { registrationsRepository } from './repositories/registrations';
 
 /** The database of one server and what its routes share. */
-export function createContext(settings: Settings): { db: Db; ctx: Context } {
+export function createContext(settings: Settings, publicOrigin: () => string): { db: Db; ctx: Context } {
   const db = openDatabase(settings.dbFile, settings.demoPassword);
   const accounts = accountsRepository(db);
   const ctx: Context = {
@@ -30,6 +30,7 @@ export function createContext(settings: Settings): { db: Db; ctx: Context } {
     secret: serverSecret(db, settings.secret),
     limits: settings.limits,
     loginGuard: new LoginGuard(settings.limits),
+    publicOrigin,
   };
   return { db, ctx };
 }

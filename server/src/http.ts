@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { isStaffRole } from '@protocol';
 import { HttpError, type AccountRow, type SignatureChecker } from './auth';
-import type { Limits, LoginGuard } from './limits';
+import type { Limits } from './limits';
+import type { LoginGuard } from './login-guard';
 import type { AccountsRepository } from './repositories/accounts';
 import type { ChatRepository } from './repositories/chat';
 import type { ContentRepository } from './repositories/content';
@@ -26,6 +27,8 @@ export interface Context {
   secret: string;
   limits: Limits;
   loginGuard: LoginGuard;
+  /** The origin absolute links in answers are built on (never the request's Host header). */
+  publicOrigin(): string;
 }
 
 /** A per-account rate of a signed route (checked once the signature is). */
@@ -57,11 +60,6 @@ export function integer(value: unknown, name: string, min: number, max: number):
 export function pathId(value: string): number {
   if (!/^\d{1,12}$/.test(value)) throw new HttpError(404, 'Not found');
   return Number(value);
-}
-
-/** The address the client used to reach the server, for absolute links in answers. */
-export function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 /** Replaces the "{origin}" placeholder of stored addresses. */

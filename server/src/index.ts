@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { createApp, wholeServer } from './app';
 import { createChat } from './chat/server';
+import { capConnectionsPerAddress } from './connections';
 import { createContext } from './context';
 import { testControls } from './controls';
 import { Faults } from './faults';
@@ -34,12 +35,14 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     ...options,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
-  const { db, ctx } = createContext(settings);
+  // Until the server listens, links are built on the address it will most likely have.
+  let publicOrigin = settings.publicOrigin?.replace(/\/+$/, '') ?? 'http://localhost';
+  const { db, ctx } = createContext(settings, () => publicOrigin);
   const app = createApp(settings.logger, settings.limits);
   const faults = new Faults();
 
   // Security headers first, so that every answer carries them, those of the hooks below included.
-  securityHeaders(app);
+  securityHeaders(app, settings.chatOrigin?.replace(/\/+$/, ''));
   crossOrigin(app);
   void app.register(wholeServer(async (root: FastifyInstance) => faults.install(root)));
   // After the faults, so that a broken answer is compressed like a real one.
@@ -48,6 +51,7 @@ export function createServer(options: ServerOptions = {}): TeskServer {
   routes(app, ctx);
   hosting(app, settings.appDir);
 
+  capConnectionsPerAddress(app.server, settings.limits.connectionsPerAddress);
   const chat = createChat(app.server, {
     chat: ctx.chat,
     signatures: ctx.signatures,
@@ -60,7 +64,9 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
-      return { url: shownUrl(host, address.port), port: address.port };
+      const url = shownUrl(host, address.port);
+      if (settings.publicOrigin === undefined) publicOrigin = url;
+      return { url, port: address.port };
     },
     async close() {
       if (closed) return;

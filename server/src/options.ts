@@ -35,11 +35,18 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Fastify's request log; off by default. */
   logger?: boolean;
+  /**
+   * The origin the server is reached at ("https://tesk.example.org"), for absolute links in
+   * answers (pictures, videos); by default the address it listens on.
+   */
+  publicOrigin?: string;
+  /** The chat's origin when it is not this server ("https://chat.example.org"), allowed in `connect-src`. */
+  chatOrigin?: string;
 }
 
 /** The options with every default filled in. */
-export type Settings = Required<Omit<ServerOptions, 'secret' | 'limits'>> &
-  Pick<ServerOptions, 'secret'> & { limits: Limits };
+export type Settings = Required<Omit<ServerOptions, 'secret' | 'limits' | 'publicOrigin' | 'chatOrigin'>> &
+  Pick<ServerOptions, 'secret' | 'publicOrigin' | 'chatOrigin'> & { limits: Limits };
 
 export interface ServerControls {
   /** Closes every chat connection and refuses new ones; REST stays up. */

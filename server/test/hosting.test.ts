@@ -17,6 +17,10 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'main-RBMGDYBH.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`);
   writeFileSync(join(appDir, 'chunk-AB12CD34.js'), `console.log(${JSON.stringify('y'.repeat(4000))})`);
   writeFileSync(join(appDir, 'manifest.json'), JSON.stringify({ name: 'z'.repeat(3000) }));
+  // Names as the production build writes them: eight characters of URL-safe Base64.
+  for (const name of ['chunk-a-cPl2VE.js', 'chunk--EM_U6DL.js', 'chunk-34aegDgI.js', 'styles-5OBN5C5D.css'])
+    writeFileSync(join(appDir, name), '/* built */');
+  writeFileSync(join(appDir, 'app-settings.js'), '/* not hashed */');
   // The build's copies of one file; the other files are compressed as they go out.
   precompress(appDir);
   rmSync(join(appDir, 'chunk-AB12CD34.js.br'));
@@ -62,7 +66,8 @@ describe('security headers', () => {
     expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'https:', 'blob:', 'data:']));
-    expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'ws:', 'wss:']));
+    // Sockets to this server only ('self' takes in ws: and wss: to it), not to any host.
+    expect(csp.get('connect-src')).toEqual(["'self'"]);
     expect(csp.get('frame-src')).toContain("'self'");
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
@@ -81,6 +86,22 @@ function raw(path: string, acceptEncoding: string) {
 }
 
 const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+
+describe('a chat on another host', () => {
+  it('is the one other host the page may open connections to', async () => {
+    const other = await start({ chatOrigin: 'https://chat.example.org' });
+    try {
+      const csp = directives((await other.call('/')).headers.get('content-security-policy'));
+      expect(csp.get('connect-src')).toEqual([
+        "'self'",
+        'https://chat.example.org',
+        'wss://chat.example.org',
+      ]);
+    } finally {
+      await other.server.close();
+    }
+  });
+});
 
 describe('the app served like a real host serves it', () => {
   it.each([
@@ -112,6 +133,11 @@ describe('the app served like a real host serves it', () => {
   it.each([
     ['a file named by its hash', '/main-RBMGDYBH.js', 'public, max-age=31536000, immutable'],
     ['a hashed file compressed on the way', '/chunk-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['a chunk with a lower-case hash', '/chunk-34aegDgI.js', 'public, max-age=31536000, immutable'],
+    ['a chunk whose hash has a dash', '/chunk-a-cPl2VE.js', 'public, max-age=31536000, immutable'],
+    ['a chunk whose hash starts with one', '/chunk--EM_U6DL.js', 'public, max-age=31536000, immutable'],
+    ['the styles', '/styles-5OBN5C5D.css', 'public, max-age=31536000, immutable'],
+    ['a name ending in a word', '/app-settings.js', 'no-cache'],
     ['the app’s page', '/', 'no-cache'],
     ['a deep route', '/tabs/newsfeed', 'no-cache'],
     ['a file without a hash', '/manifest.json', 'no-cache'],

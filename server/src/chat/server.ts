@@ -31,7 +31,7 @@ export interface ChatOptions {
   chat: ChatRepository;
   signatures: SignatureChecker;
   apiKey: string;
-  limits: Pick<Limits, 'chatBurst' | 'chatPerSecond' | 'chatSignInMs'>;
+  limits: Pick<Limits, 'chatBurst' | 'chatPerSecond' | 'chatSignInMs' | 'chatJoinMs'>;
   resendWindowMs?: number;
 }
 
@@ -109,6 +109,8 @@ export function createChat(httpServer: HttpServer, options: ChatOptions): ChatSe
   let running = true;
   const io: ChatIo = new Server(httpServer, {
     cors: { origin: true },
+    // A connection that never joins the chat is closed soon (the sign-in deadline starts at the join).
+    connectTimeout: limits.chatJoinMs,
     allowRequest: (_req, callback) => callback(running ? null : 'chat stopped', running),
   });
   securityHeaders(io);

@@ -3,10 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+/**
+ * The build names its scripts and styles by eight characters of their content's hash, in the
+ * URL-safe Base64 alphabet: `main-KPVC2OTF.js`, `chunk-a-cPl2VE.js`, `chunk--EM_U6DL.js`. Eight
+ * lower-case letters alone are not taken for a hash, so that a word (`-settings.js`) is not.
+ */
+const HASHED = /-([A-Za-z0-9_-]{8})\.(?:js|mjs|css)$/;
+
 /** Files whose name carries a hash of their content never change: a year, immutable. The rest is checked each time. */
 export function cachePolicy(path: string): string {
   const name = (path.split(/[\\/]/).pop() ?? '').replace(/\.(?:br|gz)$/, '');
-  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const hash = HASHED.exec(name)?.[1];
+  return hash !== undefined && /[A-Z0-9_-]/.test(hash) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const API_PREFIXES = ['/api/', '/youtube/', '/media/', '/embed/', '/socket.io/', '/org/'];

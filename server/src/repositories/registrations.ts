@@ -52,16 +52,30 @@ export function registrationsRepository(db: Db) {
      ON CONFLICT (uuid) DO UPDATE SET token = excluded.token, salt = excluded.salt,
        device_type = excluded.device_type, created_at = excluded.created_at`,
   );
-  const registration = db.prepare<{ uuid: string }, { token: string; salt: string }>(
-    'SELECT token, salt FROM registrations WHERE uuid = @uuid',
+  // Open: asked for since `since`; an older one has expired.
+  const registration = db.prepare<{ uuid: string; since: number }, { token: string; salt: string }>(
+    'SELECT token, salt FROM registrations WHERE uuid = @uuid AND created_at > @since',
   );
   const closeRegistration = db.prepare<{ uuid: string }>('DELETE FROM registrations WHERE uuid = @uuid');
 
   return {
     openInvitation: (token: string, now = Date.now()) => openInvitation.get({ token, now }),
     insertInvitation: (i: Parameters<typeof insertInvitation.run>[0]) => void insertInvitation.run(i),
-    openRegistration: (r: Parameters<typeof openRegistration.run>[0]) => void openRegistration.run(r),
-    registration: (uuid: string) => registration.get({ uuid }),
+    /**
+     * Opens (or, for the same invitation, restarts) the registration of a device; false when the
+     * device has an open registration for another invitation still open, which cannot be re-pointed.
+     */
+    openRegistration: db.transaction((r: Parameters<typeof openRegistration.run>[0], since: number) => {
+      const open = registration.get({ uuid: r.uuid, since });
+      // One whose invitation has since been used or has expired holds nothing.
+      if (open && open.token !== r.token && openInvitation.get({ token: open.token, now: r.now })) {
+        return false;
+      }
+      openRegistration.run(r);
+      return true;
+    }),
+    /** The device's open registration, asked for since `since`. */
+    registration: (uuid: string, since: number) => registration.get({ uuid, since }),
     /** Creates the account of an open registration and closes the registration and its invitation. */
     completeRegistration: db.transaction(
       (r: Parameters<typeof insertUser.run>[0], invitation: Invitation, now: number): number => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { origin, type Context } from '../http';
+import type { Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { Kind } from '../repositories/content';
 import { categoriesCall, contentListCall, contentSearchCall, ITEM_SCHEMAS } from '../schemas';
@@ -27,7 +27,7 @@ export const listRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
           const place = { kind, regionId: req.regionId, language: req.query.language };
           const page = queryNumber(req.query.page, 'page', 0, 1e6, 0);
           const limit = queryNumber(req.query.limit, 'limit', 1, MAX_LIMIT, 20);
-          const base = origin(req);
+          const base = ctx.publicOrigin();
           const rows = content.pageItems(place, { limit, offset: page * limit });
           const total = content.countItems(place);
           return { content: rows.map((r) => item(r, base)), pagination: { total, page, limit } };
@@ -40,7 +40,7 @@ export const listRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
         { schema: contentSearchCall(ITEM_SCHEMAS[kind]) },
         async (req) => {
           const place = { kind, regionId: req.regionId, language: req.query.language };
-          const base = origin(req);
+          const base = ctx.publicOrigin();
           const rows = content.searchItems(place, criteria(req.query));
           return { content: rows.map((r) => item(r, base)), pagination: { total: rows.length } };
         },

@@ -33,7 +33,13 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     // A device that already belongs to an account cannot be registered again.
     if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
     const salt = newSalt();
-    registrations.openRegistration({ uuid, token, salt, deviceType: type, now: Date.now() });
+    const now = Date.now();
+    const opened = registrations.openRegistration(
+      { uuid, token, salt, deviceType: type, now },
+      now - ctx.limits.registrationOpenMs,
+    );
+    // Another invitation cannot take over a registration under way on this device.
+    if (!opened) throw new HttpError(409, 'Registration under way for another invitation');
     return { salt };
   };
 
@@ -53,7 +59,7 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
   app.post<{ Body: RegisterBody }>('/users/register', { schema: registerCall }, async (req) => {
     const { username, salted_password: saltedPassword, uuid } = req.body;
     if (usernameProblem(username) !== null) throw new HttpError(400, 'Bad user name');
-    const pending = registrations.registration(uuid);
+    const pending = registrations.registration(uuid, Date.now() - ctx.limits.registrationOpenMs);
     const invitation = pending ? registrations.openInvitation(pending.token) : undefined;
     if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
     if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');

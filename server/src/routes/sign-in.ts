@@ -31,20 +31,18 @@ export const signInRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
   const byPassword = async (b: LoginBody, address: string) => {
     if (!b.username) throw new HttpError(400, 'Bad user name');
     if (b.salted_password === undefined) throw new HttpError(400, 'Bad salted password');
-    // Guessing is slowed after a few failures, then locked for a while, per name and per address.
     const key = nameKey(b.username);
-    if (guard.locked(key, address)) throw new HttpError(429, 'Too many attempts');
-    const wait = guard.delayMs(key);
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    const user = accounts.byNameKey(key);
-    // Compared either way, so an unknown name costs the same as a wrong password.
-    const matches = sameText(user?.salted_password ?? UNKNOWN_SECRET, b.salted_password);
-    if (!user || !matches) {
-      guard.failed(key, address);
-      throw new HttpError(400, LOGIN_REFUSED);
-    }
-    guard.succeeded(key);
-    return accountAnswer(user);
+    const password = b.salted_password;
+    // Counted on arrival; slowed, taken one at a time per name, locked per name and address.
+    const attempt = await guard.attempt(key, address, () => {
+      const user = accounts.byNameKey(key);
+      // Compared either way, so an unknown name costs the same as a wrong password.
+      const matches = sameText(user?.salted_password ?? UNKNOWN_SECRET, password);
+      return user && matches ? user : undefined;
+    });
+    if (attempt.outcome === 'refused') throw new HttpError(429, 'Too many attempts');
+    if (!attempt.value) throw new HttpError(400, LOGIN_REFUSED);
+    return accountAnswer(attempt.value);
   };
 
   app.post<{ Body: LoginBody }>(

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sameText } from '../crypto';
 import { findVideo, PLAYLISTS } from '../seed/videos';
-import { origin, type Context } from '../http';
+import type { Context } from '../http';
 
 /** Errors in the video API's own shape. */
 function apiError(code: number, reason: string, message: string) {
@@ -36,7 +36,7 @@ export const videoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     const perPage = Math.min(50, max);
     const token = typeof q['pageToken'] === 'string' ? q['pageToken'] : '';
     const start = /^p\d{1,4}$/.test(token) ? Number(token.slice(1)) : 0;
-    const base = origin(req);
+    const base = ctx.publicOrigin();
     const slice = playlist.videos.slice(start, start + perPage);
     const items = slice.map((v, i) => {
       const url = `${base}/media/thumbnails/${v.videoId}.png`;
