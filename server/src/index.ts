@@ -42,14 +42,15 @@ export function createServer(options: ServerOptions = {}): TeskServer {
   const faults = new Faults();
 
   // Security headers first, so that every answer carries them, those of the hooks below included.
-  securityHeaders(app, settings.chatOrigin?.replace(/\/+$/, ''));
+  const chatOrigin = settings.chatOrigin?.replace(/\/+$/, '');
+  securityHeaders(app, chatOrigin);
   crossOrigin(app);
   void app.register(wholeServer(async (root: FastifyInstance) => faults.install(root)));
   // After the faults, so that a broken answer is compressed like a real one.
   void app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   errorAnswers(app);
   routes(app, ctx);
-  hosting(app, settings.appDir);
+  hosting(app, settings.appDir, chatOrigin);
 
   capConnectionsPerAddress(app.server, settings.limits.connectionsPerAddress);
   const chat = createChat(app.server, {

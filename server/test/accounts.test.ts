@@ -84,7 +84,7 @@ describe('names that look the same are one name', () => {
   ])('%s collide', async (_n, first, second) => {
     // "admin" exists already.
     if (first !== 'admin') expect((await register(first)).register).toBe(200);
-    expect((await register(second)).register).toBe(400);
+    expect((await register(second)).register).toBe(409);
   });
 
   it.each([

@@ -21,6 +21,10 @@ beforeAll(async () => {
   for (const name of ['chunk-a-cPl2VE.js', 'chunk--EM_U6DL.js', 'chunk-34aegDgI.js', 'styles-5OBN5C5D.css'])
     writeFileSync(join(appDir, name), '/* built */');
   writeFileSync(join(appDir, 'app-settings.js'), '/* not hashed */');
+  // The service worker's files, as @angular/service-worker writes them into the build.
+  for (const name of ['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js'])
+    writeFileSync(join(appDir, name), `/* ${name} */ ${'w'.repeat(3000)}`);
+  writeFileSync(join(appDir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable: {} }));
   // The build's copies of one file; the other files are compressed as they go out.
   precompress(appDir);
   rmSync(join(appDir, 'chunk-AB12CD34.js.br'));
@@ -87,6 +91,20 @@ function raw(path: string, acceptEncoding: string) {
 
 const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
 
+describe('the app’s service worker', () => {
+  it('may be registered by the page, and fetches the app’s files, its calls and the content pictures', async () => {
+    const page = directives((await s.call('/')).headers.get('content-security-policy'));
+    expect(page.get('worker-src')).toContain("'self'");
+    const worker = await raw('/ngsw-worker.js', 'br');
+    expect(worker.headers['content-type']).toMatch(/javascript/);
+    const csp = directives(String(worker.headers['content-security-policy']));
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    // Pictures the page may show from https: come through the worker; the page itself stays narrow.
+    expect(csp.get('connect-src')).toEqual(["'self'", 'https:']);
+    expect(page.get('connect-src')).toEqual(["'self'"]);
+  });
+});
+
 describe('a chat on another host', () => {
   it('is the one other host the page may open connections to', async () => {
     const other = await start({ chatOrigin: 'https://chat.example.org' });
@@ -138,6 +156,10 @@ describe('the app served like a real host serves it', () => {
     ['a chunk whose hash starts with one', '/chunk--EM_U6DL.js', 'public, max-age=31536000, immutable'],
     ['the styles', '/styles-5OBN5C5D.css', 'public, max-age=31536000, immutable'],
     ['a name ending in a word', '/app-settings.js', 'no-cache'],
+    ['the service worker', '/ngsw-worker.js', 'no-cache'],
+    ['its manifest', '/ngsw.json', 'no-cache'],
+    ['its safety worker', '/safety-worker.js', 'no-cache'],
+    ['its basic worker', '/worker-basic.min.js', 'no-cache'],
     ['the app’s page', '/', 'no-cache'],
     ['a deep route', '/tabs/newsfeed', 'no-cache'],
     ['a file without a hash', '/manifest.json', 'no-cache'],

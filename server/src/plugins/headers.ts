@@ -40,6 +40,38 @@ export function contentSecurityPolicy(chatOrigin?: string) {
   };
 }
 
+type Policy = ReturnType<typeof contentSecurityPolicy>;
+
+/** A policy as the header's text; a directive set to null is left out. */
+function policyText(policy: Policy): string {
+  return Object.entries(policy)
+    .filter((entry): entry is [string, string[]] => entry[1] !== null)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';');
+}
+
+/**
+ * The files of the app's service worker (`@angular/service-worker`), always revalidated: a new
+ * deployment is found at the next start.
+ */
+export const SERVICE_WORKER_FILES = new Set([
+  'ngsw-worker.js',
+  'ngsw.json',
+  'safety-worker.js',
+  'worker-basic.min.js',
+]);
+
+/**
+ * The policy of the service worker's own scripts. The worker fetches what the page loads through
+ * it: the app's files and calls ('self'), the chat's host, and the content pictures the page may
+ * show from any https: address (the page's `img-src`). The page's own `connect-src` stays narrow:
+ * a page's request is checked against the page's policy before the worker sees it.
+ */
+export function serviceWorkerPolicy(chatOrigin?: string): string {
+  const policy = contentSecurityPolicy(chatOrigin);
+  return policyText({ ...policy, 'connect-src': [...policy['connect-src'], 'https:'] });
+}
+
 /** Security headers on every answer of the server, the chat's included. */
 export function securityHeaders(app: FastifyInstance, chatOrigin?: string): void {
   void app.register(helmet, {

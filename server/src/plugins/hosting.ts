@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { SERVICE_WORKER_FILES, serviceWorkerPolicy } from './headers';
 
 /**
  * The build names its scripts and styles by eight characters of their content's hash, in the
@@ -10,9 +11,13 @@ import { join } from 'node:path';
  */
 const HASHED = /-([A-Za-z0-9_-]{8})\.(?:js|mjs|css)$/;
 
+/** The name of a file of the build, without the .br or .gz of its compressed copies. */
+const fileName = (path: string) => (path.split(/[\\/]/).pop() ?? '').replace(/\.(?:br|gz)$/, '');
+
 /** Files whose name carries a hash of their content never change: a year, immutable. The rest is checked each time. */
 export function cachePolicy(path: string): string {
-  const name = (path.split(/[\\/]/).pop() ?? '').replace(/\.(?:br|gz)$/, '');
+  const name = fileName(path);
+  if (SERVICE_WORKER_FILES.has(name)) return 'no-cache';
   const hash = HASHED.exec(name)?.[1];
   return hash !== undefined && /[A-Z0-9_-]/.test(hash) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
@@ -26,7 +31,8 @@ const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
  * The app's build on the same origin: its files (precompressed copies when the client takes them),
  * invitation links, and its index.html for deep routes; a plain 404 for everything else.
  */
-export function hosting(app: FastifyInstance, appDir: string): void {
+export function hosting(app: FastifyInstance, appDir: string, chatOrigin?: string): void {
+  const workerPolicy = serviceWorkerPolicy(chatOrigin);
   app.get<{ Params: { token: string } }>('/register/:token', async (req, reply) =>
     reply.redirect(`/registration/${encodeURIComponent(req.params.token)}`, 302),
   );
@@ -40,7 +46,10 @@ export function hosting(app: FastifyInstance, appDir: string): void {
       // The build's .br and .gz copies (scripts/precompress.mjs) go out when the client takes them.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('cache-control', cachePolicy(path)),
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', cachePolicy(path));
+        if (SERVICE_WORKER_FILES.has(fileName(path))) res.setHeader('content-security-policy', workerPolicy);
+      },
     });
   }
 

@@ -63,7 +63,8 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     const invitation = pending ? registrations.openInvitation(pending.token) : undefined;
     if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
     if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
-    if (byName(username)) throw new HttpError(400, 'User name taken');
+    // Its own answer: the name is taken, and the invitation is still good for another name.
+    if (byName(username)) throw new HttpError(409, 'User name taken');
     const now = Date.now();
     const id = registrations.completeRegistration(
       {
