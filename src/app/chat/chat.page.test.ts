@@ -13,7 +13,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeAlerts, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
 import { ChatApi } from './chat.api';
-import { FakeSocket } from './fake-chat-socket';
+import { FakeSocket } from '../testing/fake-chat-socket';
 import { CHAT_SOCKET_FACTORY } from './chat-socket';
 import { ChatPage } from './chat.page';
 import { ForumTabComponent } from './forum/forum-tab.component';
@@ -33,12 +33,13 @@ async function render(user: object, network = 3) {
   const session = { user: signal(user), getUser: () => undefined };
   const sockets: FakeSocket[] = [];
   const modals: unknown[] = [];
+  const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: CredentialStore, useValue: new MemoryCredentials() },
       { provide: UserService, useValue: session },
-      { provide: AlertController, useValue: new FakeAlerts() },
+      { provide: AlertController, useValue: alerts },
       { provide: ErrorHandlerService, useValue: { handle: async () => undefined } },
       { provide: LocaleService, useValue: { getMessages: () => asCatalog(en) } },
       { provide: NetworkService, useValue: { watchType: async () => network } },
@@ -78,7 +79,7 @@ async function render(user: object, network = 3) {
     target!.click();
     await update();
   };
-  return { fixture, el, socket, update, $, $$, tap, modals };
+  return { fixture, el, socket, update, $, $$, tap, modals, alerts };
 }
 
 const text = (e: HTMLElement | null) => (e?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -214,5 +215,14 @@ describe('ChatPage', () => {
         htmlAttributes: { 'aria-label': 'Chat overview' },
       }),
     ]);
+  });
+
+  it('shows "server_error" in an alert without buttons', async () => {
+    const { socket, alerts } = await render(PERSON);
+    socket.serverSends('server_error', { message: 'Login refused' });
+    await settle();
+    expect(
+      alerts.made.map((a) => [a.options.header, a.options.subHeader, a.options.buttons, a.presented]),
+    ).toEqual([['Error', 'Trouble connection : Login refused', undefined, true]]);
   });
 });
