@@ -1,6 +1,8 @@
 import { settle } from '../testing/fakes';
 import { CHAT_STAFF, chatContents as contents, setUpChat } from '../testing/fake-chat-socket';
+import { TestBed } from '@angular/core/testing';
 import { STORE_KEYS } from '../core/store-keys';
+import { ChatUnseen } from './chat-unseen';
 
 describe('ChatConversations', () => {
   it('marks every copy with the acknowledged tmpId sent, and ignores an unknown conversation', async () => {
@@ -92,5 +94,26 @@ describe('ChatConversations', () => {
     expect(store.data.get(STORE_KEYS.lastSelectedUser)).toEqual({ id: 42, name: 'laura', connected: false });
     expect(conversations.changeThread(42)).toBe(false);
     expect(staff.getUserByUserId(999)).toEqual({ username: 'Admin' });
+  });
+
+  it.each([
+    ['a person', undefined, 2],
+    ['staff', CHAT_STAFF, 0],
+  ])('%s away from the conversation: answers from others count until it shows', async (_, user, counted) => {
+    const { socket, login } = setUpChat(user ? { user } : {});
+    const unseen = TestBed.inject(ChatUnseen);
+    await settle();
+    login();
+    unseen.setShown(false);
+    const message = (from: number | string, conversation = 41) =>
+      socket.serverSends('message', { user: from, conversation, content: 'x', createdAt: 1 });
+    message(2);
+    message('41');
+    message(7);
+    message(2, 42);
+    expect(unseen.count()).toBe(counted);
+    unseen.setShown(true);
+    message(2);
+    expect(unseen.count()).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import { ChatConnectionService } from './chat-connection.service';
 import { sameUserId } from './chat-rules';
 import { ChatStaffList } from './chat-staff-list';
 import { ChatStorage } from './chat-storage';
+import { ChatUnseen } from './chat-unseen';
 
 const log = logger.scope('Chat');
 
@@ -37,6 +38,7 @@ export class ChatConversations implements OnDestroy {
   private readonly connection = inject(ChatConnectionService);
   private readonly staff = inject(ChatStaffList);
   private readonly storage = inject(ChatStorage);
+  private readonly unseen = inject(ChatUnseen);
 
   /** Conversations by id (as text), in the order to show. */
   readonly messages = signal<ReadonlyMap<string, readonly ChatMessage[]>>(new Map());
@@ -93,7 +95,14 @@ export class ChatConversations implements OnDestroy {
     if (!m) return log.warn('"message" of an unexpected shape is ignored');
     this.staff.askPendingCounts();
     this.append({ ...m, username: this.staff.nameOf(m.user) });
+    if (this.isAnswer(m)) this.unseen.answered();
     this.scheduleScroll();
+  }
+
+  /** For everyone but staff: a message in one's own conversation written by someone else. */
+  private isAnswer(m: ChatMessage): boolean {
+    const user = this.connection.user();
+    return !user.isAdmin && sameUserId(m.conversation, user.id) && !sameUserId(m.user, user.id);
   }
 
   /** Every copy with that `tmpId` in that conversation's list is marked sent. */

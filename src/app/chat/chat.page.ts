@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   Injector,
+  OnDestroy,
   OnInit,
   afterNextRender,
   computed,
@@ -29,6 +30,7 @@ import { Catalog, LocaleService } from '../locale/locale.service';
 import { ChatInfoModal } from './chat-info.modal';
 import { sameUserId } from './chat-rules';
 import { CHAT_PROVIDERS, ChatSession } from './chat-session';
+import { ChatUnseen } from './chat-unseen';
 import { ChatUserMenuComponent, MenuList } from './chat-user-menu.component';
 import { ForumTabComponent } from './forum/forum-tab.component';
 import { InputBar } from './input-bar';
@@ -67,12 +69,13 @@ const SCROLL_END = 100_000;
   templateUrl: './chat.page.html',
   styleUrl: './chat.page.scss',
 })
-export class ChatPage implements OnInit {
+export class ChatPage implements OnInit, OnDestroy {
   protected readonly chat = inject(ChatSession);
   protected readonly self = this.chat.connection.user;
   protected readonly selectedUser = this.chat.conversations.selectedUser;
   private readonly staffList = this.chat.staff;
   private readonly alerts = inject(AlertController);
+  private readonly unseen = inject(ChatUnseen);
   private readonly locale = inject(LocaleService);
   private readonly networkService = inject(NetworkService);
   private readonly modals = inject(ModalController);
@@ -126,6 +129,7 @@ export class ChatPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.unseen.setShown(true);
     this.networkService.watchType().then(
       (code) => this.network.set(code),
       (e: unknown) => logger.warn('Chat : the network type could not be read', e),
@@ -133,16 +137,23 @@ export class ChatPage implements OnInit {
     this.chat.start();
   }
 
+  ngOnDestroy(): void {
+    this.unseen.reset();
+  }
+
   ionViewWillEnter(): void {
+    this.unseen.setShown(this.navbar() === 'chat');
     this.forum()?.chatScreenEntered();
   }
 
   ionViewWillLeave(): void {
+    this.unseen.setShown(false);
     this.forum()?.chatScreenLeft();
   }
 
   changeTab(tab: InnerTab): void {
     this.navbar.set(tab);
+    this.unseen.setShown(tab === 'chat');
     if (tab === 'forum') {
       this.forum()?.forumTabChosen();
       if (this.menuShown()) this.showMenu();
