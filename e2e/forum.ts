@@ -173,7 +173,7 @@ export function messagesScreen(page: Page) {
     message: (content: string) => screen.locator('li.message').filter({ hasText: content }),
     noResults: screen.getByText(es['NO_RESULTS']),
     field: screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] }),
-    send: screen.getByRole('button', { name: 'Send', exact: true }),
+    send: screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }),
     back: screen.getByRole('button', { name: 'Back', exact: true }),
   };
 }
