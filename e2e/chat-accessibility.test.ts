@@ -68,7 +68,7 @@ test.describe('chat accessibility', () => {
       await page.waitForTimeout(400);
       expect(await seriousViolations(page)).toEqual([]);
       await expect(page.getByRole('dialog', { name: es['CHAT_MODAL_CONTENT_TITLE'] })).toBeVisible();
-      await dialog.getByRole('button', { name: 'Back' }).tap();
+      await dialog.getByRole('button', { name: es['BACK'] }).tap();
       await expect(dialog).toHaveCount(0);
 
       // The forum's information dialog, from the Forum tab of the same screen.
@@ -79,7 +79,7 @@ test.describe('chat accessibility', () => {
       await expect(forumHelp).toContainText(es['FORUM_MODAL_CONTENT_TEXT_ONE']);
       await page.waitForTimeout(400);
       expect(await seriousViolations(page)).toEqual([]);
-      await forumHelp.getByRole('button', { name: 'Back', exact: true }).tap();
+      await forumHelp.getByRole('button', { name: es['BACK'], exact: true }).tap();
       await expect(forumHelp).toHaveCount(0);
     });
   }

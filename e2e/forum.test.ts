@@ -135,7 +135,7 @@ test.describe('the forum', () => {
     await expect(help.getByRole('heading', { name: es['FORUM_MODAL_CONTENT_TITLE'] })).toBeVisible();
     await expect(page.getByRole('dialog', { name: es['FORUM_MODAL_CONTENT_TITLE'] })).toBeVisible();
     await expect(help).toContainText(es['FORUM_MODAL_CONTENT_TEXT_ONE']);
-    await help.getByRole('button', { name: 'Back', exact: true }).tap();
+    await help.getByRole('button', { name: es['BACK'], exact: true }).tap();
     await expect(help).toHaveCount(0);
 
     await f.addButton.tap();
