@@ -74,7 +74,7 @@ test.describe('chat accessibility', () => {
       await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
       expect(await seriousViolations(page)).toEqual([]);
       await expect(page.getByRole('dialog', { name: es['CHAT_MODAL_CONTENT_TITLE'] })).toBeVisible();
-      await dialog.getByRole('button', { name: 'Back' }).tap();
+      await dialog.getByRole('button', { name: es['BACK'] }).tap();
       await expect(dialog).toHaveCount(0);
 
       // The forum's information dialog, from the Forum tab of the same screen.
@@ -84,7 +84,7 @@ test.describe('chat accessibility', () => {
       const forumHelp = page.locator('ion-modal').filter({ has: page.locator('app-forum-info') });
       await expect(forumHelp).toContainText(es['FORUM_MODAL_CONTENT_TEXT_ONE']);
       expect(await seriousViolations(page)).toEqual([]);
-      await forumHelp.getByRole('button', { name: 'Back', exact: true }).tap();
+      await forumHelp.getByRole('button', { name: es['BACK'], exact: true }).tap();
       await expect(forumHelp).toHaveCount(0);
     });
   }

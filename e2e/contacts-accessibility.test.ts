@@ -1,6 +1,9 @@
 import { wcagViolations } from './axe';
 import { expect, test, noticesGone } from './fixtures';
 import { DEVICES, cards, openContactsTab, screenTabs, signedInAt } from './contacts-steps';
+import { catalog } from './staff';
+
+const es = catalog('es');
 
 const THREE_NUMBERS = 'Migrant Legal Aid Office Ciutat Vella';
 
@@ -38,7 +41,7 @@ test.describe('accessibility of the contacts screen', () => {
       await expect(page.getByRole('heading', { name: THREE_NUMBERS, level: 1 })).toBeVisible();
       expect(await wcagViolations(page), 'contact dialog').toEqual([]);
       // The dialog's content is slotted into its frame: found from the page, not the frame.
-      await page.locator('app-contact-modal').getByRole('button', { name: 'Back' }).tap();
+      await page.locator('app-contact-modal').getByRole('button', { name: es['BACK'] }).tap();
       await expect(details).toBeHidden();
 
       await screenTabs(page).nth(1).tap();

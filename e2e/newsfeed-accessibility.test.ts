@@ -39,8 +39,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await news.locator('ion-button.contact').first().tap();
     await expect(page.locator('app-contact-modal h1')).toBeVisible();
     expect(await wcagViolations(page)).toEqual([]);
-    await page.locator('app-contact-modal').getByRole('button', { name: 'Back' }).tap();
-    await news.getByRole('button', { name: 'Back' }).tap();
+    await page.locator('app-contact-modal').getByRole('button', { name: es['BACK'] }).tap();
+    await news.getByRole('button', { name: es['BACK'] }).tap();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     await feedTab(page, 'prev').tap();

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { HOSTILE_PAYLOADS } from '../src/app/testing/hostile-payloads';
 import { expect, test } from './fixtures';
-import { card, cards, dialog, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
+import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
 
 const ALL =
   HOSTILE_PAYLOADS.map(([, html]) => html).join('\n') + '<a href="https://carvena.org/ayuda">ayuda</a>';
@@ -80,8 +80,8 @@ test('hostile rich text in news, prevention and contact records runs nothing and
   await expect(page.locator('ion-modal')).toHaveCount(2);
   await expect(page.locator('app-contact-modal app-rich-text')).toContainText('cover');
   await expectNothingRan(page, url);
-  await page.locator('app-contact-modal').getByRole('button', { name: 'Back' }).tap();
-  await news.getByRole('button', { name: 'Back' }).tap();
+  await page.locator('app-contact-modal').getByRole('button', { name: es['BACK'] }).tap();
+  await news.getByRole('button', { name: es['BACK'] }).tap();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await feedTab(page, 'prev').tap();

@@ -157,6 +157,11 @@ function check(deeplinkUrl) {
   for (const id of ['mx.ferreyra.callnumber', 'uk.co.workingedge.phonegap.plugin.launchnavigator']) {
     if (!cordova.includes(`"pluginId": "${id}"`)) missing.push(id);
   }
+  // The privacy screen keeps conversations out of the app switcher and screenshots: its class must be registered too.
+  const registered = join(root, 'android/app/src/main/assets/capacitor.plugins.json');
+  const privacyScreen = 'com.capacitorjs.plugins.privacyscreen.PrivacyScreenPlugin';
+  if (!existsSync(registered) || !readFileSync(registered, 'utf8').includes(`"${privacyScreen}"`))
+    missing.push(privacyScreen);
   if (missing.length) throw new Error('Plugins missing from the Android project: ' + missing.join(', '));
   if (!existsSync(join(root, 'android/app/src/main/assets/public/index.html')))
     throw new Error('The web build was not copied');

@@ -54,18 +54,22 @@ export const TABS: readonly TabEntry[] = [
   `,
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        @for (entry of visibleTabs(); track entry.tab) {
-          <ion-tab-button [tab]="entry.tab">
-            <span class="glyph tab-icon" aria-hidden="true" [style.--glyph]="entry.icon"></span>
-            <!-- The name is text, not aria-label: the button reads aria-label only once, at its first render. -->
-            <span class="visually-hidden">{{ nameOf(entry) }}</span>
-            @if (entry.tab === 'chat' && unseen() > 0) {
-              <span class="unseen" aria-hidden="true">{{ unseen() }}</span>
-            }
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
+      <!-- A named landmark around the tab bar; the tab bar is found inside it all the same. -->
+      <nav slot="bottom" [attr.aria-label]="displayText().TAB_BAR_NAVIGATION">
+        <ion-tab-bar>
+          @for (entry of visibleTabs(); track entry.tab) {
+            <!-- The address makes the inner link reachable with Tab; the tab shell still navigates itself. -->
+            <ion-tab-button [tab]="entry.tab" [href]="'/tabs/' + entry.tab">
+              <span class="glyph tab-icon" aria-hidden="true" [style.--glyph]="entry.icon"></span>
+              <!-- The name is text, not aria-label: the button reads aria-label only once, at its first render. -->
+              <span class="visually-hidden">{{ nameOf(entry) }}</span>
+              @if (entry.tab === 'chat' && unseen() > 0) {
+                <span class="unseen" aria-hidden="true">{{ unseen() }}</span>
+              }
+            </ion-tab-button>
+          }
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })
