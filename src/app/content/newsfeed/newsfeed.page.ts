@@ -1,3 +1,4 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,7 +13,7 @@ import { PreventionCard } from './prevention-card';
 import { ContentItem, checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { StoredList } from '../stored-list';
-import { shownInSteps } from '../shown-in-steps';
+import { IonContentScrollable, MeasuredSizes } from '../virtual-list';
 
 export type NewsfeedTab = 'news' | 'prev';
 
@@ -27,7 +28,19 @@ const SKELETONS = [0, 1, 2, 3];
 @Component({
   selector: 'app-newsfeed',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, SearchBar, ListPlaceholder, NewsCard, PreventionCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonContentScrollable,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    MeasuredSizes,
+    SearchBar,
+    ListPlaceholder,
+    NewsCard,
+    PreventionCard,
+  ],
   templateUrl: './newsfeed.page.html',
   styleUrl: './newsfeed.page.scss',
 })
@@ -51,9 +64,6 @@ export class NewsfeedPage {
   });
   readonly news = this.newsList.list;
   readonly preventions = this.preventionList.list;
-  /** What the cards show: long lists arrive a few cards per frame. */
-  protected readonly newsShown = shownInSteps(this.news);
-  protected readonly preventionsShown = shownInSteps(this.preventions);
   protected readonly skeletons = SKELETONS;
 
   /** Each time the screen is shown. */
@@ -106,7 +116,7 @@ export class NewsfeedPage {
     return this.locale.getMessages();
   }
 
-  /** Cards keep their place across reloads by the record's id. */
+  /** Cards keep their place and their measured height across reloads by the record's id. */
   protected keyOf(index: number, item: ContentItem): unknown {
     const id = item['id'];
     return typeof id === 'number' || typeof id === 'string' ? id : 'at ' + index;
