@@ -18,13 +18,14 @@ const FIRST_ESTIMATE = 300;
 type IonContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 /**
- * Makes an `ion-content` the scrolling element of the virtual lists inside it: the lists follow
- * the scrolling of the content's own scroll element (inside its shadow root), so the refresher,
- * the infinite scroll, `scrollToBottom` and the place kept between visits all work as before.
- * Until the content's scroll element is known, the host stands in for it.
+ * Makes the `ion-content` it stands on, or the one around the element it stands on, the scrolling
+ * element of the virtual lists inside: the lists follow the scrolling of the content's own scroll
+ * element (inside its shadow root), so the refresher, the infinite scroll, `scrollToBottom` and
+ * the place kept between visits all work as before. Until the content's scroll element is known,
+ * the host stands in for it.
  */
 @Directive({
-  selector: 'ion-content[appVirtualScrollable]',
+  selector: '[appVirtualScrollable]',
   providers: [{ provide: VIRTUAL_SCROLLABLE, useExisting: forwardRef(() => IonContentScrollable) }],
 })
 export class IonContentScrollable extends CdkVirtualScrollable implements OnInit, OnDestroy {
@@ -33,8 +34,9 @@ export class IonContentScrollable extends CdkVirtualScrollable implements OnInit
   private ended = false;
 
   override ngOnInit(): void {
-    const host = this.elementRef.nativeElement as IonContentElement;
-    const scrollElement = host.getScrollElement?.();
+    const host = this.elementRef.nativeElement;
+    const content = (host.closest('ion-content') ?? host) as IonContentElement;
+    const scrollElement = content.getScrollElement?.();
     if (!scrollElement) return this.listen(host);
     scrollElement.then(
       (element) => {
