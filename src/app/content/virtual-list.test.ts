@@ -20,6 +20,7 @@ function viewportOf(count: number, screen: number, real: (index: number) => numb
       getBoundingClientRect: () => ({ height: real(state.range.start + j) }),
     }));
   const viewport = {
+    elementRef: { nativeElement: { style: {} } },
     getDataLength: () => state.count,
     getViewportSize: () => screen,
     measureScrollOffset: () => state.top,

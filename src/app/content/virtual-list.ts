@@ -73,6 +73,12 @@ export class IonContentScrollable extends CdkVirtualScrollable implements OnInit
   }
 }
 
+/** Whether the list is out of the layout (its screen hidden). */
+function hidden(viewport: CdkVirtualScrollViewport): boolean {
+  const element = viewport.elementRef.nativeElement;
+  return typeof element.checkVisibility === 'function' && !element.checkVisibility();
+}
+
 /** The key a list gives an item: the same key for the same record across reloads. */
 export type ItemKey<T> = (index: number, item: T) => unknown;
 
@@ -93,6 +99,8 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private estimated = false;
   private keyAt: (index: number) => unknown = (index) => index;
   private resizes: ResizeObserver | undefined;
+  /** A place was asked for while the list was hidden. */
+  private stale = false;
 
   /** The items' keys by index, for the list shown now. */
   setKeys(keyAt: (index: number) => unknown): void {
@@ -102,6 +110,8 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
+    // The list keeps what is on the screen in place itself; the browser's own anchoring would add to it.
+    viewport.elementRef.nativeElement.style.overflowAnchor = 'none';
     if (typeof ResizeObserver === 'function') {
       this.resizes = new ResizeObserver(() => this.measure());
       this.resizes.observe(viewport._contentWrapper.nativeElement);
@@ -147,6 +157,12 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private update(): void {
     const viewport = this.viewport;
     if (!viewport) return;
+    // A hidden screen has no place to draw from: it draws again when it shows.
+    if (hidden(viewport)) {
+      this.stale = true;
+      return;
+    }
+    this.stale = false;
     const count = viewport.getDataLength();
     const screen = viewport.getViewportSize() || window.innerHeight;
     const top = viewport.measureScrollOffset('top');
@@ -175,7 +191,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   /** Measures the cards drawn; when a height changed, places the list again. */
   private measure(): void {
     const viewport = this.viewport;
-    if (!viewport) return;
+    if (!viewport || hidden(viewport)) return;
     const cells = viewport._contentWrapper.nativeElement.children;
     const { start, end } = viewport.getRenderedRange();
     const top = viewport.measureScrollOffset('top');
@@ -204,7 +220,10 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
       this.estimated = true;
       changed = true;
     }
-    if (!changed) return;
+    if (!changed) {
+      if (this.stale) this.update();
+      return;
+    }
     if (above !== 0 && top > 0) {
       viewport.scrollable.scrollTo({ top: viewport.scrollable.measureScrollOffset('top') + above });
     }
