@@ -1,7 +1,8 @@
 // The contacts list at CPU 4x: the time from a page's answer arriving to its cards being shown, for
 // page 1 (300 contacts, a fresh list) and for pages 2 (300 more) and 3 (60 more) appended by the
 // infinite scroll. Appending should cost in proportion to the page, not to the list already
-// shown: page 2 near page 1, page 3 near a fifth of it. Barcelona holds 660 contacts.
+// shown: page 2 near page 1, page 3 near a fifth of it. Then the cards in the page once all are
+// loaded. Barcelona holds 660 contacts.
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -103,7 +104,8 @@ async function oneRun(page, url) {
   const page3 = await timeToCards(page, 2, 660);
   const kept =
     first && (await page.evaluate(() => document.querySelector('app-contact-card').__benchMark === true));
-  return { page1, page2, page3, kept };
+  const inPage = await page.evaluate(() => document.querySelectorAll('app-contact-card').length);
+  return { page1, page2, page3, kept, inPage };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -138,6 +140,7 @@ export async function run({ browser, appUrl, log }) {
       `per contact: page 1 ${(p1 / 300).toFixed(2)} ms, page 2 ${(p2 / 300).toFixed(2)} ms, page 3 ${(p3 / 60).toFixed(2)} ms` +
         ` | earlier cards kept in the DOM on append: ${runs.every((r) => r.kept) ? 'yes' : 'NO'}`,
     );
+    log(`contact cards in the page with 660 contacts loaded: ${median(runs.map((r) => r.inPage))}`);
   } finally {
     await context.close();
   }

@@ -1,10 +1,12 @@
 /* global indexedDB, requestAnimationFrame -- the functions passed to page.evaluate run in the browser */
-// The newsfeed with N stored news items at CPU 4x: time from the tap on its tab until the first cards
-// and until every card is in the page and painted, next to a plain rendering of the same cards (one innerHTML, eager
-// pictures, no layout containment) in the same run; and the store read of 1000 items.
+// The newsfeed with N stored news items at CPU 4x: the main-thread work from the tap on its tab until
+// the list stands still (no card added or removed for a while), the time to the first cards, and the
+// cards in the page; next to a plain rendering of all N cards (one innerHTML, eager pictures, no layout
+// containment) in the same run. Then the end of the longest list reached by scrolling, and the store
+// read of 1000 items. The server's news are refused, so the stored list is what shows.
 
 const SIZES = [10, 1000, 5000];
-const RUNS = 3;
+const RUNS = 5;
 const THROTTLE = 4;
 
 function newsItems(n) {
@@ -44,7 +46,11 @@ const PLAIN_STYLE = `
   .footer { display: flex; justify-content: space-between; margin: 10px 12px 0; font-size: 0.85rem; }`;
 
 async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
@@ -69,50 +75,90 @@ async function seed(page, items) {
   );
 }
 
-async function appRun(browser, appUrl, n) {
-  const { context, page, cdp } = await newPage(browser);
-  // No region list: no picker over the screens.
-  await page.route('**/api/regions/', (route) => route.abort());
-  await page.goto(appUrl + '/tabs/playlists');
-  await page.waitForSelector('#tab-button-newsfeed');
-  await page.waitForFunction(() => indexedDB.databases().then((d) => d.some((x) => x.name === 'cvn_tesk')));
-  await seed(page, newsItems(n));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const times = await page.evaluate(
-    (n) =>
+/** Milliseconds of main-thread work done so far, by the browser's own count. */
+async function busy(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
+
+/** Resolves once some cards are in the page and their number held for `frames` frames. */
+function stillList(page, frames = 30) {
+  return page.evaluate(
+    (frames) =>
       new Promise((resolve) => {
         const t0 = performance.now();
         let first;
-        document.querySelector('#tab-button-newsfeed').click();
+        let last = -1;
+        let same = 0;
         const check = () => {
           const shown = document.querySelectorAll('app-news-card').length;
           if (first === undefined && shown > 0) first = performance.now() - t0;
-          if (shown >= n) requestAnimationFrame(() => resolve({ first, all: performance.now() - t0 }));
+          same = shown > 0 && shown === last ? same + 1 : 0;
+          last = shown;
+          if (same >= frames) resolve({ first, cards: shown });
           else requestAnimationFrame(check);
         };
         check();
       }),
-    n,
+    frames,
   );
+}
+
+async function appRun(browser, appUrl, n, { toEnd = false } = {}) {
+  const { context, page, cdp } = await newPage(browser);
+  // No region list: no picker over the screens; no news from the server: the stored list stays.
+  await page.route('**/api/regions/', (route) => route.abort());
+  await page.route('**/api/news/**', (route) => route.abort());
+  await page.goto(appUrl + '/tabs/playlists');
+  await page.waitForSelector('#tab-button-newsfeed');
+  await page.waitForFunction(() => indexedDB.databases().then((d) => d.some((x) => x.name === 'cvn_tesk')));
+  await seed(page, newsItems(n));
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const before = await busy(cdp);
+  await page.evaluate(() => document.querySelector('#tab-button-newsfeed').click());
+  const shown = await stillList(page);
+  const work = (await busy(cdp)) - before;
+  let end;
+  if (toEnd) {
+    // Twice: the first jump lands where the counted heights say the end is, the second at the end.
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() => document.querySelector('app-newsfeed ion-content').scrollToBottom(0));
+      await stillList(page, 10);
+    }
+    end = await page.evaluate((n) => {
+      const titles = [...document.querySelectorAll('app-newsfeed app-item-card .title')];
+      const last = titles.find((t) => t.textContent.startsWith(`News item ${n}:`));
+      if (!last) return { reached: false };
+      const content = document.querySelector('app-newsfeed ion-content').getBoundingClientRect();
+      const box = last.closest('app-item-card').getBoundingClientRect();
+      return { reached: box.bottom <= content.bottom + 1 && box.bottom > content.top };
+    }, n);
+  }
   await context.close();
-  return times;
+  return { ...shown, work, end };
 }
 
 async function plainRun(browser, n) {
   const { context, page, cdp } = await newPage(browser);
-  await page.setContent(`<!doctype html><html><head><style>${PLAIN_STYLE}</style></head><body><main></main></body></html>`);
+  await page.setContent(
+    `<!doctype html><html><head><style>${PLAIN_STYLE}</style></head><body><main></main></body></html>`,
+  );
+  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const ms = await page.evaluate(
+  const markup = plainMarkup(newsItems(n));
+  const before = await busy(cdp);
+  await page.evaluate(
     (markup) =>
       new Promise((resolve) => {
-        const t0 = performance.now();
         document.querySelector('main').innerHTML = markup;
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
       }),
-    plainMarkup(newsItems(n)),
+    markup,
   );
+  const work = (await busy(cdp)) - before;
   await context.close();
-  return ms;
+  return work;
 }
 
 async function storeRead(browser, appUrl, n) {
@@ -159,16 +205,25 @@ export async function run({ browser, appUrl, log }) {
       a.push(await appRun(browser, appUrl, n));
       p.push(await plainRun(browser, n));
     }
-    app[n] = median(a.map((t) => t.all));
+    app[n] = median(a.map((t) => t.work));
     plain[n] = median(p);
     log(
-      `newsfeed, ${n} stored news (CPU ${THROTTLE}x, median of ${RUNS}): app first cards ${ms(median(a.map((t) => t.first)))}, all ${ms(app[n])} | plain cards, all at once ${ms(plain[n])}`,
+      `newsfeed, ${n} stored news (CPU ${THROTTLE}x, median of ${RUNS}): app main-thread work ${ms(app[n])},` +
+        ` first cards ${ms(median(a.map((t) => t.first)))}, ${median(a.map((t) => t.cards))} cards in the page` +
+        ` | plain rendering of all ${n} cards ${ms(plain[n])}`,
     );
   }
   for (const n of [1000, 5000]) {
     log(
-      `ratio T(${n})/T(10): app ${(app[n] / app[10]).toFixed(2)} | plain cards ${(plain[n] / plain[10]).toFixed(2)}`,
+      `ratio T(${n})/T(10), main-thread work: app ${(app[n] / app[10]).toFixed(2)} | plain rendering ${(plain[n] / plain[10]).toFixed(2)}`,
     );
   }
-  log(`store read of 1000 news (CPU ${THROTTLE}x, median of 7): ${(await storeRead(browser, appUrl, 1000)).toFixed(1)} ms`);
+  const last = SIZES.at(-1);
+  const { end } = await appRun(browser, appUrl, last, { toEnd: true });
+  log(
+    `scrolled to the end of ${last} news: the last card ${end.reached ? 'is' : 'is NOT'} at the bottom of the screen`,
+  );
+  log(
+    `store read of 1000 news (CPU ${THROTTLE}x, median of 7): ${(await storeRead(browser, appUrl, 1000)).toFixed(1)} ms`,
+  );
 }

@@ -6,8 +6,8 @@ import { RichPreviewDirective } from './details/rich-text';
 /**
  * The card of a news item, prevention item or volunteer resource: picture, title, description,
  * and a footer with the creator's name and the date. The whole card is one button, named by the
- * title. The picture loads lazily in a box of fixed size, and a card off screen is not laid out,
- * so a list of a thousand stays smooth.
+ * title. The picture loads lazily in a box of fixed size; the lists draw only the cards near the
+ * screen.
  */
 @Component({
   selector: 'app-item-card',
@@ -29,8 +29,6 @@ import { RichPreviewDirective } from './details/rich-text';
   styles: `
     :host {
       display: block;
-      content-visibility: auto;
-      contain-intrinsic-size: auto 360px;
     }
     .card {
       display: block;

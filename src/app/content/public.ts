@@ -1,2 +1,3 @@
 // What other features may use of the information content.
 export { BrowserService } from './browser.service';
+export { IonContentScrollable, MeasuredSizes } from './virtual-list';

@@ -187,11 +187,11 @@ describe('ForumTabComponent', () => {
     const { tab, element, reply, cards } = await render();
     tab.chatScreenEntered();
     await reply('getForumCategories', CATEGORIES);
-    expect(element.querySelector('ul.topics')).toBeNull();
+    expect(element.querySelector('.topics')).toBeNull();
     await reply('getBeneficiaryTopics', []);
-    expect(element.querySelector('ul.topics')).not.toBeNull();
+    expect(element.querySelector('.topics')).not.toBeNull();
     expect(cards()).toEqual([]);
-    expect(element.querySelector('ul.topics')!.textContent!.trim()).toBe('');
+    expect(element.querySelector('.topics')!.textContent!.trim()).toBe('');
   });
 
   it('loads when entered and when left; choosing Forum again or coming back does not load', async () => {

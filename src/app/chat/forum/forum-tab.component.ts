@@ -1,3 +1,4 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +16,7 @@ import { Category, ROLE_BENEFICIARY, ROLE_VOLUNTEER, Topic, isStaffRole } from '
 import { CategoriesApi } from '../../core/http/categories.api';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { logger } from '../../core/logger';
+import { IonContentScrollable, MeasuredSizes } from '../../content/public';
 import { UserService } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from '../forum.api';
@@ -61,7 +63,19 @@ interface TopicCard {
 @Component({
   selector: 'app-forum-tab',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonCard, TimestampFormatter],
+  imports: [
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonCard,
+    TimestampFormatter,
+    IonContentScrollable,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    MeasuredSizes,
+  ],
   templateUrl: './forum-tab.component.html',
   styleUrl: './forum-tab.component.scss',
 })
@@ -102,6 +116,8 @@ export class ForumTabComponent {
   readonly filter2 = computed(() => this.answer()?.category !== undefined);
 
   protected readonly cards = computed(() => this.topics()?.map((topic) => this.cardOf(topic)));
+  /** Cards keep their place and their measured height across reloads by the topic's id. */
+  protected readonly cardKey = (index: number, card: TopicCard): unknown => card.topic.id ?? 'at ' + index;
 
   constructor() {
     addIcons({ funnel, addCircle, informationCircle, bookmark, text, person });

@@ -1,3 +1,4 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +25,7 @@ import { checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { shownInSteps } from '../shown-in-steps';
 import { StoredList } from '../stored-list';
+import { IonContentScrollable, MeasuredSizes } from '../virtual-list';
 import { VolunteerResourceCard } from './volunteer-resource-card';
 
 export type ContactsTab = 'recs' | 'docs';
@@ -52,6 +54,10 @@ export const INDICATOR_CLOSE_MS = 500;
     IonSegmentButton,
     IonLabel,
     IonContent,
+    IonContentScrollable,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    MeasuredSizes,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
@@ -88,6 +94,10 @@ export class ContactsPage {
   protected readonly contactsShown = shownInSteps(this.contacts);
   readonly total = this.list.total;
   readonly moreContacts = this.list.moreAvailable;
+  /** The size a screen reader is told: the server's count while more pages can come. */
+  protected readonly listSize = computed(() =>
+    this.moreContacts() ? this.total() : (this.contacts()?.length ?? 0),
+  );
 
   protected readonly resources = new StoredList<VolunteerResource>({
     item: 'volunteerResources',
@@ -95,7 +105,6 @@ export class ContactsPage {
     loading: this.loading,
   });
   readonly volunteerResources = this.resources.list;
-  protected readonly resourcesShown = shownInSteps(this.volunteerResources);
 
   constructor() {
     this.cache.getUserFromCache().then(
@@ -162,6 +171,12 @@ export class ContactsPage {
   filterVolunteerResources(id: CategoryId | undefined): Promise<void> {
     if (id === undefined || id === '') return this.getVolunteerResources();
     return this.resources.replaceWith(this.api.filterVolunteerResources(this.language(), id));
+  }
+
+  /** Resource cards keep their measured height across reloads by the record's id. */
+  protected keyOf(index: number, item: VolunteerResource): unknown {
+    const id = item['id'];
+    return typeof id === 'number' || typeof id === 'string' ? id : 'at ' + index;
   }
 
   checkImage(list: VolunteerResource[]): VolunteerResource[] {

@@ -1,3 +1,4 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +14,7 @@ import { PreventionCard } from './prevention-card';
 import { ContentItem, checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { StoredList } from '../stored-list';
-import { shownInSteps } from '../shown-in-steps';
+import { IonContentScrollable, MeasuredSizes } from '../virtual-list';
 
 export type NewsfeedTab = 'news' | 'prev';
 
@@ -32,6 +33,10 @@ const SKELETONS = [0, 1, 2, 3];
     IonHeader,
     IonToolbar,
     IonContent,
+    IonContentScrollable,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    MeasuredSizes,
     SearchBar,
     ListPlaceholder,
     OfflineBar,
@@ -61,9 +66,6 @@ export class NewsfeedPage {
   });
   readonly news = this.newsList.list;
   readonly preventions = this.preventionList.list;
-  /** What the cards show: long lists arrive a few cards per frame. */
-  protected readonly newsShown = shownInSteps(this.news);
-  protected readonly preventionsShown = shownInSteps(this.preventions);
   protected readonly skeletons = SKELETONS;
 
   /** Each time the screen is shown. */
@@ -116,7 +118,7 @@ export class NewsfeedPage {
     return this.locale.getMessages();
   }
 
-  /** Cards keep their place across reloads by the record's id. */
+  /** Cards keep their place and their measured height across reloads by the record's id. */
   protected keyOf(index: number, item: ContentItem): unknown {
     const id = item['id'];
     return typeof id === 'number' || typeof id === 'string' ? id : 'at ' + index;
