@@ -5,6 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
 import { wsseInterceptor } from '../core/http/wsse.interceptor';
+import { provideSigningReady } from '../identity/user.service';
 import { provideCurrentRegionId } from '../locale/region.service';
 import { provideKeyValueStore } from '../platform/key-value-store';
 import { routes } from './app.routes';
@@ -18,6 +19,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
     provideCurrentRegionId,
+    provideSigningReady,
     provideKeyValueStore,
   ],
 };

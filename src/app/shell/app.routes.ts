@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { PlaylistsPage } from '../videos/playlists.page';
 import { TabsPage } from './tabs.page';
+import { userRestored } from '../identity/user.service';
 
 export const routes: Routes = [
   {
@@ -9,13 +10,20 @@ export const routes: Routes = [
     // other tabs' screens load lazily.
     component: TabsPage,
     children: [
-      { path: 'chat', loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage) },
+      // The screens whose first load depends on who is signed in wait for the stored user.
+      {
+        path: 'chat',
+        canActivate: [userRestored],
+        loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage),
+      },
       {
         path: 'contacts',
+        canActivate: [userRestored],
         loadComponent: () => import('../content/contacts.page').then((m) => m.ContactsPage),
       },
       {
         path: 'newsfeed',
+        canActivate: [userRestored],
         loadComponent: () => import('../content/newsfeed.page').then((m) => m.NewsfeedPage),
       },
       // The first tab comes with the shell as well: loaded lazily, it held the tab bar back by two
@@ -36,6 +44,7 @@ export const routes: Routes = [
   },
   {
     path: 'messages',
+    canActivate: [userRestored],
     loadComponent: () => import('../chat/forum/topic-messages.page').then((m) => m.TopicMessagesPage),
   },
   // The shared invitation address, when a web host serves the app there instead of redirecting.
