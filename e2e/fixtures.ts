@@ -49,6 +49,10 @@ function recordHandOvers() {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // A journey that stops calls or cuts the network must see every request, and the app's worker
+  // would answer some from its cache (and Playwright's routes do not reach the worker's own
+  // requests). The journeys of the worker itself allow it.
+  serviceWorkers: 'block',
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
     async ({}, use) => {

@@ -9,6 +9,7 @@ import { provideSigningReady } from '../identity/user.service';
 import { provideCurrentRegionId } from '../locale/region.service';
 import { provideKeyValueStore } from '../platform/key-value-store';
 import { routes } from './app.routes';
+import { provideOfflineWorker } from './offline-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideCurrentRegionId,
     provideSigningReady,
     provideKeyValueStore,
+    provideOfflineWorker(),
   ],
 };
