@@ -41,9 +41,9 @@ const ENDS_WITH_BLANK = new Set([
 const STARTS_WITH_BLANK = new Set(['ABOUT_PAGE_CONTENT_TEXT_DEVHOUSE2']);
 
 describe('message catalogs', () => {
-  it('English has the 89 entries whose keys type the rest of the app', () => {
+  it('English has the 90 entries whose keys type the rest of the app', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(89);
+    expect(keys).toHaveLength(90);
     const lowerCase = keys.filter((k) => !/^[A-Z][A-Z0-9_]*$/.test(k));
     expect(lowerCase).toEqual([
       'next',
