@@ -37,6 +37,17 @@ function recordHandOvers() {
     // Only web addresses are followed; a tel: or mailto: link would leave the test page.
     if (/^https?:/.test(this.href)) return click.call(this);
   };
+  // tel: addresses go to the system through a hidden frame: recorded, not followed (Chromium would
+  // hold its external-application prompt open and later taps with it). The WebKit journey lets one run.
+  const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
+  Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+    ...src,
+    set(this: HTMLIFrameElement, value: string) {
+      const handedOver = /^(tel|mailto):/.test(value);
+      if (handedOver) w.__handedOver.push(value);
+      src.set!.call(this, handedOver ? 'about:blank' : value);
+    },
+  });
   const open = window.open;
   window.open = (url?: string | URL, ...rest: unknown[]) => {
     w.__handedOver.push(String(url));

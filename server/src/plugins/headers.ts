@@ -20,8 +20,9 @@ export const CONTENT_SECURITY_POLICY = {
   'media-src': ["'self'", 'blob:'],
   // The REST calls and the video API over http(s), the chat over ws:/wss:, all on this origin.
   'connect-src': ["'self'", 'ws:', 'wss:'],
-  // The embedded video player, and documents opened in the page.
-  'frame-src': ["'self'", 'blob:'],
+  // The embedded video player, documents opened in the page, and the hidden frame that hands a
+  // tel: address to the phone application without leaving the app.
+  'frame-src': ["'self'", 'blob:', 'tel:'],
   'worker-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],

@@ -4,6 +4,7 @@ import { BrowserCredentialStore } from './credential-store';
 import { BrowserDeviceInfo, BROWSER_DEVICE_ID_KEY } from './device-info';
 import { BrowserAppFiles, checkFileName } from './app-files';
 import { BrowserDialer } from './dialer';
+import { HAND_OVER_FRAME_MS } from './open-url';
 import { BrowserMailComposer } from './mail-composer';
 import { BrowserShareSheet } from './share-sheet';
 import { BrowserAppVersion } from './app-version';
@@ -67,11 +68,23 @@ describe('browser facilities', () => {
     expect(await new BrowserDeviceInfo().getPlatformName()).toBe('web');
   });
 
-  it('dials and mails through tel: and mailto: links', async () => {
-    const hrefs = clickedLinks();
-    expect(await new BrowserDialer().call('112')).toBe('tel:112');
-    await new BrowserMailComposer().compose({ to: ['info@example.org'], subject: 'Hola y adiós' });
-    expect(hrefs).toEqual(['tel:112', 'mailto:info%40example.org?subject=Hola%20y%20adi%C3%B3s']);
+  it('dials through a hidden frame, so the page stays the app, and mails through a mailto: link', async () => {
+    vi.useFakeTimers();
+    try {
+      const hrefs = clickedLinks();
+      expect(await new BrowserDialer().call('112')).toBe('tel:112');
+      const frame = document.body.querySelector<HTMLIFrameElement>('iframe[src^="tel:"]');
+      expect(frame?.getAttribute('src')).toBe('tel:112');
+      expect(frame?.style.display).toBe('none');
+      expect(hrefs).toEqual([]);
+      vi.advanceTimersByTime(HAND_OVER_FRAME_MS);
+      expect(document.body.querySelector('iframe')).toBeNull();
+
+      await new BrowserMailComposer().compose({ to: ['info@example.org'], subject: 'Hola y adiós' });
+      expect(hrefs).toEqual(['mailto:info%40example.org?subject=Hola%20y%20adi%C3%B3s']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects with a clear reason where the browser cannot do the job', async () => {
