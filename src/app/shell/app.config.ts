@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -10,7 +10,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
 import { wsseInterceptor } from '../core/http/wsse.interceptor';
+import { BACK_BUTTON_NAME } from '../core/ui/back-button-name';
 import { provideSigningReady } from '../identity/user.service';
+import { LocaleService } from '../locale/locale.service';
 import { provideCurrentRegionId } from '../locale/region.service';
 import { provideKeyValueStore } from '../platform/key-value-store';
 import { routes } from './app.routes';
@@ -29,5 +31,12 @@ export const appConfig: ApplicationConfig = {
     provideSigningReady,
     provideKeyValueStore,
     provideOfflineWorker(),
+    {
+      provide: BACK_BUTTON_NAME,
+      useFactory: () => {
+        const locale = inject(LocaleService);
+        return () => locale.getMessages().BACK;
+      },
+    },
   ],
 };

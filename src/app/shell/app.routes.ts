@@ -20,12 +20,16 @@ export const routes: Routes = [
       {
         path: 'contacts',
         canActivate: [userRestored],
-        loadComponent: screenCode(() => import('../content/contacts.page').then((m) => m.ContactsPage)),
+        loadComponent: screenCode(() =>
+          import('../content/contacts/contacts.page').then((m) => m.ContactsPage),
+        ),
       },
       {
         path: 'newsfeed',
         canActivate: [userRestored],
-        loadComponent: screenCode(() => import('../content/newsfeed.page').then((m) => m.NewsfeedPage)),
+        loadComponent: screenCode(() =>
+          import('../content/newsfeed/newsfeed.page').then((m) => m.NewsfeedPage),
+        ),
       },
       // The first tab comes with the shell as well: loaded lazily, it held the tab bar back by two
       // rounds of downloads (its file, then the files it imports), one round trip each on a slow line.

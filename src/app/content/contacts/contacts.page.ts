@@ -1,0 +1,178 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CONTENT_CATEGORY_TYPE, DEFAULT_LANGUAGE, ROLE_VOLUNTEER, type VolunteerResource } from '@protocol';
+import { CacheService } from '../../core/cache.service';
+import { logger } from '../../core/logger';
+import { User, isSignedIn } from '../../core/user-record';
+import { Catalog, LocaleService } from '../../locale/locale.service';
+import { ContactCard } from './contact-card';
+import { ContactsList } from './contacts-list';
+import { ContentApi } from '../content.api';
+import { ListPlaceholder } from '../list-placeholder';
+import { OfflineBar } from '../offline-bar';
+import { checkImage } from '../records';
+import { CategoryId, SearchBar } from '../search-bar';
+import { shownInSteps } from '../shown-in-steps';
+import { StoredList } from '../stored-list';
+import { VolunteerResourceCard } from './volunteer-resource-card';
+
+export type ContactsTab = 'recs' | 'docs';
+
+/** The volunteer resources are offered to a stored, signed-in user who is not a volunteer. */
+export function offersVolunteerResources(user: User | undefined): boolean {
+  return isSignedIn(user) && user?.role !== ROLE_VOLUNTEER;
+}
+
+/** Milliseconds before the refresher and the infinite scroll close. */
+export const INDICATOR_CLOSE_MS = 500;
+
+/**
+ * The contacts tab: the organisation's contacts, 300 a page with an infinite scroll, a search text
+ * and a category applied together by the server, pull-to-refresh; and, for signed-in people who are
+ * not volunteers, the volunteer resources. Whether the second tab is offered is decided once, from
+ * the user stored when the screen is created. Every entry reloads page 1 of the contacts.
+ */
+@Component({
+  selector: 'app-contacts',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    SearchBar,
+    ListPlaceholder,
+    OfflineBar,
+    ContactCard,
+    VolunteerResourceCard,
+  ],
+  templateUrl: './contacts.page.html',
+  styleUrl: './contacts.page.scss',
+})
+export class ContactsPage {
+  private readonly api = inject(ContentApi);
+  private readonly cache = inject(CacheService);
+  private readonly locale = inject(LocaleService);
+
+  /** Kind of categories the search bars offer: those of the information content. */
+  protected readonly categoryType = CONTENT_CATEGORY_TYPE;
+  /** Three skeletons below the contacts while they load, four above the volunteer resources. */
+  protected readonly contactSkeletons = [0, 1, 2];
+  protected readonly resourceSkeletons = [0, 1, 2, 3];
+  readonly navbar = signal<ContactsTab>('recs');
+  /** One flag for both tabs, set by every full load and cleared when one ends. */
+  readonly loading = signal(false);
+  /** The stored user, read once at creation; undefined while reading and when nobody is stored. */
+  readonly user = signal<User | undefined>(undefined);
+  readonly offersDocs = computed(() => offersVolunteerResources(this.user()));
+
+  protected readonly list = new ContactsList(this.loading);
+  readonly contacts = this.list.contacts;
+  /** What the cards show: a page arrives a few cards per frame, so no frame waits for 300 cards. */
+  protected readonly contactsShown = shownInSteps(this.contacts);
+  readonly total = this.list.total;
+  readonly moreContacts = this.list.moreAvailable;
+
+  protected readonly resources = new StoredList<VolunteerResource>({
+    item: 'volunteerResources',
+    fetch: () => this.api.getVolunteerResources(this.language(), 0, 1000),
+    loading: this.loading,
+  });
+  readonly volunteerResources = this.resources.list;
+  protected readonly resourcesShown = shownInSteps(this.volunteerResources);
+
+  constructor() {
+    this.cache.getUserFromCache().then(
+      (user) => this.user.set(user),
+      (e: unknown) => logger.warn('Contacts : the stored user could not be read', e),
+    );
+  }
+
+  /** Every entry to the screen reloads page 1 of the contacts, whichever tab is shown. */
+  ionViewWillEnter(): void {
+    void this.getContacts();
+  }
+
+  changeTab(tab: ContactsTab): Promise<void> {
+    // The contacts bar comes back empty after the other tab: the held criteria go with it.
+    if (tab === 'recs' && this.navbar() !== 'recs') this.list.clearCriteria();
+    this.navbar.set(tab);
+    return this.getItems();
+  }
+
+  getItems(): Promise<void> {
+    return this.navbar() === 'recs' ? this.getContacts() : this.getVolunteerResources();
+  }
+
+  getContacts(): Promise<void> {
+    return this.list.getContacts();
+  }
+
+  refreshContacts(event: RefresherCustomEvent): Promise<void> {
+    setTimeout(() => void event.target.complete(), INDICATOR_CLOSE_MS);
+    return this.checkFilter();
+  }
+
+  async getMoreContact(event: InfiniteScrollCustomEvent): Promise<void> {
+    await this.list.getMoreContact();
+    setTimeout(() => void event.target.complete(), INDICATOR_CLOSE_MS);
+  }
+
+  setSearch(text: string | undefined): Promise<void> {
+    return this.list.setSearch(text);
+  }
+
+  setCategory(id: CategoryId | undefined): Promise<void> {
+    return this.list.setCategory(id);
+  }
+
+  checkFilter(): Promise<void> {
+    return this.list.checkFilter();
+  }
+
+  filterContacts(): Promise<void> {
+    return this.list.filterContacts();
+  }
+
+  getVolunteerResources(): Promise<void> {
+    return this.resources.load();
+  }
+
+  searchVolunteerResources(text: string | undefined): Promise<void> {
+    if (!text) return this.getVolunteerResources();
+    return this.resources.replaceWith(this.api.searchVolunteerResources(this.language(), text));
+  }
+
+  filterVolunteerResources(id: CategoryId | undefined): Promise<void> {
+    if (id === undefined || id === '') return this.getVolunteerResources();
+    return this.resources.replaceWith(this.api.filterVolunteerResources(this.language(), id));
+  }
+
+  checkImage(list: VolunteerResource[]): VolunteerResource[] {
+    return checkImage(list);
+  }
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
+  }
+
+  private language() {
+    return this.locale.getLanguage() || DEFAULT_LANGUAGE;
+  }
+}
