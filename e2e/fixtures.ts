@@ -50,7 +50,23 @@ function recordHandOvers() {
   });
   const open = window.open;
   window.open = (url?: string | URL, ...rest: unknown[]) => {
-    w.__handedOver.push(String(url));
+    const address = String(url ?? '');
+    if (address === '' || address === 'about:blank') {
+      // A window taken within a tap and given its address later (a document): the address is
+      // recorded when it comes. The WebKit journey lets the real window open.
+      const held = {
+        closed: false,
+        opener: null as unknown,
+        close: () => void (held.closed = true),
+        location: {
+          set href(later: string) {
+            w.__handedOver.push(String(later));
+          },
+        },
+      };
+      return held as unknown as Window;
+    }
+    w.__handedOver.push(address);
     return open.call(window, 'about:blank', ...(rest as [string?, string?]));
   };
   Object.defineProperty(navigator, 'share', {

@@ -105,6 +105,21 @@ async function tap(css: string): Promise<void> {
   });
 }
 
+/** A tap on the first element matching `css` whose text contains `text`. */
+async function tapText(css: string, text: string): Promise<void> {
+  await until(`a tap on ${css} "${text}"`, async () => {
+    const found = await inPage<ElementRef | null>(
+      `return [...document.querySelectorAll(arguments[0])].find(
+         (e) => e.textContent.includes(arguments[1]) && e.getBoundingClientRect().height > 0) ?? null;`,
+      css,
+      text,
+    );
+    if (!found) return false;
+    await browser.elementClick(found[ELEMENT]);
+    return true;
+  });
+}
+
 async function tapTab(tab: string): Promise<void> {
   const button = await until(`the ${tab} tab`, () =>
     inPage<ElementRef | null>(
@@ -115,7 +130,7 @@ async function tapTab(tab: string): Promise<void> {
   await browser.elementClick(button[ELEMENT]);
 }
 
-test('WebKit: a known device signs in, every tab opens, a chat message goes out, and 112 keeps the app', async () => {
+test('WebKit: a known device signs in, every tab opens, a chat message goes out, a document opens, and 112 keeps the app', async () => {
   test.setTimeout(120_000);
   // The device of a demo beneficiary: set on the origin before the app first starts.
   await browser.navigateTo(url + '/api/regions/');
@@ -147,6 +162,34 @@ test('WebKit: a known device signs in, every tab opens, a chat message goes out,
     ),
   );
   expect(server.controls.notifications().map((n) => n.content)).toContain(text);
+
+  // A document: downloaded, stored and read back, then shown in the window the tap opened.
+  await tapTab('newsfeed');
+  await tapText('app-newsfeed [role=tab]', 'Prevención');
+  await tapText('app-newsfeed app-item-card', 'Reconocer la violencia de género');
+  const before = await browser.getWindowHandles();
+  await tapText('ion-modal app-document-card ion-button', 'Guide  gender violence.pdf');
+  const opened = await until('the document in a window of its own', async () => {
+    const now = await browser.getWindowHandles();
+    return now.find((h) => !before.includes(h));
+  });
+  const app = before[0];
+  await browser.switchToWindow(opened);
+  expect(
+    await until('the blob address of the document', async () => {
+      const address = await browser.getUrl();
+      return address.startsWith('blob:') && address;
+    }),
+  ).toMatch(/^blob:/);
+  await browser.closeWindow();
+  await browser.switchToWindow(app);
+  await until('the tick of a stored document', () =>
+    inPage<boolean>(
+      `return [...document.querySelectorAll('ion-modal app-document-card ion-icon')].some((i) => i.name === 'checkmark');`,
+    ),
+  );
+  await tap('ion-modal app-dialog-header ion-button.back');
+  await tapTab('chat');
 
   // The emergency button hands tel: to the system; WebKit with nothing to take it keeps the app.
   const windows = (await browser.getWindowHandles()).length;
