@@ -9,6 +9,8 @@ const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The WebKit journey has its own runner settings (playwright.webkit.config.ts) and needs a display.
+  testIgnore: 'webkit/**',
   fullyParallel: false,
   workers: process.env['CI'] ? 2 : 3,
   retries: 0,

@@ -37,9 +37,36 @@ function recordHandOvers() {
     // Only web addresses are followed; a tel: or mailto: link would leave the test page.
     if (/^https?:/.test(this.href)) return click.call(this);
   };
+  // tel: addresses go to the system through a hidden frame: recorded, not followed (Chromium would
+  // hold its external-application prompt open and later taps with it). The WebKit journey lets one run.
+  const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
+  Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+    ...src,
+    set(this: HTMLIFrameElement, value: string) {
+      const handedOver = /^(tel|mailto):/.test(value);
+      if (handedOver) w.__handedOver.push(value);
+      src.set!.call(this, handedOver ? 'about:blank' : value);
+    },
+  });
   const open = window.open;
   window.open = (url?: string | URL, ...rest: unknown[]) => {
-    w.__handedOver.push(String(url));
+    const address = String(url ?? '');
+    if (address === '' || address === 'about:blank') {
+      // A window taken within a tap and given its address later (a document): the address is
+      // recorded when it comes. The WebKit journey lets the real window open.
+      const held = {
+        closed: false,
+        opener: null as unknown,
+        close: () => void (held.closed = true),
+        location: {
+          set href(later: string) {
+            w.__handedOver.push(String(later));
+          },
+        },
+      };
+      return held as unknown as Window;
+    }
+    w.__handedOver.push(address);
     return open.call(window, 'about:blank', ...(rest as [string?, string?]));
   };
   Object.defineProperty(navigator, 'share', {
@@ -49,6 +76,10 @@ function recordHandOvers() {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // A journey that stops calls or cuts the network must see every request, and the app's worker
+  // would answer some from its cache (and Playwright's routes do not reach the worker's own
+  // requests). The journeys of the worker itself allow it.
+  serviceWorkers: 'block',
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
     async ({}, use) => {

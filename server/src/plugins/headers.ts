@@ -28,8 +28,9 @@ export function contentSecurityPolicy(chatOrigin?: string) {
     'media-src': ["'self'", 'blob:'],
     // The REST calls, the video API and the chat ('self' takes in ws: and wss: to this host), and the chat's own host.
     'connect-src': ["'self'", ...chat],
-    // The embedded video player, and documents opened in the page.
-    'frame-src': ["'self'", 'blob:'],
+    // The embedded video player, documents opened in the page, and the hidden frame that hands a
+    // tel: address to the phone application without leaving the app.
+    'frame-src': ["'self'", 'blob:', 'tel:'],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

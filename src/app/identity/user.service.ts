@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Provider, inject, signal } from '@angular/core';
+import { CanActivateFn } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -16,6 +17,7 @@ import {
 } from '../core/http/credential-recipes';
 import { User, emptyUser, isSignedIn, printableUser } from '../core/user-record';
 import { WsseService } from '../core/http/wsse.service';
+import { SIGNING_READY, SigningReady } from '../core/http/request-flags';
 import { logger } from '../core/logger';
 import { failureStatus, failureText } from '../core/failure';
 
@@ -72,9 +74,25 @@ export class UserService {
   private readonly current = signal<User | undefined>(undefined);
   /** The current user; undefined until the store has been read, then a user or the empty user. */
   readonly user = this.current.asReadonly();
+  private markRestored: () => void = () => undefined;
+  private readonly restored = new Promise<void>((resolve) => (this.markRestored = resolve));
 
   getUser(): User | undefined {
     return this.current();
+  }
+
+  /** True once the stored user has been read: a user, or the empty user, is current. */
+  isRestored(): boolean {
+    return this.current() !== undefined;
+  }
+
+  /**
+   * Resolves once the stored user has been read (or a user signed in before that), never
+   * rejects. A missing or unreadable record counts: the empty user is then current, and the
+   * automatic sign-in that follows is not waited for.
+   */
+  whenRestored(): Promise<void> {
+    return this.restored;
   }
 
   /** Restores the stored user (no request), or else tries the automatic sign-in. */
@@ -96,15 +114,15 @@ export class UserService {
       // deleted): every signed request would fail, so the device signs in again instead.
       logger.warn('USER : the stored user has no secret any more; signing in again');
     }
-    this.current.set(emptyUser());
+    this.makeCurrent(emptyUser());
     await this.checkUserExistence();
   }
 
   /** Makes `user` current: credentials to the request signature, its region to the region service. */
   initParams(user: User): void {
-    this.current.set(user);
     this.wsse.setUserId(user.user_id);
     this.wsse.setSalted(user.salted_password);
+    this.makeCurrent(user);
     if (user.region) void this.regions.setUserRegion(user.region);
     if (isSignedIn(user)) this.keepStoredData();
   }
@@ -257,6 +275,11 @@ export class UserService {
       .catch((e: unknown) => logger.warn('USER : storing the user failed', e));
   }
 
+  private makeCurrent(user: User): void {
+    this.current.set(user);
+    this.markRestored();
+  }
+
   private userFrom(answer: SignInAnswer, uuid: string, saltedPassword: string | undefined): User {
     return {
       user_id: answer.user_id,
@@ -288,3 +311,21 @@ export class UserService {
     }
   }
 }
+
+/** Signed requests wait until the stored user has been read (or is known to be absent). */
+export const provideSigningReady: Provider = {
+  provide: SIGNING_READY,
+  useFactory: (): SigningReady => {
+    const users = inject(UserService);
+    return { settled: () => users.isRestored(), whenSettled: () => users.whenRestored() };
+  },
+};
+
+/**
+ * Holds a screen back until the stored user has been read, so that its first load knows who is
+ * signed in (their role, their region) instead of taking them for nobody.
+ */
+export const userRestored: CanActivateFn = () =>
+  inject(UserService)
+    .whenRestored()
+    .then(() => true);

@@ -4,12 +4,13 @@ import { BrowserCredentialStore } from './credential-store';
 import { BrowserDeviceInfo, BROWSER_DEVICE_ID_KEY } from './device-info';
 import { BrowserAppFiles, checkFileName } from './app-files';
 import { BrowserDialer } from './dialer';
+import { HAND_OVER_FRAME_MS } from './open-url';
 import { BrowserMailComposer } from './mail-composer';
 import { ShareSheet } from './share-sheet';
 import { BrowserAppVersion } from './app-version';
 import { BrowserNavigationLauncher } from './navigation-launcher';
 import { BrowserSystemBrowser } from './system-browser';
-import { BrowserFileOpener } from './file-opener';
+import { BrowserFileOpener, FileWindowRefusedError } from './file-opener';
 import { BrowserNetworkInfo } from './network-info';
 import { BrowserPersistentStorage } from './persistent-storage';
 import { FacilityUnavailableError } from './unavailable';
@@ -67,11 +68,23 @@ describe('browser facilities', () => {
     expect(await new BrowserDeviceInfo().getPlatformName()).toBe('web');
   });
 
-  it('dials and mails through tel: and mailto: links', async () => {
-    const hrefs = clickedLinks();
-    expect(await new BrowserDialer().call('112')).toBe('tel:112');
-    await new BrowserMailComposer().compose({ to: ['info@example.org'], subject: 'Hola y adiós' });
-    expect(hrefs).toEqual(['tel:112', 'mailto:info%40example.org?subject=Hola%20y%20adi%C3%B3s']);
+  it('dials through a hidden frame, so the page stays the app, and mails through a mailto: link', async () => {
+    vi.useFakeTimers();
+    try {
+      const hrefs = clickedLinks();
+      expect(await new BrowserDialer().call('112')).toBe('tel:112');
+      const frame = document.body.querySelector<HTMLIFrameElement>('iframe[src^="tel:"]');
+      expect(frame?.getAttribute('src')).toBe('tel:112');
+      expect(frame?.style.display).toBe('none');
+      expect(hrefs).toEqual([]);
+      vi.advanceTimersByTime(HAND_OVER_FRAME_MS);
+      expect(document.body.querySelector('iframe')).toBeNull();
+
+      await new BrowserMailComposer().compose({ to: ['info@example.org'], subject: 'Hola y adiós' });
+      expect(hrefs).toEqual(['mailto:info%40example.org?subject=Hola%20y%20adi%C3%B3s']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shares through the Web Share API, and rejects with a clear reason where the browser cannot', async () => {
@@ -115,19 +128,34 @@ describe('browser facilities', () => {
     ]);
   });
 
-  it('opens a stored file with its MIME type and refuses other addresses', async () => {
+  it('opens a stored file with its MIME type in the window taken within the tap, and refuses other addresses', async () => {
     const files = new BrowserAppFiles();
     const address = await files.write('leaflet.png', new Blob(['png-bytes']));
     const opened: Blob[] = [];
     const createObjectURL = vi.fn((blob: Blob) => (opened.push(blob), 'blob:leaflet'));
     Object.assign(URL, { createObjectURL, revokeObjectURL: vi.fn() });
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const tab = { closed: false, opener: window as unknown, location: { href: '' }, close: vi.fn() };
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
     const opener = TestBed.runInInjectionContext(() => new BrowserFileOpener());
-    await opener.open(address, 'image/png');
+
+    const place = opener.prepare();
+    expect(open).toHaveBeenCalledWith('', '_blank');
+    expect(tab.opener).toBeNull();
+    await opener.open(address, 'image/png', place);
     expect(opened[0].type).toBe('image/png');
     expect(await opened[0].text()).toBe('png-bytes');
-    expect(open).toHaveBeenCalledWith('blob:leaflet', '_blank', 'noopener');
-    await expect(opener.open('file:///etc/passwd', 'text/plain')).rejects.toThrow(/Not a file of this app/);
+    expect(tab.location.href).toBe('blob:leaflet');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(tab.close).not.toHaveBeenCalled();
+
+    await expect(opener.open('file:///etc/passwd', 'text/plain', opener.prepare())).rejects.toThrow(
+      /Not a file of this app/,
+    );
+    expect(tab.close).toHaveBeenCalledTimes(1);
+    open.mockReturnValue(null);
+    await expect(opener.open(address, 'image/png', opener.prepare())).rejects.toBeInstanceOf(
+      FileWindowRefusedError,
+    );
   });
 
   it('reports no connection when the browser is offline', async () => {

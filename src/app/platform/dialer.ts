@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { isNativePlatform } from './native';
-import { followLink } from './open-url';
+import { handOverInFrame } from './open-url';
 import { unavailable } from './unavailable';
 
 /** Places a phone call. */
@@ -32,12 +32,16 @@ export class PhoneDialer extends Dialer {
   }
 }
 
-/** Browser: a tel: link, which the system hands to its phone application. */
+/**
+ * Browser: a tel: address, which the system hands to its phone application. It goes through a
+ * hidden frame: followed in the app's own page, a browser with nothing to take it (a computer, a
+ * locked-down browser) would replace the app with an error page at the moment of an emergency.
+ */
 @Injectable({ providedIn: 'root' })
 export class BrowserDialer extends Dialer {
   async call(number: string): Promise<unknown> {
     const href = `tel:${encodeURIComponent(number)}`;
-    followLink(href);
+    handOverInFrame(href);
     return href;
   }
 }

@@ -1,15 +1,23 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
 import { wsseInterceptor } from '../core/http/wsse.interceptor';
 import { BACK_BUTTON_NAME } from '../core/ui/back-button-name';
+import { provideSigningReady } from '../identity/user.service';
 import { LocaleService } from '../locale/locale.service';
 import { provideCurrentRegionId } from '../locale/region.service';
 import { provideKeyValueStore } from '../platform/key-value-store';
 import { routes } from './app.routes';
+import { provideOfflineWorker } from './offline-worker';
+import { stayWhenScreenCodeMissing } from './screen-code';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,10 +25,12 @@ export const appConfig: ApplicationConfig = {
     // Dialog props reach a dialog's signal inputs through setInput.
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), withNavigationErrorHandler(stayWhenScreenCodeMissing)),
     provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
     provideCurrentRegionId,
+    provideSigningReady,
     provideKeyValueStore,
+    provideOfflineWorker(),
     {
       provide: BACK_BUTTON_NAME,
       useFactory: () => {

@@ -1,6 +1,8 @@
 import { Routes } from '@angular/router';
 import { PlaylistsPage } from '../videos/playlists.page';
 import { TabsPage } from './tabs.page';
+import { userRestored } from '../identity/user.service';
+import { screenCode } from './screen-code';
 
 export const routes: Routes = [
   {
@@ -9,34 +11,54 @@ export const routes: Routes = [
     // other tabs' screens load lazily.
     component: TabsPage,
     children: [
-      { path: 'chat', loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage) },
+      // The screens whose first load depends on who is signed in wait for the stored user.
+      {
+        path: 'chat',
+        canActivate: [userRestored],
+        loadComponent: screenCode(() => import('../chat/chat.page').then((m) => m.ChatPage)),
+      },
       {
         path: 'contacts',
-        loadComponent: () => import('../content/contacts/contacts.page').then((m) => m.ContactsPage),
+        canActivate: [userRestored],
+        loadComponent: screenCode(() =>
+          import('../content/contacts/contacts.page').then((m) => m.ContactsPage),
+        ),
       },
       {
         path: 'newsfeed',
-        loadComponent: () => import('../content/newsfeed/newsfeed.page').then((m) => m.NewsfeedPage),
+        canActivate: [userRestored],
+        loadComponent: screenCode(() =>
+          import('../content/newsfeed/newsfeed.page').then((m) => m.NewsfeedPage),
+        ),
       },
       // The first tab comes with the shell as well: loaded lazily, it held the tab bar back by two
       // rounds of downloads (its file, then the files it imports), one round trip each on a slow line.
       { path: 'playlists', component: PlaylistsPage },
       {
         path: 'settings',
-        loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage),
+        loadComponent: screenCode(() => import('../settings/settings.page').then((m) => m.SettingsPage)),
       },
       { path: '', redirectTo: 'playlists', pathMatch: 'full' },
     ],
   },
-  { path: 'about', loadComponent: () => import('../settings/about.page').then((m) => m.AboutPage) },
-  { path: 'library', loadComponent: () => import('../videos/library.page').then((m) => m.LibraryPage) },
+  {
+    path: 'about',
+    loadComponent: screenCode(() => import('../settings/about.page').then((m) => m.AboutPage)),
+  },
+  {
+    path: 'library',
+    loadComponent: screenCode(() => import('../videos/library.page').then((m) => m.LibraryPage)),
+  },
   {
     path: 'registration/:token',
-    loadComponent: () => import('../identity/registration.page').then((m) => m.RegistrationPage),
+    loadComponent: screenCode(() => import('../identity/registration.page').then((m) => m.RegistrationPage)),
   },
   {
     path: 'messages',
-    loadComponent: () => import('../chat/forum/topic-messages.page').then((m) => m.TopicMessagesPage),
+    canActivate: [userRestored],
+    loadComponent: screenCode(() =>
+      import('../chat/forum/topic-messages.page').then((m) => m.TopicMessagesPage),
+    ),
   },
   // The shared invitation address, when a web host serves the app there instead of redirecting.
   { path: 'register/:token', redirectTo: 'registration/:token' },

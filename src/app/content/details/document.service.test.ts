@@ -9,7 +9,7 @@ import { CURRENT_REGION_ID } from '../../core/http/request-flags';
 import { wsseInterceptor } from '../../core/http/wsse.interceptor';
 import { WsseService } from '../../core/http/wsse.service';
 import { AppFiles } from '../../platform/app-files';
-import { FileOpener } from '../../platform/file-opener';
+import { FileOpener, FileWindowRefusedError } from '../../platform/file-opener';
 import spanish from '../../locale/catalogs/es.json';
 import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { FakeAlerts, settle } from '../../testing/fakes';
@@ -75,7 +75,9 @@ describe('DocumentService', () => {
   let files: MemoryFiles;
   let alerts: FakeAlerts;
   let opened: [string, string][];
-  let openFails: boolean;
+  let openFails: boolean | 'refused';
+  /** What happened to each place taken within a tap: shown in, or given up. */
+  let places: ('taken' | 'shown' | 'cancelled')[];
   let service: DocumentService;
 
   beforeEach(() => {
@@ -83,6 +85,7 @@ describe('DocumentService', () => {
     alerts = new FakeAlerts();
     opened = [];
     openFails = false;
+    places = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -93,9 +96,15 @@ describe('DocumentService', () => {
         {
           provide: FileOpener,
           useValue: {
-            open: async (address: string, type: string) => {
+            prepare: () => {
+              const at = places.push('taken') - 1;
+              return { cancel: () => (places[at] = 'cancelled'), at };
+            },
+            open: async (address: string, type: string, place: { at: number }) => {
+              if (openFails === 'refused') throw new FileWindowRefusedError();
               if (openFails) throw new Error('no app');
               opened.push([address, type]);
+              places[place.at] = 'shown';
             },
           },
         },
@@ -130,6 +139,8 @@ describe('DocumentService', () => {
     expect(stored.type).toBe('application/pdf');
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([37, 80, 68, 70]));
     expect(opened).toEqual([['mem://Guide__gender_violence.pdf', 'application/pdf']]);
+    // The place was taken once, within the tap, and the file shown in it.
+    expect(places).toEqual(['shown']);
     expect(await service.checkFile(doc)).toBe(true);
     expect(await service.checkFile({ ...doc, id: 42 })).toBe(true);
     expect(service.writtenNames().has('Guide__gender_violence.pdf')).toBe(true);
@@ -143,8 +154,10 @@ describe('DocumentService', () => {
     ['no answer', (r) => r.error(new ProgressEvent('error'))],
   ])('%s shows the connection alert and answers false, storing nothing', async (_, answer) => {
     const result = service.downloadDocument(doc);
+    expect(places).toEqual(['taken']);
     answer(http.expectOne(SETTINGS.API_URL + '/files/download/41'));
     expect(await result).toBe(false);
+    expect(places).toEqual(['cancelled']);
     await settle();
     expect(alertTexts()).toEqual([CONNECTION_ALERT]);
     expect(alerts.made[0].options.buttons).toEqual(['OK']);
@@ -166,6 +179,14 @@ describe('DocumentService', () => {
     openFails = true;
     await service.openFile(doc);
     expect(alertTexts()).toEqual([NO_APP_ALERT]);
+    expect(alerts.made[0].options.htmlAttributes).toEqual(NAMED);
+    expect(places).toEqual(['cancelled']);
+  });
+
+  it("a browser that refuses the window is named as the cause, in the person's language", async () => {
+    openFails = 'refused';
+    await service.openFile(doc);
+    expect(alertTexts()).toEqual([spanish.DOCUMENT_WINDOW_REFUSED]);
     expect(alerts.made[0].options.htmlAttributes).toEqual(NAMED);
   });
 

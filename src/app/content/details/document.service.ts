@@ -5,7 +5,7 @@ import type { ContentDocument } from '@protocol';
 import { RestClient, segment } from '../../core/http/rest-client';
 import { logger } from '../../core/logger';
 import { AppFiles } from '../../platform/app-files';
-import { FileOpener } from '../../platform/file-opener';
+import { FileOpener, FileWindow, FileWindowRefusedError } from '../../platform/file-opener';
 import { LocaleService } from '../../locale/locale.service';
 
 export const CONNECTION_ALERT = 'You need to be connected to see documents';
@@ -47,9 +47,11 @@ export class DocumentService {
   /**
    * Fetches the document (signed, with the region), writes it and opens it: true when written.
    * An answer other than 200, or none, shows the connection alert and answers false; a failed
-   * write shows it too and fails.
+   * write shows it too and fails. Called within the tap: where the file will show is taken before
+   * anything is awaited (a browser opens a window only then), and given up when nothing comes.
    */
   async downloadDocument(document: ContentDocument): Promise<boolean> {
+    const place = this.opener.prepare();
     let bytes: ArrayBuffer;
     try {
       const answer = await firstValueFrom(this.rest.getBytes('/files/download/' + segment(document.id)));
@@ -57,6 +59,7 @@ export class DocumentService {
       bytes = answer.body;
     } catch (e: unknown) {
       log.warn('download failed', e);
+      place.cancel();
       await this.presentAlertConnection();
       return false;
     }
@@ -65,22 +68,30 @@ export class DocumentService {
       await this.files.write(name, new Blob([bytes], { type: document.mime_type }));
     } catch (e: unknown) {
       log.warn('the file could not be written', e);
+      place.cancel();
       await this.presentAlertConnection();
       throw e;
     }
     this.written.update((names) => new Set(names).add(name));
-    await this.openFile(document);
+    await this.openFile(document, place);
     return true;
   }
 
-  /** Opens the local file with the document's type; the no-app alert when nothing can show it. */
-  async openFile(document: ContentDocument): Promise<void> {
+  /**
+   * Opens the local file with the document's type; the no-app alert when nothing can show it, and
+   * when the browser refused the window, a text in the person's language that says so. Called
+   * within the tap, or with the place a download took within it.
+   */
+  async openFile(document: ContentDocument, place: FileWindow = this.opener.prepare()): Promise<void> {
     try {
       const name = formatFileName(document.public_name);
-      await this.opener.open(fileAddress(await this.files.dataDirectory(), name), document.mime_type);
+      await this.opener.open(fileAddress(await this.files.dataDirectory(), name), document.mime_type, place);
     } catch (e: unknown) {
       log.warn('the file could not be opened', e);
-      await this.presentAlertFailOpen();
+      place.cancel();
+      if (e instanceof FileWindowRefusedError)
+        await this.presentAlert(this.locale.getMessages().DOCUMENT_WINDOW_REFUSED);
+      else await this.presentAlertFailOpen();
     }
   }
 

@@ -1,0 +1,82 @@
+import { type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer } from '../server/src/index';
+import { emergencyButton, expect, tabNames, test } from './fixtures';
+import { DEVICES, cards as contactCards, onDevice, openContactsTab } from './contacts-steps';
+import { cards as newsCards, feedTab, showNewsfeed } from './newsfeed-steps';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** How many of the files the worker's manifest lists are in its cache. */
+async function filesKept(page: Page): Promise<{ kept: number; listed: number }> {
+  return page.evaluate(async () => {
+    const manifest = (await (await fetch('/ngsw.json?check=' + Date.now())).json()) as {
+      assetGroups: { urls: string[] }[];
+    };
+    const listed = manifest.assetGroups.flatMap((g) => g.urls);
+    let kept = 0;
+    for (const url of listed) if (await caches.match(url)) kept++;
+    return { kept, listed: listed.length };
+  });
+}
+
+test('the web app opened once opens again without its server, and fills again when the server is back', async ({
+  page,
+  observed,
+}) => {
+  test.setTimeout(120_000);
+  const dir = mkdtempSync(join(tmpdir(), 'tesk-offline-'));
+  const dbFile = join(dir, 'tesk.sqlite');
+  const appDir = resolve('www');
+  let server = createServer({ dbFile, appDir });
+  const { url, port } = await server.listen(0);
+  try {
+    await onDevice(page, DEVICES.beneficiary);
+    await page.goto(url + '/tabs/newsfeed');
+    await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(newsCards(page).first()).toBeVisible();
+    const firstNews = (await newsCards(page).first().textContent()) ?? '';
+    await feedTab(page, 'prev').tap();
+    await expect(newsCards(page).first()).toBeVisible();
+    await feedTab(page, 'news').tap();
+
+    // The worker registers once the first screen is painted and keeps every file of the build.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(
+        async () => {
+          const { kept, listed } = await filesKept(page);
+          return listed > 0 && kept === listed;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+
+    await server.close();
+    await page.reload();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(emergencyButton(page)).toBeVisible();
+    await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(newsCards(page).first()).toBeVisible();
+    await expect(newsCards(page).first()).toHaveText(firstNews);
+    // The contacts screen was never opened: its code comes from the worker.
+    await openContactsTab(page);
+    await expect(page.locator('app-contacts ion-segment-button').first()).toBeVisible();
+
+    server = createServer({ dbFile, appDir });
+    await server.listen(port);
+    const contacts = page.waitForResponse(
+      (r) => new URL(r.url()).pathname.startsWith('/api/contacts') && r.ok(),
+    );
+    await showNewsfeed(page);
+    await openContactsTab(page);
+    await contacts;
+    await expect(contactCards(page).first()).toBeVisible();
+    expect(observed.lines.some((l) => l.includes('USER (FROM CACHE)'))).toBe(true);
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,28 @@
+import { EnvironmentProviders, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import { AppFrame } from '../core/app-frame';
+import { logger } from '../core/logger';
+import { registerOfflineWorker } from '../platform/offline-worker';
+
+/**
+ * The web build keeps its own files in a service worker (`ngsw-config.json`: the page, every
+ * script, lazy screens and catalogs included, and the pictures), so a person who has opened it
+ * once gets the app without a network. It is registered once the first screen has been painted
+ * and the browser is idle, so the start-up neither waits for it nor carries Angular's worker
+ * client; not in a development build (the development server has no worker), and not on a
+ * phone (the platform layer tells).
+ *
+ * A new deployment is fetched by the worker in the background and taken at the next start:
+ * nothing reloads a running app, which may be in the middle of a conversation.
+ */
+export function provideOfflineWorker(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (isDevMode()) return;
+    inject(AppFrame).whenIdleAfterDrawn(() => {
+      registerOfflineWorker().then(
+        (registered) =>
+          registered && logger.log('Offline : the app keeps its files for use without a network'),
+        (e: unknown) => logger.warn('Offline : the worker could not be registered', e),
+      );
+    });
+  });
+}
