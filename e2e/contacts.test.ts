@@ -85,7 +85,7 @@ test.describe('the contacts screen', () => {
     await expect(infiniteScroll(page)).toHaveCount(0);
 
     // Clearing the text leaves the category: still filtered.
-    await bar.getByRole('button', { name: 'Clear' }).tap();
+    await bar.getByRole('button', { name: es['SEARCH_CLEAR'] }).tap();
     await expect(cards(page).first()).toContainText('Primary Care Centre Ciutat Vella');
     await expect(infiniteScroll(page)).toHaveCount(0);
     // "All" as well: page 1 of the whole list, with the infinite scroll.

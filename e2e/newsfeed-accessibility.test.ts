@@ -23,7 +23,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(await wcagViolations(page)).toEqual([]);
     await page.getByRole('alertdialog').getByRole('textbox').fill('gripe');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).tap();
-    await expect(bar.getByRole('button', { name: 'Clear' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: es['SEARCH_CLEAR'] })).toBeVisible();
     expect(await wcagViolations(page)).toEqual([]);
 
     await bar.getByRole('button', { name: es['CATEGORY'] }).tap();
