@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Waits until no overlay is fading in or out: a toast or dialog half way through its animation
@@ -23,8 +23,26 @@ async function overlaysSettled(page: Page): Promise<void> {
   );
 }
 
-/** The WCAG A and AA findings on what the page shows, once its overlays have settled. */
+/**
+ * Waits until the transitions and animations of the screen have ended (a panel sliding in, a
+ * dialog fading, the ripple of the last tap): axe reads colours half way through them otherwise.
+ * Endless ones (a spinner) are not waited for.
+ */
+async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5_000 },
+  );
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
+}
+
+/** The WCAG A and AA findings on what the page shows, once its animations and overlays have settled. */
 export async function wcagViolations(page: Page, { seriousOnly = false } = {}): Promise<string[]> {
+  await animationsEnded(page);
   await overlaysSettled(page);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   return results.violations

@@ -39,11 +39,18 @@ test.describe('chat accessibility', () => {
 
       await menuButton.tap();
       const menu = screen.getByRole('navigation', { name: es['CHAT_PAGE_USERS'] });
-      const carlos = menu.getByRole('button', { name: /^carlos, \d+ pending$/ });
+      const carlos = menu.getByRole('button', {
+        name: new RegExp(`^carlos, ${es['CHAT_PAGE_PENDING']}: \\d+$`),
+      });
       await expect(carlos).toBeVisible();
       await noticesGone(page);
-      await page.waitForTimeout(400); // the panel's slide-in
       expect(await seriousViolations(page)).toEqual([]);
+      // Tab goes round the open menu, never into the dimmed page; Escape then still closes it.
+      for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
+      await expect(menu.locator(':focus')).toHaveCount(1);
+      await page.keyboard.press('Escape');
+      await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+      await menuButton.tap();
 
       // carlos's conversation holds bubbles of both sides; staff answers show at the right.
       await carlos.tap();
@@ -51,10 +58,10 @@ test.describe('chat accessibility', () => {
       await expect(screen.locator('.bubble').nth(1)).toBeVisible();
       const own = await screen.locator('.bubble.own').count();
       await expect(screen.getByRole('log')).toHaveAttribute('aria-live', 'polite');
-      await bigEnough(screen.getByRole('button', { name: 'Send', exact: true }));
+      await bigEnough(screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }));
       const field = screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] });
       await field.fill('Hola Carlos, ¿cómo va todo?');
-      await screen.getByRole('button', { name: 'Send', exact: true }).tap();
+      await screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }).tap();
       await expect(screen.locator('.bubble.own')).toHaveCount(own + 1);
       // A new message is announced; the focus stays in the input bar.
       await expect(screen.locator('app-input-bar :focus')).not.toHaveCount(0);
@@ -65,10 +72,9 @@ test.describe('chat accessibility', () => {
       const dialog = page.locator('app-chat-info-modal');
       await expect(dialog.getByRole('heading', { name: es['CHAT_MODAL_CONTENT_TITLE'] })).toBeVisible();
       await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
-      await page.waitForTimeout(400);
       expect(await seriousViolations(page)).toEqual([]);
       await expect(page.getByRole('dialog', { name: es['CHAT_MODAL_CONTENT_TITLE'] })).toBeVisible();
-      await dialog.getByRole('button', { name: 'Back' }).tap();
+      await dialog.getByRole('button', { name: es['BACK'] }).tap();
       await expect(dialog).toHaveCount(0);
 
       // The forum's information dialog, from the Forum tab of the same screen.
@@ -77,9 +83,8 @@ test.describe('chat accessibility', () => {
       await expect(page.getByRole('dialog', { name: es['FORUM_MODAL_CONTENT_TITLE'] })).toBeVisible();
       const forumHelp = page.locator('ion-modal').filter({ has: page.locator('app-forum-info') });
       await expect(forumHelp).toContainText(es['FORUM_MODAL_CONTENT_TEXT_ONE']);
-      await page.waitForTimeout(400);
       expect(await seriousViolations(page)).toEqual([]);
-      await forumHelp.getByRole('button', { name: 'Back', exact: true }).tap();
+      await forumHelp.getByRole('button', { name: es['BACK'], exact: true }).tap();
       await expect(forumHelp).toHaveCount(0);
     });
   }
@@ -100,7 +105,6 @@ test.describe('chat accessibility', () => {
     const dialog = page.locator('app-chat-info-modal');
     await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE_BIS']);
     await expect(dialog).not.toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
-    await page.waitForTimeout(400);
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import { devices, type Browser, type Page } from '@playwright/test';
-import { expect, tabNames, test } from './fixtures';
+import { devices, type Browser, type Locator, type Page } from '@playwright/test';
+import { emergencyButton, expect, tabNames, test } from './fixtures';
 import { catalog, chooseRegion, staffLogin } from './staff';
 
 const es = catalog('es');
@@ -34,7 +34,8 @@ function chatScreen(page: Page) {
     menuButton: screen.getByRole('button', { name: es['CHAT_PAGE_USERS'], exact: true }),
     infoButton: screen.getByRole('button', { name: es['CHAT_MODAL_CONTENT_TITLE'] }),
     field: screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] }),
-    send: screen.getByRole('button', { name: 'Send', exact: true }),
+    // Named in the person's language.
+    send: screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }),
     bubbles: screen.locator('.bubble'),
     unsent: screen.locator('.bubble .unsent'),
     title: screen.locator('.selected-name'),
@@ -47,6 +48,27 @@ async function write(page: Page, text: string): Promise<void> {
   await c.field.fill(text);
   await c.send.tap();
   await expect(c.field).toHaveValue('');
+}
+
+/** The room between the send button and the 112 button, edge to edge. */
+async function sendTo112(page: Page, send: Locator): Promise<number> {
+  // Measured once the screen's transitions have ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  const a = (await send.boundingBox())!;
+  const b = (await emergencyButton(page).boundingBox())!;
+  const dx = Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width), 0);
+  const dy = Math.max(b.y - (a.y + a.height), a.y - (b.y + b.height), 0);
+  return Math.hypot(dx, dy);
+}
+
+/** The chat tab of the tab bar, with its count of answers not yet seen. */
+function chatTab(page: Page) {
+  const tab = page.locator('ion-tab-bar').getByRole('tab', { name: es['CHAT_PAGE_HEADER_TITLE'] });
+  return { tab, count: page.locator('ion-tab-bar .unseen') };
 }
 
 /** The texts of the bubbles, in order. */
@@ -69,7 +91,10 @@ test.describe('the chat', () => {
       person.screen.getByRole('heading', { name: `${es['CHAT_PAGE_CONTENT_WELCOME']}, ${name}` }),
     ).toBeVisible();
     await expect(person.menuButton).toHaveCount(0);
-    await expect(person.title).toHaveText('');
+    // No name in the bar for a person; its heading names the screen for screen readers.
+    await expect(person.title).toHaveText(es['CHAT_PAGE_HEADER_TITLE']);
+    await expect(person.title.locator('.visually-hidden')).toHaveCount(1);
+    expect(await sendTo112(page, person.send)).toBeGreaterThanOrEqual(32);
     await write(page, 'Hola, necesito hablar con alguien <b>hoy</b>');
     await expect(person.bubbles).toHaveCount(1);
     await expect(person.bubbles.first()).toHaveClass(/own/);
@@ -95,11 +120,14 @@ test.describe('the chat', () => {
     const users = desk.menu.locator('ul').first().getByRole('button');
     const volunteers = desk.menu.locator('ul').nth(1).getByRole('button');
     // amina of the demo data has two messages waiting, the newcomer one, carlos none pending.
-    await expect(users.nth(0)).toHaveAccessibleName('amina, 2 pending');
-    await expect(users.nth(1)).toHaveAccessibleName(`${name}, 1 pending`);
-    await expect(users.nth(2)).toHaveAccessibleName('carlos, 0 pending');
-    // The newcomer is online: a primary badge; amina is not.
+    const pending = es['CHAT_PAGE_PENDING'];
+    await expect(users.nth(0)).toHaveAccessibleName(`amina, ${pending}: 2`);
+    await expect(users.nth(1)).toHaveAccessibleName(`${name}, ${es['CHAT_PAGE_ONLINE']}, ${pending}: 1`);
+    await expect(users.nth(2)).toHaveAccessibleName(`carlos, ${pending}: 0`);
+    // The newcomer is online: a primary badge and the word; amina is not.
     await expect(users.nth(1).locator('.badge')).toHaveAttribute('data-color', 'primary');
+    await expect(users.nth(1).locator('.online')).toHaveText(es['CHAT_PAGE_ONLINE']);
+    await expect(users.nth(0).locator('.online')).toHaveCount(0);
     await expect(users.nth(0).locator('.badge')).toHaveAttribute('data-color', 'medium');
     const listed = [...(await users.allTextContents()), ...(await volunteers.allTextContents())].join(' ');
     expect(listed).not.toMatch(/admin|moderator/);
@@ -111,8 +139,20 @@ test.describe('the chat', () => {
     await expect(desk.title).toHaveText(name);
     await expect.poll(() => contents(staff)).toEqual(['Hola, necesito hablar con alguien <b>hoy</b>']);
     await expect(desk.bubbles.first()).not.toHaveClass(/own/);
+    // The beneficiary reads the news meanwhile.
+    await page.locator('ion-tab-bar').getByRole('tab', { name: es['NEWSFEED_PAGE_HEADER_TITLE'] }).tap();
+    await expect(page.locator('app-newsfeed')).toBeVisible();
     await write(staff, 'Hola, aquí estamos. ¿Qué necesitas?');
     await expect(desk.unsent).toHaveCount(0);
+
+    // The chat tab tells the answer, by its count and its name; it goes once the chat shows.
+    const tab = chatTab(page);
+    await expect(tab.count).toHaveText('1');
+    await expect(tab.tab).toHaveAccessibleName(
+      `${es['CHAT_PAGE_HEADER_TITLE']}, ${es['CHAT_PAGE_UNSEEN_ANSWERS']}: 1`,
+    );
+    await openChat(page);
+    await expect(tab.count).toHaveCount(0);
 
     // The beneficiary sees the answer, from "Admin".
     await expect(person.bubbles).toHaveCount(2);
@@ -178,6 +218,15 @@ test.describe('the chat', () => {
     await page.reload();
     await openChat(page);
     await expect.poll(async () => (await contents(page)).filter((t) => t === 'sigo aquí')).toHaveLength(1);
+
+    // A topic's screen has the same input bar: its send button keeps as clear of 112.
+    await c.screen.getByRole('tab', { name: es['FORUM_PAGE_HEADER_TITLE'] }).tap();
+    await page.locator('app-forum-tab ion-card.topic').first().tap();
+    const topicSend = page
+      .locator('app-topic-messages')
+      .getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true });
+    await expect(topicSend).toBeVisible();
+    expect(await sendTo112(page, topicSend)).toBeGreaterThanOrEqual(32);
   });
 
   test('without a network at opening: the banner and no input bar', async ({ page }) => {

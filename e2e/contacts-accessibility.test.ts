@@ -1,18 +1,9 @@
-import type { Page } from '@playwright/test';
 import { wcagViolations } from './axe';
 import { expect, test, noticesGone } from './fixtures';
 import { DEVICES, cards, openContactsTab, screenTabs, signedInAt } from './contacts-steps';
+import { catalog } from './staff';
 
-async function violations(page: Page): Promise<string[]> {
-  // Colours are checked once transitions and the ripple of the last tap have ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await expect(page.locator('.ripple-effect')).toHaveCount(0);
-  return wcagViolations(page);
-}
+const es = catalog('es');
 
 const THREE_NUMBERS = 'Migrant Legal Aid Office Ciutat Vella';
 
@@ -26,7 +17,7 @@ test.describe('accessibility of the contacts screen', () => {
       await openContactsTab(page);
       await expect(cards(page)).toHaveCount(300);
       await noticesGone(page);
-      expect(await violations(page), 'contacts tab').toEqual([]);
+      expect(await wcagViolations(page), 'contacts tab').toEqual([]);
 
       // The card's buttons: named by action and contact, big enough to hit.
       const card = cards(page).filter({ hasText: THREE_NUMBERS }).first();
@@ -40,7 +31,7 @@ test.describe('accessibility of the contacts screen', () => {
       const picker = page.getByRole('alertdialog', { name: 'Pick a number to call' });
       await expect(picker.getByRole('radiogroup')).toBeVisible();
       await expect(picker.getByRole('radio')).toHaveCount(3);
-      expect(await violations(page), 'number picker').toEqual([]);
+      expect(await wcagViolations(page), 'number picker').toEqual([]);
       await picker.getByRole('button', { name: 'Cancel' }).tap();
       await expect(picker).toBeHidden();
 
@@ -48,21 +39,21 @@ test.describe('accessibility of the contacts screen', () => {
       const details = page.getByRole('dialog', { name: THREE_NUMBERS });
       await expect(details).toBeVisible();
       await expect(page.getByRole('heading', { name: THREE_NUMBERS, level: 1 })).toBeVisible();
-      expect(await violations(page), 'contact dialog').toEqual([]);
+      expect(await wcagViolations(page), 'contact dialog').toEqual([]);
       // The dialog's content is slotted into its frame: found from the page, not the frame.
-      await page.locator('app-contact-modal').getByRole('button', { name: 'Back' }).tap();
+      await page.locator('app-contact-modal').getByRole('button', { name: es['BACK'] }).tap();
       await expect(details).toBeHidden();
 
       await screenTabs(page).nth(1).tap();
       const resource = page.locator('app-contacts app-volunteer-resource-card').first();
       await expect(resource).toBeVisible();
       await expect(page.locator('app-contacts app-list-placeholder')).toHaveCount(0);
-      expect(await violations(page), 'volunteer resources tab').toEqual([]);
+      expect(await wcagViolations(page), 'volunteer resources tab').toEqual([]);
       const title = (await resource.locator('.title').textContent())!.trim();
       await resource.getByRole('button').tap();
       const dialog = page.getByRole('dialog', { name: title });
       await expect(dialog).toBeVisible();
-      expect(await violations(page), 'volunteer resource dialog').toEqual([]);
+      expect(await wcagViolations(page), 'volunteer resource dialog').toEqual([]);
     });
   }
 });

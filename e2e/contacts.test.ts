@@ -213,7 +213,7 @@ test.describe('the volunteer resources tab', () => {
     await resources.first().getByRole('button').tap();
     const dialog = page.locator('app-volunteer-resource-modal');
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'Back' }).tap();
+    await dialog.getByRole('button', { name: es['BACK'] }).tap();
     await expect(dialog).toHaveCount(0);
 
     // A later visit shows the stored list at once, even with the server unreachable.

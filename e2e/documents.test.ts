@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, tabNames, test } from './fixtures';
-import { card, dialog, feedTab, openNewsfeedSignedIn, showNewsfeed } from './newsfeed-steps';
+import { card, dialog, es, feedTab, openNewsfeedSignedIn, showNewsfeed } from './newsfeed-steps';
 
 const GENDER = 'Reconocer la violencia de género';
 const HEAT = 'Olas de calor: protégete';
@@ -124,7 +124,10 @@ test.describe('documents', () => {
       if (fault === 'a 500') server.handle.controls.breakRoute('GET', '/api/files/download/:id', 'error500');
       else await context.setOffline(true);
       await tips.tap();
-      const alert = page.getByRole('alertdialog').filter({ hasText: CONNECTION });
+      // No header: the alert is named in the person's language.
+      const alert = page
+        .getByRole('alertdialog', { name: es['DOCUMENT_ALERT_NAME'] })
+        .filter({ hasText: CONNECTION });
       await expect(alert).toBeVisible();
       await alert.getByRole('button', { name: 'OK' }).tap();
       await expect(alert).toBeHidden();

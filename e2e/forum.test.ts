@@ -52,7 +52,7 @@ test.describe('the forum', () => {
 
     const mine = forum(page).card(title);
     await expect(mine.locator('.title-band')).toHaveCSS('background-color', GREY);
-    await expect(mine.locator('.visually-hidden')).toHaveText('Pending:');
+    await expect(mine.locator('.state')).toHaveText(es['FORUM_PAGE_STATUS_PENDING'] + ':');
     await expect(mine.locator('.category')).toHaveText('Daily life - Housing');
     await expect(mine.locator('.count')).toHaveText('1');
     await expect(mine.locator('.author')).toHaveText(authorName);
@@ -75,7 +75,9 @@ test.describe('the forum', () => {
       await leaveAndComeBack(person);
       await list;
       await expect(forum(person).card(title).locator('.title-band')).toHaveCSS('background-color', BLUE);
-      await expect(forum(person).card(title).locator('.visually-hidden')).toHaveText('Approved:');
+      await expect(forum(person).card(title).locator('.state')).toHaveText(
+        es['FORUM_PAGE_STATUS_VALID'] + ':',
+      );
     }
 
     // The author answers in the topic: their message is grey for them only.
@@ -101,7 +103,7 @@ test.describe('the forum', () => {
     await expect(own.field).toHaveValue('');
     const pending = own.message('Yo también busco, ¿compartimos?');
     await expect(pending.locator('.band')).toHaveCSS('background-color', GREY);
-    await expect(pending.locator('.visually-hidden')).toHaveText('Pending:');
+    await expect(pending.locator('.state')).toHaveText(es['FORUM_PAGE_STATUS_PENDING'] + ':');
     await expect(pending.locator('.author')).toHaveText(authorName);
 
     await forum(other).card(title).tap();
@@ -135,7 +137,7 @@ test.describe('the forum', () => {
     await expect(help.getByRole('heading', { name: es['FORUM_MODAL_CONTENT_TITLE'] })).toBeVisible();
     await expect(page.getByRole('dialog', { name: es['FORUM_MODAL_CONTENT_TITLE'] })).toBeVisible();
     await expect(help).toContainText(es['FORUM_MODAL_CONTENT_TEXT_ONE']);
-    await help.getByRole('button', { name: 'Back', exact: true }).tap();
+    await help.getByRole('button', { name: es['BACK'], exact: true }).tap();
     await expect(help).toHaveCount(0);
 
     await f.addButton.tap();

@@ -103,7 +103,7 @@ export function dialog(page: Page) {
     category: modal.locator('ion-select'),
     volunteer: modal.getByRole('checkbox', { name: es['CREATE_TOPIC_MODAL_VOLUNTEER_TEXT'] }),
     save: modal.getByRole('button', { name: es['CREATE_TOPIC_MODAL_BUTTON_TEXT'] }),
-    back: modal.getByRole('button', { name: 'Back', exact: true }),
+    back: modal.getByRole('button', { name: es['BACK'], exact: true }),
   };
 }
 
@@ -173,8 +173,8 @@ export function messagesScreen(page: Page) {
     message: (content: string) => screen.locator('li.message').filter({ hasText: content }),
     noResults: screen.getByText(es['NO_RESULTS']),
     field: screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] }),
-    send: screen.getByRole('button', { name: 'Send', exact: true }),
-    back: screen.getByRole('button', { name: 'Back', exact: true }),
+    send: screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }),
+    back: screen.getByRole('button', { name: es['BACK'], exact: true }),
   };
 }
 

@@ -1,13 +1,6 @@
-import type { Page } from '@playwright/test';
 import { wcagViolations } from './axe';
 import { expect, test, noticesGone } from './fixtures';
 import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
-
-async function violations(page: Page): Promise<string[]> {
-  // Let opening animations end first: axe reads colours half-way through a fade otherwise.
-  await page.waitForTimeout(600);
-  return wcagViolations(page);
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the newsfeed, its dialogs and alerts pass the WCAG A and AA checks in ${colorScheme} mode`, async ({
@@ -18,7 +11,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await openNewsfeedSignedIn(page);
     await expect(cards(page)).toHaveCount(5);
     await noticesGone(page);
-    expect(await violations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     // Every card is one button named by its title; the bar's icon buttons are named.
     await expect(cards(page).first()).toHaveAccessibleName('Vacunación gratuita contra la gripe');
     const bar = page.locator('app-newsfeed app-search-bar');
@@ -27,39 +20,39 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     await bar.getByRole('button', { name: es['SEARCH'] }).tap();
     await expect(page.getByRole('alertdialog', { name: es['SEARCH'] })).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     await page.getByRole('alertdialog').getByRole('textbox').fill('gripe');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).tap();
     await expect(bar.getByRole('button', { name: 'Clear' })).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
 
     await bar.getByRole('button', { name: es['CATEGORY'] }).tap();
     await expect(page.getByRole('alertdialog', { name: es['CATEGORY'] })).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).tap();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await card(page, 'Vacunación gratuita contra la gripe').tap();
     const news = dialog(page, 'Vacunación gratuita contra la gripe');
     await expect(news).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     await news.locator('ion-button.contact').first().tap();
     await expect(page.locator('app-contact-modal h1')).toBeVisible();
-    expect(await violations(page)).toEqual([]);
-    await page.locator('app-contact-modal').getByRole('button', { name: 'Back' }).tap();
-    await news.getByRole('button', { name: 'Back' }).tap();
+    expect(await wcagViolations(page)).toEqual([]);
+    await page.locator('app-contact-modal').getByRole('button', { name: es['BACK'] }).tap();
+    await news.getByRole('button', { name: es['BACK'] }).tap();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     await feedTab(page, 'prev').tap();
     await expect(cards(page)).toHaveCount(3);
-    expect(await violations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     await card(page, 'Reconocer la violencia de género').tap();
     await expect(page.locator('app-prevention-modal app-document-card')).toHaveCount(2);
-    expect(await violations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     server.handle.controls.breakRoute('GET', '/api/files/download/:id', 'error500');
     await page.locator('app-document-card ion-button').first().tap();
     await expect(page.getByRole('alertdialog')).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     server.handle.controls.clearRoutes();
   });
 }

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { HOSTILE_PAYLOADS } from '../src/app/testing/hostile-payloads';
 import { expect, test } from './fixtures';
-import { card, cards, dialog, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
+import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
 
 const ALL =
   HOSTILE_PAYLOADS.map(([, html]) => html).join('\n') + '<a href="https://carvena.org/ayuda">ayuda</a>';
@@ -22,48 +22,40 @@ async function serveHostileRichText(page: Page): Promise<void> {
   });
 }
 
-/** Nothing ran, the page stayed where it was, and no rich-text element sits above the app. */
+/**
+ * Nothing ran, the page stayed where it was, no rich-text element sits above the app, and none
+ * kept an inline event handler that a later tap or load could still run.
+ */
 async function expectNothingRan(page: Page, url: string): Promise<void> {
   expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
   expect(page.url()).toBe(url);
-  const covering = await page.evaluate(() => {
-    const found: string[] = [];
+  const found = await page.evaluate(() => {
+    const covering: string[] = [];
+    const handlers: string[] = [];
     const visit = (root: Document | ShadowRoot) => {
       for (const el of Array.from(root.querySelectorAll('*'))) {
-        const inRichText = el.closest('.rich, .description');
-        const position = getComputedStyle(el).position;
-        if (inRichText && (position === 'fixed' || position === 'absolute')) found.push(el.outerHTML);
+        if (el.closest('.rich, .description')) {
+          const position = getComputedStyle(el).position;
+          if (position === 'fixed' || position === 'absolute') covering.push(el.outerHTML);
+          if (el.getAttributeNames().some((name) => name.startsWith('on'))) handlers.push(el.outerHTML);
+        }
         if (el.shadowRoot) visit(el.shadowRoot);
       }
     };
     visit(document);
-    return found;
+    return { covering, handlers };
   });
-  expect(covering).toEqual([]);
+  expect(found).toEqual({ covering: [], handlers: [] });
 }
 
 test('hostile rich text in news, prevention and contact records runs nothing and covers nothing', async ({
   page,
   observed,
 }) => {
-  const seen: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security/.test(m.text()))
-      seen.push(JSON.stringify(m.location()) + ' ' + m.text().slice(0, 60));
-  });
   await serveHostileRichText(page);
   await openNewsfeedSignedIn(page);
   await expect(cards(page)).toHaveCount(5);
   const url = page.url();
-  console.log('DBG1', seen.length, ALL.length, seen[0]);
-  console.log(
-    'DBG2',
-    await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[onload],[onerror],[onclick]')).map((e) =>
-        e.outerHTML.slice(0, 200),
-      ),
-    ),
-  );
   await expectNothingRan(page, url);
   // The card is still the thing under a tap in its middle.
   const first = cards(page).first();
@@ -88,8 +80,8 @@ test('hostile rich text in news, prevention and contact records runs nothing and
   await expect(page.locator('ion-modal')).toHaveCount(2);
   await expect(page.locator('app-contact-modal app-rich-text')).toContainText('cover');
   await expectNothingRan(page, url);
-  await page.locator('app-contact-modal').getByRole('button', { name: 'Back' }).tap();
-  await news.getByRole('button', { name: 'Back' }).tap();
+  await page.locator('app-contact-modal').getByRole('button', { name: es['BACK'] }).tap();
+  await news.getByRole('button', { name: es['BACK'] }).tap();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await feedTab(page, 'prev').tap();

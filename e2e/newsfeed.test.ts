@@ -119,10 +119,10 @@ test.describe('newsfeed', () => {
     const contact = dialog(page, name);
     await expect(contact).toBeVisible();
     await expect(contact.getByRole('heading', { level: 1 })).toHaveText(name);
-    await contact.getByRole('button', { name: 'Back' }).tap();
+    await contact.getByRole('button', { name: es['BACK'] }).tap();
     await expect(contact).toBeHidden();
     await expect(news).toBeVisible();
-    await news.getByRole('button', { name: 'Back' }).tap();
+    await news.getByRole('button', { name: es['BACK'] }).tap();
     await expect(news).toBeHidden();
     await expect(cards(page)).toHaveCount(5);
   });

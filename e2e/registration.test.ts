@@ -71,19 +71,35 @@ test.describe('registration by invitation link', () => {
     await expect(screen.next).toBeDisabled();
   });
 
-  test('a refused name says why and the button works again', async ({ page, server }) => {
+  test('a taken name is told and the same link then registers another name', async ({
+    page,
+    observed,
+    server,
+  }) => {
     const token = server.handle.createInvitation('volunteer');
     await page.goto('/registration/' + token);
     const screen = registrationScreen(page);
-    await screen.name.fill('amina');
+    const toast = page.locator('ion-toast').last();
+
+    // A name the server refuses for what it is keeps the refusal's text.
+    await screen.name.fill('ami\u200bna');
     await screen.next.tap();
-    await expect(page.locator('ion-toast').last()).toHaveText(REFUSED_NAME);
+    await expect(toast).toHaveText(REFUSED_NAME);
+    await expect(screen.next).toBeEnabled();
+
+    // A taken name, typed with blanks: sent and told without them, as taken, the link still good.
+    await screen.name.fill('  amina ');
+    await screen.next.tap();
+    await expect(toast).toHaveText(`${es['username_taken_one']} amina ${es['username_taken_two']}`);
+    await expect(screen.name).toHaveValue('amina');
     await expect(screen.next).toBeEnabled();
     await expect(page).toHaveURL(/\/registration\//);
 
-    await screen.name.fill('amina' + Date.now().toString(36));
+    const name = 'amina' + Date.now().toString(36);
+    await screen.name.fill(' ' + name + '  ');
     await screen.next.tap();
     await expect(page).toHaveURL(/\/tabs\/playlists$/);
     await expect.poll(() => tabNames(page)).toContain('chat');
+    expect(observed.lines.some((l) => l.startsWith('USER (FROM API)') && l.includes(name))).toBe(true);
   });
 });

@@ -62,3 +62,22 @@ export interface UsernameEntry {
   roles: string[];
   [extra: string]: unknown;
 }
+
+/**
+ * The user-name list, or undefined when its shape is wrong: every entry needs an id (a number or a
+ * non-empty text); a missing name reads as "", roles that are not texts are dropped.
+ */
+export function parseUsernameEntries(value: unknown): UsernameEntry[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: UsernameEntry[] = [];
+  for (const item of value) {
+    const v = item as Record<string, unknown> | null;
+    const id = v?.['id'];
+    if (!v || !(typeof id === 'number' || (typeof id === 'string' && id !== ''))) return undefined;
+    const roles = Array.isArray(v['roles'])
+      ? v['roles'].filter((r): r is string => typeof r === 'string')
+      : [];
+    out.push({ id, username: typeof v['username'] === 'string' ? v['username'] : '', roles });
+  }
+  return out;
+}

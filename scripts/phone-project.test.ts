@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error a plain script without type declarations
-import { capacitorProjects, withInvitationFilter } from './phone-project.mjs';
+import { capacitorProjects, matchesIntegrity, withInvitationFilter } from './phone-project.mjs';
+import { createHash } from 'node:crypto';
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
@@ -54,5 +55,13 @@ describe('the phone project script', () => {
       ':aparajita-capacitor-secure-storage',
       ':capacitor-email-composer',
     ]);
+  });
+
+  it('runs a fetched Node only when its archive is the one the project checked', () => {
+    const archive = Buffer.from('a Node archive');
+    const pinned = 'sha512-' + createHash('sha512').update(archive).digest('base64');
+    expect(matchesIntegrity(archive, pinned)).toBe(true);
+    expect(matchesIntegrity(Buffer.from('a Node archive, altered'), pinned)).toBe(false);
+    expect(matchesIntegrity(archive, pinned.replace('sha512-', 'sha1-'))).toBe(false);
   });
 });

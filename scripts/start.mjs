@@ -35,17 +35,16 @@ if (stale) {
 precompress(appDir);
 
 const { createServer, DEFAULTS } = await tsImport('../server/src/index.ts', import.meta.url);
+const { optionsFromEnvironment } = await tsImport('../server/src/environment.ts', import.meta.url);
 const { DEMO_ACCOUNTS, isStaffRole } = await tsImport('../server/src/seed/basics.ts', import.meta.url);
 
 const env = process.env;
 const password = env.TESK_DEMO_PASSWORD || DEFAULTS.demoPassword;
 const server = createServer({
+  ...optionsFromEnvironment(env),
   dbFile: env.TESK_DB || join(root, 'server', 'data', 'tesk.sqlite'),
   appDir,
   demoPassword: password,
-  chatApiKey: env.TESK_CHAT_API_KEY || DEFAULTS.chatApiKey,
-  youtubeApiKey: env.TESK_YOUTUBE_API_KEY || DEFAULTS.youtubeApiKey,
-  logger: env.TESK_LOG === '1',
 });
 const { port } = await server.listen(Number(env.PORT || 8100), env.HOST || '0.0.0.0');
 const url = `http://localhost:${port}`;

@@ -1,16 +1,21 @@
 import type { FastifyRequest } from 'fastify';
 import { isStaffRole } from '@protocol';
 import { HttpError, type AccountRow, type SignatureChecker } from './auth';
-import type { Limits, LoginGuard } from './limits';
+import type { Limits } from './limits';
+import type { LoginGuard } from './login-guard';
 import type { AccountsRepository } from './repositories/accounts';
 import type { ChatRepository } from './repositories/chat';
 import type { ContentRepository } from './repositories/content';
 import type { ForumRepository } from './repositories/forum';
+import type { RegistrationsRepository } from './repositories/registrations';
+import type { NotificationsRepository } from './repositories/notifications';
 
 /** What every group of routes needs. */
 export interface Context {
   accounts: AccountsRepository;
+  registrations: RegistrationsRepository;
   forum: ForumRepository;
+  notifications: NotificationsRepository;
   content: ContentRepository;
   chat: ChatRepository;
   signatures: SignatureChecker;
@@ -22,6 +27,8 @@ export interface Context {
   secret: string;
   limits: Limits;
   loginGuard: LoginGuard;
+  /** The origin absolute links in answers are built on (never the request's Host header). */
+  publicOrigin(): string;
 }
 
 /** A per-account rate of a signed route (checked once the signature is). */
@@ -53,11 +60,6 @@ export function integer(value: unknown, name: string, min: number, max: number):
 export function pathId(value: string): number {
   if (!/^\d{1,12}$/.test(value)) throw new HttpError(404, 'Not found');
   return Number(value);
-}
-
-/** The address the client used to reach the server, for absolute links in answers. */
-export function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 /** Replaces the "{origin}" placeholder of stored addresses. */

@@ -1,12 +1,16 @@
 /** Limits of the server, each a setting; the defaults leave every normal use of the app untouched. */
 export interface Limits {
-  /** Failed staff sign-ins on one name before each further attempt is slowed down. */
+  /** Failed staff sign-ins on one name from one address before each further attempt is slowed down. */
   loginSlowAfter: number;
   /** Delay of the first slowed attempt; it doubles with each further failure, up to 8 s. */
   loginSlowMs: number;
-  /** Failed staff sign-ins on one name, or from one address, before they are locked. */
+  /** Staff sign-ins on one name from one address, or from one address on any names, before they are locked. */
   loginLockAfterPerName: number;
   loginLockAfterPerAddress: number;
+  /** Across addresses a name is never locked: its attempts wait in one line of this length, taken one at a time… */
+  loginLinePerName: number;
+  /** …each after a delay that grows with the name's failures (as above), up to this. */
+  loginNameSlowMaxMs: number;
   /** How long failures are remembered, and how long a lock lasts. */
   loginLockMs: number;
   /** Sign-in and salt requests from one address per minute (successful ones included). */
@@ -20,9 +24,17 @@ export interface Limits {
   chatPerSecond: number;
   /** A chat connection that has not signed in by then is closed. */
   chatSignInMs: number;
+  /** A Socket.IO connection that has not joined the chat by then is closed. */
+  chatJoinMs: number;
   /** Time to receive a request's headers, and the whole request; slower connections are ended. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  /** An idle kept-alive HTTP connection is closed after this. */
+  keepAliveMs: number;
+  /** Open connections from one address (HTTP and chat together); more are closed at once. 0: no cap. */
+  connectionsPerAddress: number;
+  /** An open registration (a salt asked with an invitation) expires after this. */
+  registrationOpenMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -30,6 +42,8 @@ export const DEFAULT_LIMITS: Limits = {
   loginSlowMs: 500,
   loginLockAfterPerName: 10,
   loginLockAfterPerAddress: 50,
+  loginLinePerName: 5,
+  loginNameSlowMaxMs: 2000,
   loginLockMs: 15 * 60 * 1000,
   signInPerMinute: 120,
   topicsPerMinute: 20,
@@ -38,75 +52,13 @@ export const DEFAULT_LIMITS: Limits = {
   chatBurst: 60,
   chatPerSecond: 2,
   chatSignInMs: 10_000,
+  chatJoinMs: 5000,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
+  keepAliveMs: 5000,
+  connectionsPerAddress: 100,
+  registrationOpenMs: 10 * 60 * 1000,
 };
-
-const MAX_SLOW_MS = 8000;
-/** Failure records kept at most (names and addresses). */
-const MAX_REMEMBERED = 100_000;
-
-interface Failures {
-  count: number;
-  /** When the failures are forgotten (and a lock ends). */
-  until: number;
-}
-
-/** Counts failed staff sign-ins per name and per address: first slowed, then locked for a while. */
-export class LoginGuard {
-  private readonly failures = new Map<string, Failures>();
-
-  constructor(
-    private readonly limits: Limits,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  private current(key: string): number {
-    const f = this.failures.get(key);
-    if (!f) return 0;
-    if (f.until <= this.now()) {
-      this.failures.delete(key);
-      return 0;
-    }
-    return f.count;
-  }
-
-  /** Whether attempts on this name or from this address are refused for now. */
-  locked(name: string, address: string): boolean {
-    return (
-      this.current(`name:${name}`) >= this.limits.loginLockAfterPerName ||
-      this.current(`address:${address}`) >= this.limits.loginLockAfterPerAddress
-    );
-  }
-
-  /** How long to wait before answering an attempt on this name. */
-  delayMs(name: string): number {
-    const over = this.current(`name:${name}`) - this.limits.loginSlowAfter;
-    return over < 0 ? 0 : Math.min(MAX_SLOW_MS, this.limits.loginSlowMs * 2 ** over);
-  }
-
-  failed(name: string, address: string): void {
-    for (const key of [`name:${name}`, `address:${address}`]) {
-      const count = this.current(key) + 1;
-      this.failures.set(key, { count, until: this.now() + this.limits.loginLockMs });
-    }
-    if (this.failures.size > MAX_REMEMBERED) this.prune();
-  }
-
-  succeeded(name: string): void {
-    this.failures.delete(`name:${name}`);
-  }
-
-  /** Forgets what has expired and, under a flood of names, the oldest failures first. */
-  private prune(): void {
-    const now = this.now();
-    for (const [key, f] of this.failures) if (f.until <= now) this.failures.delete(key);
-    for (const key of this.failures.keys()) {
-      if (this.failures.size <= MAX_REMEMBERED / 2) break;
-      this.failures.delete(key);
-    }
-  }
-}
 
 /** A token bucket per key: `burst` at once, refilled at `perSecond`. */
 export class RateBucket {

@@ -84,7 +84,7 @@ describe('names that look the same are one name', () => {
   ])('%s collide', async (_n, first, second) => {
     // "admin" exists already.
     if (first !== 'admin') expect((await register(first)).register).toBe(200);
-    expect((await register(second)).register).toBe(400);
+    expect((await register(second)).register).toBe(409);
   });
 
   it.each([
@@ -159,5 +159,56 @@ describe('known and unknown names get the same answers', () => {
       auto: false,
     });
     expect([res.status, res.body]).toEqual([400, { error: 'Wrong user name or password' }]);
+  });
+});
+
+describe('a registration under way', () => {
+  const saltFor = (x: Started, token: string, uuid: string) =>
+    x.call(`/api/users/salt?device_type=0&token=${token}&uuid=${uuid}`);
+  const registerAs = async (x: Started, token: string, uuid: string, username: string) => {
+    const salt = ((await saltFor(x, token, uuid)).body as { salt: string }).salt;
+    return x.call('/api/users/register', {
+      method: 'POST',
+      body: JSON.stringify({ username, salted_password: saltPassword('made-up', salt), uuid }),
+    });
+  };
+
+  it('cannot be re-pointed to another invitation: the person registers with the first link’s role', async () => {
+    const uuid = `device-repoint-${Date.now()}`;
+    const first = s.server.createInvitation('beneficiary');
+    const second = s.server.createInvitation('volunteer');
+    expect((await saltFor(s, first, uuid)).status).toBe(200);
+    expect((await saltFor(s, second, uuid)).status).toBe(409);
+    const done = await registerAs(s, first, uuid, `repoint${Date.now()}`);
+    expect([done.status, (done.body as Account).role]).toEqual([200, 'ROLE_REGISTERED_USER']);
+    // The second link is still good, on another device.
+    expect((await registerAs(s, second, `${uuid}-other`, `other${Date.now()}`)).status).toBe(200);
+  });
+
+  it('whose invitation was used on another device holds nothing', async () => {
+    const token = s.server.createInvitation('beneficiary');
+    const [here, there] = [`device-a-${Date.now()}`, `device-b-${Date.now()}`];
+    expect((await saltFor(s, token, here)).status).toBe(200);
+    expect((await registerAs(s, token, there, `first${Date.now()}`)).status).toBe(200);
+    expect((await saltFor(s, s.server.createInvitation('volunteer'), here)).status).toBe(200);
+  });
+
+  it('expires: after that the device may start again with another link', async () => {
+    const x = await start({ limits: { registrationOpenMs: 300 } });
+    try {
+      const uuid = `device-expiry-${Date.now()}`;
+      const first = x.server.createInvitation('beneficiary');
+      const salt = ((await saltFor(x, first, uuid)).body as { salt: string }).salt;
+      await new Promise((r) => setTimeout(r, 400));
+      const late = await x.call('/api/users/register', {
+        method: 'POST',
+        body: JSON.stringify({ username: 'late', salted_password: saltPassword('made-up', salt), uuid }),
+      });
+      expect(late.status).toBe(404);
+      const done = await registerAs(x, x.server.createInvitation('volunteer'), uuid, 'late');
+      expect([done.status, (done.body as Account).role]).toEqual([200, 'ROLE_VOLUNTEER']);
+    } finally {
+      await x.server.close();
+    }
   });
 });

@@ -1,5 +1,9 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildWsseHeader, start, type Account, type Started } from './support';
+import { buildWsseHeader, callFrom, start, type Account, type Started } from './support';
 
 let s: Started;
 let amina: Account;
@@ -207,5 +211,113 @@ describe('records', () => {
     }
     expect((await s.as(amina, '/api/files/download/424242')).status).toBe(404);
     expect((await s.call('/api/files/download/1')).status).toBe(401);
+  });
+});
+
+describe('what a signed call may reach, and how it is answered', () => {
+  type Docs = Envelope<{
+    prevention_documents?: { document: { id: number } }[];
+    volunteer_resource_documents?: { document: { id: number } }[];
+  }>;
+  /** The documents of every prevention item and volunteer resource `who` can list, in one language. */
+  const listedDocuments = async (who: Account, region = '1') => {
+    const ids = new Set<number>();
+    for (const path of [
+      '/api/preventions/public?language=en&page=0&limit=1000',
+      '/api/volunteer_resources/?language=en&page=0&limit=1000',
+    ]) {
+      const res = await s.as(who, path, { region });
+      for (const item of (res.body as Docs).content) {
+        for (const d of [...(item.prevention_documents ?? []), ...(item.volunteer_resource_documents ?? [])])
+          ids.add(d.document.id);
+      }
+    }
+    return ids;
+  };
+
+  it('a document downloads only for someone who can list an item that links it', async () => {
+    const ioana = await s.device('demo-device-ioana');
+    const admin = await s.staff('admin');
+    const ofBarcelona = await listedDocuments(amina);
+    const ofMadrid = await listedDocuments(ioana);
+    const elsewhere = [...ofBarcelona].find((id) => !ofMadrid.has(id))!;
+    expect(elsewhere).toBeDefined();
+    const download = (who: Account, region: string) =>
+      s.as(who, `/api/files/download/${elsewhere}`, { region });
+    expect((await download(amina, '1')).status).toBe(200);
+    // Another region's document, whatever region the person names.
+    expect((await download(ioana, '1')).status).toBe(404);
+    // Staff reach it in the region they are working in.
+    expect((await download(admin, '1')).status).toBe(200);
+    expect((await download(admin, '2')).status).toBe(404);
+  });
+
+  it('a document no item links (a draft’s) downloads for nobody, staff included', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tesk-draft-'));
+    const dbFile = join(dir, 'tesk.sqlite');
+    try {
+      await (await start({ dbFile })).server.close();
+      const db = new Database(dbFile);
+      const draft = Number(
+        db
+          .prepare(
+            "INSERT INTO documents (public_name, mime_type, bytes) VALUES ('draft.pdf', 'application/pdf', ?)",
+          )
+          .run(Buffer.from('%PDF-1.4')).lastInsertRowid,
+      );
+      db.close();
+      const again = await start({ dbFile });
+      try {
+        const admin = await again.staff('admin');
+        for (const region of ['1', '2', '3'])
+          expect((await again.as(admin, `/api/files/download/${draft}`, { region })).status).toBe(404);
+        expect((await again.as(admin, '/api/files/download/1')).status).toBe(200);
+      } finally {
+        await again.server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('absolute links are built on the server’s own address, never on the Host header', async () => {
+    const res = await callFrom(s.url, '127.0.0.1', '/api/news/public?language=en&page=0&limit=50', {
+      headers: {
+        host: 'evil.example',
+        'x-wsse': buildWsseHeader(amina.user_id, amina.salted_password),
+      },
+    });
+    expect(res.status).toBe(200);
+    const urls = (res.body as Envelope<{ image_url: string | null }>).content.map((n) => n.image_url);
+    expect(urls.some((u) => u !== null)).toBe(true);
+    for (const u of urls) if (u !== null) expect(u.startsWith(`${s.url}/media/`)).toBe(true);
+    const videos = await callFrom(
+      s.url,
+      '127.0.0.1',
+      '/youtube/v3/playlistItems?part=snippet&playlistId=PLCvnTeskViolence00000000000000000&maxResults=5&key=TeskDemoVideoKeyxxxxxxxxxxxxxxxxxxxxxxx',
+      { headers: { host: 'evil.example' } },
+    );
+    expect(JSON.stringify(videos.body)).not.toContain('evil.example');
+  });
+
+  it('a deployment names its public origin', async () => {
+    const other = await start({ publicOrigin: 'https://tesk.example.org/' });
+    try {
+      const who = await other.device('demo-device-amina');
+      const res = await other.as(who, '/api/news/public?language=en&page=0&limit=50');
+      const first = (res.body as Envelope<{ image_url: string | null }>).content.find((n) => n.image_url);
+      expect(first?.image_url).toMatch(/^https:\/\/tesk\.example\.org\/media\/pictures\//);
+    } finally {
+      await other.server.close();
+    }
+  });
+
+  it.each([
+    ['a list', '/api/news/public?language=en&page=0&limit=1', true],
+    ['a document', '/api/files/download/1', true],
+    ['a refused signature', '/api/contacts/1', false],
+  ])('%s answered to a signed call is never stored by a cache', async (_n, path, signed) => {
+    const res = signed ? await s.as(amina, path) : await s.call(path, { headers: { region: '1' } });
+    expect(res.headers.get('cache-control')).toBe('no-store');
   });
 });

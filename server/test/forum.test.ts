@@ -117,7 +117,7 @@ describe('topic lists', () => {
 });
 
 describe('creating and moderating', () => {
-  it('a new topic is pending, authored by the signer, with the audience of the role', async () => {
+  it('a new topic is pending, authored by the signer, with the audience of the role; approving it approves its first message', async () => {
     const res = await send(amina, '/api/topics/', {
       category_id: '2',
       title: 'Ayuda con el alquiler',
@@ -129,16 +129,27 @@ describe('creating and moderating', () => {
     expect(created).toMatchObject({ validated: 0, volunteer: false, creator: { username: 'amina' } });
     expect(created.messages).toMatchObject([{ content: 'Hola', validated: 0, user: { username: 'amina' } }]);
     expect((await topics(carlos, '/api/topics/beneficiary')).some((t) => t.id === created.id)).toBe(false);
+    // A second message, pending too, before the topic is approved.
+    expect((await send(amina, '/api/messages/', { topic_id: created.id, content: 'Otra cosa' })).status).toBe(
+      201,
+    );
 
-    // Approving through the staff call shows it to everyone on that side, first message included.
+    // Approving through the staff call shows it to everyone on that side with its first message only.
     expect((await send(carlos, `/api/moderation/topics/${created.id}`, { validated: 1 })).status).toBe(403);
     expect((await send(admin, `/api/moderation/topics/${created.id}`, { validated: 1 })).status).toBe(200);
     const seen = (await topics(carlos, '/api/topics/beneficiary')).find((t) => t.id === created.id);
-    expect(seen?.messages).toMatchObject([{ content: 'Hola', validated: 1 }]);
+    expect(seen?.messages).toEqual([expect.objectContaining({ content: 'Hola', validated: 1 })]);
+    const own = (await topics(amina, '/api/topics/beneficiary')).find((t) => t.id === created.id);
+    expect(own?.messages.map((m) => [m.content, m.validated])).toEqual([
+      ['Hola', 1],
+      ['Otra cosa', 0],
+    ]);
   });
 
   it('a message names its author from the signature and waits for moderation', async () => {
-    const topic = (await topics(carlos, '/api/topics/beneficiary')).find((t) => t.validated === 1)!;
+    const topic = (await topics(carlos, '/api/topics/beneficiary')).find(
+      (t) => t.validated === 1 && t.title !== 'Ayuda con el alquiler',
+    )!;
     const res = await send(carlos, '/api/messages/', {
       topic_id: topic.id,
       content: '  ',

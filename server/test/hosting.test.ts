@@ -17,6 +17,14 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'main-RBMGDYBH.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`);
   writeFileSync(join(appDir, 'chunk-AB12CD34.js'), `console.log(${JSON.stringify('y'.repeat(4000))})`);
   writeFileSync(join(appDir, 'manifest.json'), JSON.stringify({ name: 'z'.repeat(3000) }));
+  // Names as the production build writes them: eight characters of URL-safe Base64.
+  for (const name of ['chunk-a-cPl2VE.js', 'chunk--EM_U6DL.js', 'chunk-34aegDgI.js', 'styles-5OBN5C5D.css'])
+    writeFileSync(join(appDir, name), '/* built */');
+  writeFileSync(join(appDir, 'app-settings.js'), '/* not hashed */');
+  // The service worker's files, as @angular/service-worker writes them into the build.
+  for (const name of ['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js'])
+    writeFileSync(join(appDir, name), `/* ${name} */ ${'w'.repeat(3000)}`);
+  writeFileSync(join(appDir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable: {} }));
   // The build's copies of one file; the other files are compressed as they go out.
   precompress(appDir);
   rmSync(join(appDir, 'chunk-AB12CD34.js.br'));
@@ -62,7 +70,8 @@ describe('security headers', () => {
     expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'https:', 'blob:', 'data:']));
-    expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'ws:', 'wss:']));
+    // Sockets to this server only ('self' takes in ws: and wss: to it), not to any host.
+    expect(csp.get('connect-src')).toEqual(["'self'"]);
     expect(csp.get('frame-src')).toContain("'self'");
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
@@ -81,6 +90,36 @@ function raw(path: string, acceptEncoding: string) {
 }
 
 const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+
+describe('the app’s service worker', () => {
+  it('may be registered by the page, and fetches the app’s files, its calls and the content pictures', async () => {
+    const page = directives((await s.call('/')).headers.get('content-security-policy'));
+    expect(page.get('worker-src')).toContain("'self'");
+    const worker = await raw('/ngsw-worker.js', 'br');
+    expect(worker.headers['content-type']).toMatch(/javascript/);
+    const csp = directives(String(worker.headers['content-security-policy']));
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    // Pictures the page may show from https: come through the worker; the page itself stays narrow.
+    expect(csp.get('connect-src')).toEqual(["'self'", 'https:']);
+    expect(page.get('connect-src')).toEqual(["'self'"]);
+  });
+});
+
+describe('a chat on another host', () => {
+  it('is the one other host the page may open connections to', async () => {
+    const other = await start({ chatOrigin: 'https://chat.example.org' });
+    try {
+      const csp = directives((await other.call('/')).headers.get('content-security-policy'));
+      expect(csp.get('connect-src')).toEqual([
+        "'self'",
+        'https://chat.example.org',
+        'wss://chat.example.org',
+      ]);
+    } finally {
+      await other.server.close();
+    }
+  });
+});
 
 describe('the app served like a real host serves it', () => {
   it.each([
@@ -112,10 +151,52 @@ describe('the app served like a real host serves it', () => {
   it.each([
     ['a file named by its hash', '/main-RBMGDYBH.js', 'public, max-age=31536000, immutable'],
     ['a hashed file compressed on the way', '/chunk-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['a chunk with a lower-case hash', '/chunk-34aegDgI.js', 'public, max-age=31536000, immutable'],
+    ['a chunk whose hash has a dash', '/chunk-a-cPl2VE.js', 'public, max-age=31536000, immutable'],
+    ['a chunk whose hash starts with one', '/chunk--EM_U6DL.js', 'public, max-age=31536000, immutable'],
+    ['the styles', '/styles-5OBN5C5D.css', 'public, max-age=31536000, immutable'],
+    ['a name ending in a word', '/app-settings.js', 'no-cache'],
+    ['the service worker', '/ngsw-worker.js', 'no-cache'],
+    ['its manifest', '/ngsw.json', 'no-cache'],
+    ['its safety worker', '/safety-worker.js', 'no-cache'],
+    ['its basic worker', '/worker-basic.min.js', 'no-cache'],
     ['the app’s page', '/', 'no-cache'],
     ['a deep route', '/tabs/newsfeed', 'no-cache'],
     ['a file without a hash', '/manifest.json', 'no-cache'],
   ])('%s: %s', async (_n, path, policy) => {
     expect((await raw(path, 'br')).headers['cache-control']).toBe(policy);
+  });
+});
+
+describe('calls from another origin (the app in a phone’s web view)', () => {
+  const FROM = 'capacitor://localhost';
+
+  it('a preflight names the methods and headers the app sends, for ten minutes', async () => {
+    const res = await s.call('/api/news/public?language=en', {
+      method: 'OPTIONS',
+      headers: { origin: FROM, 'access-control-request-method': 'GET' },
+    });
+    expect(res.status).toBe(204);
+    expect(Object.fromEntries([...res.headers].filter(([k]) => k.startsWith('access-control-')))).toEqual({
+      'access-control-allow-origin': FROM,
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+      'access-control-allow-headers': 'content-type, x-wsse, region',
+      'access-control-max-age': '600',
+    });
+  });
+
+  it.each([
+    ['an answer', '/api/regions/', 200],
+    ['a refused signature', '/api/news/public?language=en', 401],
+  ])('%s names the caller’s origin, varied by it', async (_n, path, status) => {
+    const res = await s.call(path, { headers: { origin: FROM } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe(FROM);
+    expect(res.headers.get('vary')).toMatch(/\bOrigin\b/i);
+  });
+
+  it('a call without an origin gets no CORS headers', async () => {
+    const res = await s.call('/api/regions/');
+    expect([...res.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
   });
 });

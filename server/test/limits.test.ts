@@ -1,7 +1,8 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Limits } from '../src/index';
-import { chatClient, next, saltPassword, signIn, start, type Started } from './support';
+import { RateBucket } from '../src/limits';
+import { callFrom, chatClient, next, saltPassword, signIn, start, type Started } from './support';
 
 const running: Started[] = [];
 afterEach(async () => {
@@ -29,6 +30,74 @@ async function rightLogin(s: Started, username: string) {
     auto: false,
   });
 }
+
+/** The demo staff password salted for a name, as the app sends it. */
+async function saltedFor(s: Started, username: string): Promise<string> {
+  const { salt } = (await s.call(`/api/users/salt?username=${username}`)).body as { salt: string };
+  return saltPassword('tesk-demo', salt);
+}
+
+/** A staff sign-in from a local address; answers its status and when it came back. */
+async function loginFrom(s: Started, address: string, username: string, saltedPassword: string) {
+  const res = await callFrom(s.url, address, '/api/users/login', {
+    method: 'POST',
+    body: { username, salted_password: saltedPassword, auto: false },
+  });
+  return { status: res.status, at: performance.now() };
+}
+
+const WRONG = 'A'.repeat(86) + '==';
+
+describe('guessing in parallel', () => {
+  it('100 guesses at once from one address: at most the 10 the lock allows are tried, the right one among them is not', async () => {
+    const s = await server({ loginSlowMs: 5, loginNameSlowMaxMs: 10, loginLinePerName: 100 });
+    const right = await saltedFor(s, 'moderator');
+    const t0 = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        loginFrom(s, '127.0.0.21', 'moderator', i === 59 ? right : WRONG),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((x) => x === 400).length).toBeLessThanOrEqual(10);
+    expect(statuses.filter((x) => x !== 400 && x !== 429)).toEqual([]);
+    expect(statuses[59]).toBe(429);
+    expect(performance.now() - t0).toBeLessThan(10_000);
+  });
+
+  it('guesses from many addresses at once are taken one at a time, slowed, and mostly refused', async () => {
+    const delay = 60;
+    const s = await server({ loginSlowAfter: 1, loginSlowMs: delay, loginNameSlowMaxMs: delay });
+    // 20 addresses, 5 guesses each, all at once.
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => loginFrom(s, `127.0.1.${1 + (i % 20)}`, 'admin', WRONG)),
+    );
+    const tried = answers.filter((a) => a.status === 400).sort((a, b) => a.at - b.at);
+    expect(answers.every((a) => a.status === 400 || a.status === 429)).toBe(true);
+    // The name's waiting line is short: most are refused at once.
+    expect(tried.length).toBeGreaterThan(0);
+    expect(answers.length - tried.length).toBeGreaterThanOrEqual(75);
+    // Past the first failure, each next guess is answered a delay after the one before.
+    const gaps = tried.slice(2).map((a, i) => a.at - tried[i + 1]!.at);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(delay * 0.8);
+  });
+
+  it('someone else’s guesses never lock the owner out: their address is locked, the owner signs in', async () => {
+    const s = await server({ loginSlowMs: 5, loginNameSlowMaxMs: 50, loginLockAfterPerName: 10 });
+    const right = await saltedFor(s, 'admin');
+    // Three addresses at once guess until each is locked on the name, right password or not.
+    const guess = async (address: string) => {
+      for (let i = 0; i < 12; i++) await loginFrom(s, address, 'admin', WRONG);
+    };
+    await Promise.all(['127.0.2.1', '127.0.2.2', '127.0.2.3'].map(guess));
+    for (const address of ['127.0.2.1', '127.0.2.2', '127.0.2.3']) {
+      expect((await loginFrom(s, address, 'admin', right)).status).toBe(429);
+    }
+    const t0 = performance.now();
+    expect((await loginFrom(s, '127.0.2.9', 'admin', right)).status).toBe(200);
+    expect(performance.now() - t0).toBeLessThan(2000);
+  });
+});
 
 describe('staff password guessing', () => {
   it('is slowed, then the name is locked, even for the right password; other names are not', async () => {
@@ -143,6 +212,79 @@ describe('chat limits', () => {
     }
   });
 });
+
+describe('the chat’s rate of messages', () => {
+  it('refills by the second, not by the millisecond', () => {
+    let now = 1_000_000;
+    const bucket = new RateBucket(2, 1, () => now);
+    expect([bucket.take('a'), bucket.take('a'), bucket.take('a')]).toEqual([true, true, false]);
+    now += 500;
+    expect(bucket.take('a')).toBe(false);
+    now += 500;
+    expect([bucket.take('a'), bucket.take('a')]).toEqual([true, false]);
+    // Never more than the burst, however long the pause; each key has its own.
+    now += 3_600_000;
+    expect([bucket.take('a'), bucket.take('a'), bucket.take('a')]).toEqual([true, true, false]);
+    expect(bucket.take('b')).toBe(true);
+  });
+});
+
+/** An open TCP connection from a local address, and whether (and when) the server closed it. */
+function openFrom(url: string, localAddress: string, text = '') {
+  const { port } = new URL(url);
+  const socket: Socket = connect({ port: Number(port), host: '127.0.0.1', localAddress });
+  let data = '';
+  socket.on('data', (c) => (data += String(c)));
+  socket.on('error', () => {});
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(performance.now())));
+  const ready = new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  void ready.then(() => text && socket.write(text));
+  return { socket, ready, closed, data: () => data };
+}
+
+describe('connections', () => {
+  it('an idle kept-alive connection is closed after the keep-alive time', async () => {
+    const s = await server({ keepAliveMs: 300 });
+    const c = openFrom(s.url, '127.0.3.1', 'GET /api/regions/ HTTP/1.1\r\nHost: x\r\n\r\n');
+    await expect.poll(() => c.data()).toMatch(/^HTTP\/1\.1 200/);
+    const answered = performance.now();
+    expect((await c.closed) - answered).toBeLessThan(2000);
+  });
+
+  it('a Socket.IO connection that never joins the chat is closed soon', async () => {
+    const s = await server({ chatJoinMs: 300 });
+    const handshake = await s.call('/socket.io/?EIO=4&transport=polling');
+    const sid = /"sid":"([^"]+)"/.exec(String(handshake.body))?.[1];
+    expect(sid).toBeDefined();
+    const t0 = performance.now();
+    // The long poll ends when the server closes the connection, long before the 45 s it used to wait.
+    await s.call(`/socket.io/?EIO=4&transport=polling&sid=${sid}`);
+    expect(performance.now() - t0).toBeLessThan(3000);
+    expect((await s.call(`/socket.io/?EIO=4&transport=polling&sid=${sid}`)).status).toBe(400);
+  });
+
+  it('one address holds at most the cap of connections; another address is still served', async () => {
+    const s = await server({ connectionsPerAddress: 5 });
+    const held = Array.from({ length: 5 }, () => openFrom(s.url, '127.0.3.2'));
+    await Promise.all(held.map((c) => c.ready));
+    try {
+      const extra = openFrom(s.url, '127.0.3.2', 'GET /api/regions/ HTTP/1.1\r\nHost: x\r\n\r\n');
+      const outcome = await Promise.race([extra.closed.then(() => 'closed'), sleepThen(3000, 'open')]);
+      expect(outcome).toBe('closed');
+      expect(extra.data()).toBe('');
+      expect((await callFrom(s.url, '127.0.3.3', '/api/regions/')).status).toBe(200);
+      // A connection given back makes room again.
+      held.pop()!.socket.destroy();
+      await expect
+        .poll(async () => (await callFrom(s.url, '127.0.3.2', '/api/regions/').catch(() => null))?.status)
+        .toBe(200);
+    } finally {
+      for (const c of held) c.socket.destroy();
+    }
+  });
+});
+
+const sleepThen = <T>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms));
 
 describe('slow connections', () => {
   /** Sends `text` and then nothing; answers whether the server ended the connection in time. */

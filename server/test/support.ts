@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import type { ClientToServerEvents, ServerToClientEvents } from '@protocol';
 import { sha1 } from '@noble/hashes/legacy.js';
@@ -134,6 +135,55 @@ export async function start(options: ServerOptions = {}): Promise<Started> {
       return login.body as Account;
     },
   };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+/**
+ * A call over its own connection from a local address of 127.0.0.0/8 (each a distinct client
+ * address to the server), with any headers, the Host header included.
+ */
+export function callFrom(
+  url: string,
+  localAddress: string,
+  path: string,
+  init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(url);
+  const body = init.body === undefined ? undefined : JSON.stringify(init.body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        path,
+        localAddress,
+        method: init.method ?? 'GET',
+        agent: false,
+        headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...init.headers },
+      },
+      (res) => {
+        let raw = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (raw += c));
+        res.on('end', () => {
+          let parsed: unknown = raw;
+          try {
+            parsed = JSON.parse(raw);
+          } catch {
+            // not JSON: keep the text
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: parsed });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export type ChatClient = Socket<ServerToClientEvents, ClientToServerEvents>;

@@ -75,10 +75,11 @@ describe('invitation, registration and sign-in', () => {
     expect(res.status).toBe(name === 'an unknown token' ? 404 : 400);
   });
 
-  it('refuses an empty or taken user name and keeps the invitation open', async () => {
+  it('refuses an empty name (400) and a taken one (409, a status of its own) and keeps the invitation open', async () => {
     const token = await invitation('beneficiary');
     expect((await register(token, '   ', 'device-c')).status).toBe(400);
-    expect((await register(token, 'AMINA', 'device-c')).status).toBe(400);
+    const taken = await register(token, 'AMINA', 'device-c');
+    expect([taken.status, taken.body]).toEqual([409, { error: 'User name taken' }]);
     expect((await register(token, 'yusuf', 'device-c')).status).toBe(200);
   });
 

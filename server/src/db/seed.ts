@@ -9,25 +9,39 @@ import { LANGUAGE_CODES, isStaffRole } from '@protocol';
 import type { Db } from './schema';
 import { searchText } from './search';
 
-/** The demo data of a fresh database. */
 /** Fixed picture address of an item; "{origin}" is replaced by the server's address when answered. */
 export function pictureUrl(key: string): string {
   return `{origin}/media/pictures/${key}.png`;
 }
 
-export const PICTURES = new Map<string, Buffer>();
+type Ids = Map<string, number>;
+/** First contact of each template per region and language ("region/language/template"). */
+type FirstContacts = Map<string, { id: number; name: string }>;
 
+/** The demo data of a fresh database. */
 export function seed(db: Db, demoPassword: string): void {
   const now = Math.floor(Date.now() / 1000);
+  seedBasics(db);
+  const userIds = seedAccounts(db, demoPassword, now);
+  const docIds = seedDocuments(db);
+  const firstContact = seedContacts(db);
+  seedItems(db, now, docIds, firstContact);
+  seedForum(db, now, userIds);
+  seedChat(db, now, userIds);
+}
+
+function seedBasics(db: Db): void {
   const region = db.prepare('INSERT INTO regions (id, name) VALUES (?, ?)');
   for (const r of REGIONS) region.run(r.id, r.name);
   const category = db.prepare('INSERT INTO categories (id, type, main, sub) VALUES (?, ?, ?, ?)');
   for (const c of CATEGORIES) category.run(c.id, c.type, c.main, c.sub);
+}
 
+function seedAccounts(db: Db, demoPassword: string, now: number): Ids {
   const user = db.prepare(
     'INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at, name_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const userIds = new Map<string, number>();
+  const userIds: Ids = new Map();
   for (const a of DEMO_ACCOUNTS) {
     const salt = newSalt();
     // Staff sign in with the demo password; the others never type one, as on a phone.
@@ -44,9 +58,12 @@ export function seed(db: Db, demoPassword: string): void {
     );
     userIds.set(a.username, Number(info.lastInsertRowid));
   }
+  return userIds;
+}
 
+function seedDocuments(db: Db): Ids {
   const doc = db.prepare('INSERT INTO documents (public_name, mime_type, bytes) VALUES (?, ?, ?)');
-  const docIds = new Map<string, number>();
+  const docIds: Ids = new Map();
   for (const d of DOCUMENTS) {
     const bytes =
       d.mimeType === 'image/png'
@@ -60,13 +77,15 @@ export function seed(db: Db, demoPassword: string): void {
         : makePdf(d.title, d.lines);
     docIds.set(d.key, Number(doc.run(d.publicName, d.mimeType, bytes).lastInsertRowid));
   }
+  return docIds;
+}
 
+function seedContacts(db: Db): FirstContacts {
   const contact =
     db.prepare(`INSERT INTO contacts (template_key, region_id, language, category_id, name, type,
     address, city, country, phones, email, description, link_facebook, link_twitter, link_website, search_text)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  // First contact of each template per region and language, for the news items' links.
-  const firstContact = new Map<string, { id: number; name: string }>();
+  const firstContact: FirstContacts = new Map();
   for (const r of REGIONS) {
     for (const lang of LANGUAGE_CODES) {
       for (const c of contactsOf(r.id, lang)) {
@@ -95,7 +114,10 @@ export function seed(db: Db, demoPassword: string): void {
       }
     }
   }
+  return firstContact;
+}
 
+function seedItems(db: Db, now: number, docIds: Ids, firstContact: FirstContacts): void {
   const item =
     db.prepare(`INSERT INTO items (kind, region_id, language, category_id, title, description, content,
     image_url, linked_web_site, video_url, creator, creation_date, linked_contacts, documents, search_text)
@@ -133,7 +155,9 @@ export function seed(db: Db, demoPassword: string): void {
   addItems('news', NEWS);
   addItems('prevention', PREVENTIONS);
   addItems('resource', VOLUNTEER_RESOURCES);
+}
 
+function seedForum(db: Db, now: number, userIds: Ids): void {
   const topic =
     db.prepare(`INSERT INTO topics (region_id, category_id, title, volunteer, validated, creator_id,
     creation_date) VALUES (?, ?, ?, ?, ?, ?, ?)`);
@@ -157,23 +181,13 @@ export function seed(db: Db, demoPassword: string): void {
       message.run(id, userIds.get(m.author), m.content, m.validated, created + (i + 1) * 600),
     );
   }
+}
 
+function seedChat(db: Db, now: number, userIds: Ids): void {
   const chat = db.prepare(
     'INSERT INTO chat_messages (conversation_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
   );
   CHAT_LINES.forEach((line, i) =>
     chat.run(userIds.get(line.conversation), userIds.get(line.author), line.content, now - 7200 + i * 300),
   );
-}
-
-/** Pictures of items are made at start-up (they are not stored). */
-export function ensurePictures(): void {
-  for (const it of [...NEWS, ...PREVENTIONS, ...VOLUNTEER_RESOURCES]) {
-    if (it.picture && !PICTURES.has(it.key)) {
-      PICTURES.set(
-        it.key,
-        makePicture({ width: 480, height: 270, from: hexColour(it.picture), to: [20, 20, 30], mark: 'disc' }),
-      );
-    }
-  }
 }

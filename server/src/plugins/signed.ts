@@ -26,7 +26,7 @@ function headerRegion(ctx: Context, req: FastifyRequest): number {
 
 /**
  * Routes registered through this carry "x-wsse": the signature is checked once, before anything
- * else is read (401), then the region (400). Staff choose the region by the header; everyone else
+ * else is read (401), then the region (400); their answers are never stored by a cache. Staff choose the region by the header; everyone else
  * reads and writes in their account's region, whatever the header says.
  */
 export function signedRoutes(
@@ -35,7 +35,9 @@ export function signedRoutes(
   routes: (scope: FastifyInstance) => void,
 ): void {
   void app.register(async (scope) => {
-    scope.addHook('onRequest', async (req) => {
+    scope.addHook('onRequest', async (req, reply) => {
+      // One person's answer is never kept by a shared cache for another (refusals included).
+      reply.header('cache-control', 'no-store');
       const account = ctx.signatures.check(req.headers['x-wsse']);
       req.account = account;
       req.regionId = staff(account) ? headerRegion(ctx, req) : account.region_id;

@@ -104,6 +104,12 @@ export function contentRepository(db: Db) {
     'SELECT public_name, mime_type, bytes FROM documents WHERE id = @id',
   );
 
+  // A document is handed out only for an item of the region, the lists the caller can read.
+  const documentInRegion = db.prepare<{ id: number; regionId: number }, { id: number }>(
+    `SELECT i.id FROM items i, json_each(i.documents) d
+     WHERE i.region_id = @regionId AND d.value = @id LIMIT 1`,
+  );
+
   return {
     countItems: (place: Place) => (countItems.get(place) as { n: number }).n,
     pageItems: (place: Place, page: Page) => pageItems.all({ ...place, ...page }),
@@ -115,7 +121,9 @@ export function contentRepository(db: Db) {
     contact: (id: number, regionId: number) => oneContact.get({ id, regionId }),
     categories: () => categories,
     document: (id: number) => documents.get(id),
-    documentBytes: (id: number) => documentBytes.get({ id }),
+    /** The bytes of a document that an item of the region links; undefined for any other. */
+    documentBytes: (id: number, regionId: number) =>
+      documentInRegion.get({ id, regionId }) === undefined ? undefined : documentBytes.get({ id }),
   };
 }
 

@@ -44,7 +44,7 @@ export interface NewTopic {
   now: number;
 }
 
-/** Topics, their messages, moderation and the chat notifications. */
+/** Topics, their messages and moderation. */
 export function forumRepository(db: Db) {
   const topicById = db.prepare<{ id: number }, TopicRow>(`${TOPIC} WHERE t.id = @id`);
   const topicsIn = db.prepare<
@@ -89,13 +89,6 @@ export function forumRepository(db: Db) {
   const moderateMessage = db.prepare<{ id: number; validated: Validated }>(
     'UPDATE forum_messages SET validated = @validated WHERE id = @id',
   );
-  const insertNotification = db.prepare<{ userId: number; sender: string; content: string; now: number }>(
-    `INSERT INTO notifications (user_id, sender_name, content, created_at)
-     VALUES (@userId, @sender, @content, @now)`,
-  );
-  const notifications = db.prepare<[], { userId: number; user: string; content: string; createdAt: number }>(
-    'SELECT user_id AS userId, sender_name AS user, content, created_at AS createdAt FROM notifications ORDER BY id',
-  );
 
   const messagesOf = (topicIds: readonly number[]): Map<number, MessageRow[]> => {
     const byTopic = new Map<number, MessageRow[]>(topicIds.map((id) => [id, []]));
@@ -131,8 +124,6 @@ export function forumRepository(db: Db) {
         return changed;
       })();
     },
-    notify: (n: Parameters<typeof insertNotification.run>[0]) => void insertNotification.run(n),
-    notifications: () => notifications.all(),
   };
 }
 

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ensurePictures, PICTURES } from '../db/seed';
 import { sameText } from '../crypto';
-import { hexColour, makeClip, makePicture } from '../media';
 import { findVideo, PLAYLISTS } from '../seed/videos';
-import { origin, type Context } from '../http';
+import type { Context } from '../http';
 
 /** Errors in the video API's own shape. */
 function apiError(code: number, reason: string, message: string) {
@@ -14,29 +12,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The video API, its posters and clip, and the embedded player's page. */
+/** The video API and the embedded player's page. */
 export const videoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
-  const posters = new Map<string, Buffer>();
-  const clip = makeClip();
-  ensurePictures();
-
-  const poster = (videoId: string): Buffer | undefined => {
-    const video = findVideo(videoId);
-    if (!video) return undefined;
-    let png = posters.get(videoId);
-    if (!png) {
-      png = makePicture({
-        width: 320,
-        height: 180,
-        from: hexColour(video.colour),
-        to: [16, 16, 24],
-        mark: 'play',
-      });
-      posters.set(videoId, png);
-    }
-    return png;
-  };
-
   app.get('/youtube/v3/playlistItems', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const key = q['key'];
@@ -59,7 +36,7 @@ export const videoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     const perPage = Math.min(50, max);
     const token = typeof q['pageToken'] === 'string' ? q['pageToken'] : '';
     const start = /^p\d{1,4}$/.test(token) ? Number(token.slice(1)) : 0;
-    const base = origin(req);
+    const base = ctx.publicOrigin();
     const slice = playlist.videos.slice(start, start + perPage);
     const items = slice.map((v, i) => {
       const url = `${base}/media/thumbnails/${v.videoId}.png`;
@@ -90,22 +67,6 @@ export const videoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       pageInfo: { totalResults: playlist.videos.length, resultsPerPage: perPage },
     };
   });
-
-  app.get<{ Params: { file: string } }>('/media/thumbnails/:file', async (req, reply) => {
-    const png = poster(req.params.file.replace(/\.png$/, ''));
-    if (!png) return reply.code(404).send({ error: 'Not found' });
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
-
-  app.get<{ Params: { file: string } }>('/media/pictures/:file', async (req, reply) => {
-    const png = PICTURES.get(req.params.file.replace(/\.png$/, ''));
-    if (!png) return reply.code(404).send({ error: 'Not found' });
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
-
-  app.get('/media/clip.wav', async (_req, reply) =>
-    reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip),
-  );
 
   app.get<{ Params: { videoId: string } }>('/embed/:videoId', async (req, reply) => {
     const video = findVideo(req.params.videoId);

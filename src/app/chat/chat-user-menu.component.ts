@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output } from '@angular/core';
 import { ChatUserId } from '@protocol';
+import { Catalog, LocaleService } from '../locale/locale.service';
 import { ChatUserEntry, badgeColor } from './chat-rules';
 
 /** One list of the menu: its heading and its rows in order. */
@@ -10,13 +11,19 @@ export interface MenuList {
 
 /**
  * The staff menu: a backdrop over the body and a panel from the left (60% wide when open) with
- * the Users and Volunteers lists. Each row names the person and their pending count ("river_fox,
- * 2 pending"); the badge is green for one's own row, blue for someone connected, grey otherwise.
+ * the Users and Volunteers lists. Each row names the person, whether they are online and their
+ * pending count ("river_fox, online, pending: 2"); the badge is green for one's own row, blue for
+ * someone connected, grey otherwise, and a connected person's row also says "online" in words.
+ * While open, Tab and Shift+Tab go round the rows and Escape closes it.
  */
 @Component({
   selector: 'app-chat-user-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown.escape)': 'open() && dismiss.emit()' },
+  host: {
+    '(keydown.escape)': 'open() && dismiss.emit()',
+    '(keydown.tab)': 'keepFocusInside($event, false)',
+    '(keydown.shift.tab)': 'keepFocusInside($event, true)',
+  },
   template: `
     <div
       class="backdrop"
@@ -40,10 +47,15 @@ export interface MenuList {
               <button
                 type="button"
                 class="row"
-                [attr.aria-label]="entry.username + ', ' + countOf()(entry.id) + ' pending'"
+                [attr.aria-label]="nameOf(entry)"
                 (click)="choose.emit(entry.id)"
               >
                 <span class="name">{{ entry.username }}</span>
+                @if (online(entry)) {
+                  <span class="online" aria-hidden="true"
+                    ><span class="dot"></span>{{ displayText().CHAT_PAGE_ONLINE }}</span
+                  >
+                }
                 <span class="badge" [attr.data-color]="colorOf(entry)" aria-hidden="true">{{
                   countOf()(entry.id)
                 }}</span>
@@ -147,9 +159,25 @@ export interface MenuList {
       color: var(--ion-color-medium-contrast, #fff);
     }
     .name {
+      flex: 1 1 auto;
+      min-width: 0;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
+    }
+    /* Online in words and a filled dot, beside the blue badge: not by colour alone. */
+    .online {
+      flex: none;
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      font-size: 0.8rem;
+    }
+    .dot {
+      width: 8px;
+      height: 8px;
+      border-radius: 50%;
+      background: currentColor;
     }
   `,
 })
@@ -165,7 +193,36 @@ export class ChatUserMenuComponent {
   /** The backdrop was tapped, or Escape pressed. */
   readonly dismiss = output<void>();
 
+  private readonly locale = inject(LocaleService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   protected colorOf(entry: ChatUserEntry): string {
     return badgeColor(entry, this.ownId());
+  }
+
+  /** Someone else who is connected now (one's own row is marked by its badge). */
+  protected online(entry: ChatUserEntry): boolean {
+    return badgeColor(entry, this.ownId()) === 'primary';
+  }
+
+  /** The row's name: the person, "online" when they are, and their pending count. */
+  protected nameOf(entry: ChatUserEntry): string {
+    const t = this.displayText();
+    const online = this.online(entry) ? ', ' + t.CHAT_PAGE_ONLINE : '';
+    return `${entry.username}${online}, ${t.CHAT_PAGE_PENDING}: ${this.countOf()(entry.id)}`;
+  }
+
+  /** Tab past the last row comes back to the first, Shift+Tab before the first goes to the last. */
+  protected keepFocusInside(event: Event, backwards: boolean): void {
+    const rows = [...this.host.nativeElement.querySelectorAll<HTMLElement>('.row')];
+    if (rows.length === 0) return;
+    const edge = backwards ? rows[0] : rows[rows.length - 1];
+    if (document.activeElement !== edge) return;
+    event.preventDefault();
+    (backwards ? rows[rows.length - 1] : rows[0]).focus();
+  }
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
   }
 }

@@ -13,7 +13,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeAlerts, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
 import { ChatApi } from './chat.api';
-import { FakeSocket } from './fake-chat-socket';
+import { FakeSocket } from '../testing/fake-chat-socket';
 import { CHAT_SOCKET_FACTORY } from './chat-socket';
 import { ChatPage } from './chat.page';
 import { ForumTabComponent } from './forum/forum-tab.component';
@@ -33,12 +33,13 @@ async function render(user: object, network = 3) {
   const session = { user: signal(user), getUser: () => undefined };
   const sockets: FakeSocket[] = [];
   const modals: unknown[] = [];
+  const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: CredentialStore, useValue: new MemoryCredentials() },
       { provide: UserService, useValue: session },
-      { provide: AlertController, useValue: new FakeAlerts() },
+      { provide: AlertController, useValue: alerts },
       { provide: ErrorHandlerService, useValue: { handle: async () => undefined } },
       { provide: LocaleService, useValue: { getMessages: () => asCatalog(en) } },
       { provide: NetworkService, useValue: { watchType: async () => network } },
@@ -78,7 +79,7 @@ async function render(user: object, network = 3) {
     target!.click();
     await update();
   };
-  return { fixture, el, socket, update, $, $$, tap, modals };
+  return { fixture, el, socket, update, $, $$, tap, modals, alerts };
 }
 
 const text = (e: HTMLElement | null) => (e?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -87,7 +88,9 @@ describe('ChatPage', () => {
   it('a person writes in their own conversation: no menu, the input bar at once, bubbles as text', async () => {
     const { $, $$, socket, update, tap } = await render(PERSON);
     expect($('.menu-button')).toBeNull();
-    expect(text($('.selected-name'))).toBe('');
+    // Nothing shows in the bar's title; screen readers hear the screen's name.
+    expect(text($('.selected-name'))).toBe('Chat');
+    expect($('.selected-name > .visually-hidden')).not.toBeNull();
     expect(text($('.welcome h2'))).toBe('Welcome to you, river_fox');
     expect($('app-input-bar')).not.toBeNull();
     expect($('.hint')).toBeNull();
@@ -134,7 +137,7 @@ describe('ChatPage', () => {
   });
 
   it('staff choose a person from the menu: sorted rows with their counts, and the menu closes', async () => {
-    const { $, $$, socket, tap, fixture } = await render(STAFF);
+    const { $, $$, socket, tap, fixture, update } = await render(STAFF);
     expect(text($('.hint'))).toBe('Select a user on the left menu');
     expect($('app-input-bar')).toBeNull();
     socket.serverSends('conversations', [
@@ -150,11 +153,13 @@ describe('ChatPage', () => {
     const rows = $$('nav .row');
     expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
       // Listed twice, with its largest count on both rows.
-      'river_fox, 2 pending',
-      'river_fox, 2 pending',
-      'amina, 0 pending',
-      'laura, 0 pending',
+      'river_fox, online, pending: 2',
+      'river_fox, online, pending: 2',
+      'amina, pending: 0',
+      'laura, pending: 0',
     ]);
+    // Online in words beside the blue badge, not by colour alone.
+    expect(rows.map((r) => text(r.querySelector('.online')))).toEqual(['online', 'online', '', '']);
     expect(rows.map((r) => r.querySelector('.badge')?.getAttribute('data-color'))).toEqual([
       'primary',
       'primary',
@@ -163,6 +168,18 @@ describe('ChatPage', () => {
     ]);
     expect($$('nav h2').map(text)).toEqual(['Users', 'Volunteers']);
     expect(document.activeElement).toBe(rows[0]);
+    // Tab goes round the open menu's rows; Escape still closes it from there.
+    const press = (key: string, shiftKey = false) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }));
+    press('Tab', true);
+    expect(document.activeElement).toBe(rows[3]);
+    press('Tab');
+    expect(document.activeElement).toBe(rows[0]);
+    press('Tab', true);
+    press('Escape');
+    await update();
+    expect($('nav.panel')?.classList.contains('open')).toBe(false);
+    await tap(menuButton);
 
     socket.clear();
     await tap(rows[0]);
@@ -214,5 +231,14 @@ describe('ChatPage', () => {
         htmlAttributes: { 'aria-label': 'Chat overview' },
       }),
     ]);
+  });
+
+  it('shows "server_error" in an alert without buttons', async () => {
+    const { socket, alerts } = await render(PERSON);
+    socket.serverSends('server_error', { message: 'Login refused' });
+    await settle();
+    expect(
+      alerts.made.map((a) => [a.options.header, a.options.subHeader, a.options.buttons, a.presented]),
+    ).toEqual([['Error', 'Trouble connection : Login refused', undefined, true]]);
   });
 });

@@ -3,13 +3,18 @@ import {
   Component,
   ElementRef,
   Injector,
+  OnDestroy,
   OnInit,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,9 +27,10 @@ import { TimestampFormatter } from '../core/format/timestamp.formatter';
 import { logger } from '../core/logger';
 import { NETWORK_NOT_READ, NetworkService, isConnected } from '../core/network.service';
 import { Catalog, LocaleService } from '../locale/locale.service';
-import { ChatConnectionService } from './chat-connection.service';
 import { ChatInfoModal } from './chat-info.modal';
 import { sameUserId } from './chat-rules';
+import { CHAT_PROVIDERS, ChatSession } from './chat-session';
+import { ChatUnseen } from './chat-unseen';
 import { ChatUserMenuComponent, MenuList } from './chat-user-menu.component';
 import { ForumTabComponent } from './forum/forum-tab.component';
 import { InputBar } from './input-bar';
@@ -59,12 +65,17 @@ const SCROLL_END = 100_000;
     ChatUserMenuComponent,
     ForumTabComponent,
   ],
-  providers: [ChatConnectionService],
+  providers: CHAT_PROVIDERS,
   templateUrl: './chat.page.html',
   styleUrl: './chat.page.scss',
 })
-export class ChatPage implements OnInit {
-  protected readonly chat = inject(ChatConnectionService);
+export class ChatPage implements OnInit, OnDestroy {
+  protected readonly chat = inject(ChatSession);
+  protected readonly self = this.chat.connection.user;
+  protected readonly selectedUser = this.chat.conversations.selectedUser;
+  private readonly staffList = this.chat.staff;
+  private readonly alerts = inject(AlertController);
+  private readonly unseen = inject(ChatUnseen);
   private readonly locale = inject(LocaleService);
   private readonly networkService = inject(NetworkService);
   private readonly modals = inject(ModalController);
@@ -80,20 +91,20 @@ export class ChatPage implements OnInit {
   readonly network = signal(NETWORK_NOT_READ);
 
   protected readonly online = computed(() => isConnected(this.network()));
-  protected readonly isStaff = computed(() => this.chat.user().isAdmin);
+  protected readonly isStaff = computed(() => this.self().isAdmin);
 
   protected readonly menuLists = computed<MenuList[]>(() => [
-    { heading: this.displayText().CHAT_PAGE_USERS, entries: this.chat.beneficiaries() },
-    { heading: this.displayText().CHAT_PAGE_VOLUNTEERS, entries: this.chat.volunteers() },
+    { heading: this.displayText().CHAT_PAGE_USERS, entries: this.staffList.beneficiaries() },
+    { heading: this.displayText().CHAT_PAGE_VOLUNTEERS, entries: this.staffList.volunteers() },
   ]);
 
-  protected readonly countOf = (id: ChatUserId) => this.chat.getNumberOfPendingMessages(id);
+  protected readonly countOf = (id: ChatUserId) => this.staffList.getNumberOfPendingMessages(id);
 
   protected readonly bubbles = computed<Bubble[]>(() => {
-    const own = this.chat.user().id;
+    const own = this.self().id;
     return this.chat.conversation().map((message) => {
       // The name known now; a sender the list did not hold on arrival keeps the name given then.
-      const known = this.chat.getUserByUserId(message.user);
+      const known = this.staffList.getUserByUserId(message.user);
       const name = known.id !== undefined ? known.username : (message.username ?? known.username);
       return { message, own: sameUserId(message.user, own), name };
     });
@@ -101,20 +112,24 @@ export class ChatPage implements OnInit {
 
   /** Chat tab, a connection, and someone to write to. */
   protected readonly inputBarShown = computed(
-    () =>
-      this.navbar() === 'chat' && this.online() && (!this.isStaff() || this.chat.selectedUser().id !== ''),
+    () => this.navbar() === 'chat' && this.online() && (!this.isStaff() || this.selectedUser().id !== ''),
   );
 
   constructor() {
     addIcons({ menu, 'information-circle': informationCircle });
-    this.chat.scrollToEnd = () => {
-      this.content()
+    effect(() => {
+      if (this.chat.conversations.scrollRequests() === 0) return;
+      untracked(() => this.content())
         ?.scrollToPoint(0, SCROLL_END, 0)
         .catch(() => undefined);
-    };
+    });
+    this.chat.connection.serverErrors
+      .pipe(takeUntilDestroyed())
+      .subscribe((message) => void this.showServerError(message));
   }
 
   ngOnInit(): void {
+    this.unseen.setShown(true);
     this.networkService.watchType().then(
       (code) => this.network.set(code),
       (e: unknown) => logger.warn('Chat : the network type could not be read', e),
@@ -122,16 +137,23 @@ export class ChatPage implements OnInit {
     this.chat.start();
   }
 
+  ngOnDestroy(): void {
+    this.unseen.reset();
+  }
+
   ionViewWillEnter(): void {
+    this.unseen.setShown(this.navbar() === 'chat');
     this.forum()?.chatScreenEntered();
   }
 
   ionViewWillLeave(): void {
+    this.unseen.setShown(false);
     this.forum()?.chatScreenLeft();
   }
 
   changeTab(tab: InnerTab): void {
     this.navbar.set(tab);
+    this.unseen.setShown(tab === 'chat');
     if (tab === 'forum') {
       this.forum()?.forumTabChosen();
       if (this.menuShown()) this.showMenu();
@@ -153,17 +175,31 @@ export class ChatPage implements OnInit {
 
   /** Staff open a person's conversation; a choice made from the open menu closes it. */
   changeThread(id: ChatUserId): void {
-    if (this.chat.changeThread(id)) this.showMenu();
+    if (this.chat.conversations.changeThread(id)) this.showMenu();
   }
 
   async showChatInfo(): Promise<void> {
     const modal = await this.modals.create({
       component: ChatInfoModal,
-      componentProps: { user: this.chat.user() },
+      componentProps: { user: this.self() },
       // The dialog is named by its title.
       htmlAttributes: { 'aria-label': this.displayText().CHAT_MODAL_CONTENT_TITLE },
     });
     await modal.present();
+  }
+
+  /** The chat server refused something: an alert without buttons, closed by a tap outside it. */
+  private async showServerError(message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: 'Error',
+        subHeader: 'Trouble connection : ' + message,
+        backdropDismiss: true,
+      });
+      await alert.present();
+    } catch (e: unknown) {
+      logger.warn('Chat : the alert could not be shown', e);
+    }
   }
 
   displayText(): Catalog {

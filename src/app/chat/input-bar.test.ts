@@ -8,7 +8,9 @@ describe('InputBar', () => {
       providers: [
         {
           provide: LocaleService,
-          useValue: { getMessages: () => ({ CHAT_PAGE_CONTENT_BOX: 'Send a message...' }) },
+          useValue: {
+            getMessages: () => ({ CHAT_PAGE_CONTENT_BOX: 'Escribe un mensaje...', CHAT_PAGE_SEND: 'Enviar' }),
+          },
         },
       ],
     });
@@ -48,9 +50,27 @@ describe('InputBar', () => {
     expect(fixture.componentInstance.inputForm()).toBe('');
   });
 
-  it('shows the catalog placeholder', async () => {
+  it('shows the catalog placeholder and names the send button in the catalog language', async () => {
     const { element } = await render();
     const input = element.querySelector('ion-input') as HTMLElement & { placeholder: string };
-    expect(input.placeholder).toBe('Send a message...');
+    expect(input.placeholder).toBe('Escribe un mensaje...');
+    // Ionic moves the name onto the button inside.
+    const send = element.querySelector('ion-button.send')!;
+    const inner = send.shadowRoot?.querySelector('button') ?? send;
+    expect(inner.getAttribute('aria-label')).toBe('Enviar');
+  });
+
+  it('offers a Done key, not a Send key: Enter closes the keyboard and sends nothing', async () => {
+    const { fixture, sent, type, element } = await render();
+    await type('hola');
+    const input = element.querySelector('ion-input') as HTMLElement;
+    expect(input.getAttribute('enterkeyhint')).toBe('done');
+    const target = document.createElement('input');
+    input.appendChild(target);
+    target.focus();
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(document.activeElement).not.toBe(target);
+    expect(sent).toEqual([]);
+    expect(fixture.componentInstance.inputForm()).toBe('hola');
   });
 });

@@ -8,8 +8,9 @@ import { Catalog, LocaleService } from '../locale/locale.service';
 
 /**
  * The one-line message field with a round send button, at the foot of the chat and of a topic's
- * messages. Only the button sends (Enter does not): it emits whatever is typed, possibly nothing,
- * and clears the field; the screen decides what an empty text means.
+ * messages. Only the button sends: it emits whatever is typed, possibly nothing, and clears the
+ * field; the screen decides what an empty text means. The keyboard's Enter key is a "Done" key
+ * that closes the keyboard, keeping the text.
  */
 @Component({
   selector: 'app-input-bar',
@@ -24,9 +25,15 @@ import { Catalog, LocaleService } from '../locale/locale.service';
         [placeholder]="displayText().CHAT_PAGE_CONTENT_BOX"
         [attr.aria-label]="displayText().CHAT_PAGE_CONTENT_BOX"
         autocapitalize="sentences"
-        enterkeyhint="send"
+        enterkeyhint="done"
+        (keydown.enter)="$any($event.target).blur?.()"
       />
-      <ion-button class="send" shape="round" aria-label="Send" (click)="sendMessage()">
+      <ion-button
+        class="send"
+        shape="round"
+        [attr.aria-label]="displayText().CHAT_PAGE_SEND"
+        (click)="sendMessage()"
+      >
         <ion-icon slot="icon-only" name="send" aria-hidden="true" />
       </ion-button>
     </div>
@@ -38,13 +45,16 @@ import { Catalog, LocaleService } from '../locale/locale.service';
       justify-content: space-between;
       height: 50px;
       width: 100%;
-      padding: 0 6px;
+      /* The 112 button floats at the end, 10 px from the edge and 64 px wide: the send button keeps
+         32 px clear of it, so a slip while sending never dials. */
+      padding-inline: 6px calc(10px + 64px + 32px + var(--ion-safe-area-right, 0px));
       box-sizing: border-box;
       background: var(--ion-background-color, #fff);
     }
     .field {
       width: 80%;
-      flex: 0 0 80%;
+      flex: 0 1 80%;
+      min-width: 0;
       --padding-start: 12px;
       border: 1px solid var(--ion-color-medium, #92949c);
       border-radius: 20px;

@@ -111,6 +111,30 @@ describe('StoredList', () => {
     expect(list.list()).toEqual([{ title: 'found', image_url: null }]);
   });
 
+  it.each<[string, (list: StoredList) => Promise<void>]>([
+    ['full load', (l) => l.load()],
+    ['search', (l) => l.replaceWith(request())],
+  ])(
+    'a %s without an answer says so until an answer is shown; an error status is an answer',
+    async (_, send) => {
+      expect([list.unanswered(), list.holdsItems()]).toEqual([false, false]);
+      const steps: [(i: number) => void, boolean][] = [
+        [(i) => requests[i].error({ status: 0 }), true],
+        [(i) => requests[i].error({ status: 500 }), false],
+        [(i) => requests[i].error({ status: 0 }), true],
+        [(i) => answer(i, { content: [{ title: 'fresh' }] }), false],
+      ];
+      for (const [end, unanswered] of steps) {
+        const sent = send(list);
+        await settle();
+        end(requests.length - 1);
+        await sent;
+        expect(list.unanswered()).toBe(unanswered);
+      }
+      expect([list.list(), list.holdsItems()]).toEqual([[{ title: 'fresh' }], true]);
+    },
+  );
+
   it('the later answer wins, whichever request went first', async () => {
     const load = list.load();
     await settle();

@@ -1,9 +1,10 @@
-import { WritableSignal, inject, signal } from '@angular/core';
+import { WritableSignal, computed, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { CacheService } from '../core/cache.service';
 import { logger } from '../core/logger';
 import { ContentItem, checkImage, isContentItem, pageRecordsOf } from './records';
 import { failureText } from '../core/failure';
+import { ReachedList, wentUnanswered } from './unanswered';
 
 /** Store items that hold a whole content list. */
 export type StoredListItem = 'news' | 'preventions' | 'volunteerResources';
@@ -26,16 +27,20 @@ export interface StoredListOptions {
  * (`replaceWith`) shows its answer as it is: nothing stored, no default image, `loading` untouched.
  * Answers are applied as they complete, so the later one wins. A failed request, or an answer that
  * is not a list of records, keeps the list shown; a failed full load also clears `loading`, so the
- * stored list stays usable under no skeletons.
+ * stored list stays usable under no skeletons. `unanswered` tells whether the last request, full or
+ * not, went unanswered, so that the screen can say the list shown is the stored one.
  *
  * Build it in an injection context (a field of a component or service).
  */
-export class StoredList<T extends ContentItem = ContentItem> {
+export class StoredList<T extends ContentItem = ContentItem> implements ReachedList {
   private readonly cache = inject(CacheService);
   private readonly log = logger.scope('Storage');
   private readonly shown = signal<T[] | undefined>(undefined);
   /** The list shown, or undefined before anything was read. */
   readonly list = this.shown.asReadonly();
+  private readonly noAnswer = signal(false);
+  readonly unanswered = this.noAnswer.asReadonly();
+  readonly holdsItems = computed(() => (this.shown()?.length ?? 0) > 0);
 
   constructor(private readonly options: StoredListOptions) {}
 
@@ -49,10 +54,12 @@ export class StoredList<T extends ContentItem = ContentItem> {
       if (!records) throw new Error('the answer is not a list of ' + item);
       const list = checkImage(records) as T[];
       this.shown.set(list);
+      this.noAnswer.set(false);
       loading.set(false);
       await this.cache.setItem(item, list).catch((e: unknown) => this.log.warn(item + ' not stored', e));
     } catch (e: unknown) {
       loading.set(false);
+      this.noAnswer.set(wentUnanswered(e));
       logger.error(failureText(e), e);
     }
   }
@@ -63,7 +70,9 @@ export class StoredList<T extends ContentItem = ContentItem> {
       const records = pageRecordsOf(await firstValueFrom(request), isContentItem);
       if (!records) throw new Error('the answer is not a list of ' + this.options.item);
       this.shown.set(records as T[]);
+      this.noAnswer.set(false);
     } catch (e: unknown) {
+      this.noAnswer.set(wentUnanswered(e));
       logger.error(failureText(e), e);
     }
   }

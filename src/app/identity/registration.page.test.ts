@@ -9,12 +9,14 @@ import { RegistrationOutcome, UserService } from './user.service';
 describe('RegistrationPage', () => {
   let registrations: [string, string][];
   let reported: [unknown, string][];
+  let shown: string[];
   let answer: (outcome: RegistrationOutcome) => void;
 
   /** The screen as a person meets it: its texts, its field and its button. */
   async function open(params: Record<string, string>) {
     registrations = [];
     reported = [];
+    shown = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
@@ -30,7 +32,10 @@ describe('RegistrationPage', () => {
         },
         {
           provide: ErrorHandlerService,
-          useValue: { handle: async (failure: unknown, op: string) => void reported.push([failure, op]) },
+          useValue: {
+            handle: async (failure: unknown, op: string) => void reported.push([failure, op]),
+            show: async (text: string) => void shown.push(text),
+          },
         },
       ],
     });
@@ -84,24 +89,47 @@ describe('RegistrationPage', () => {
     expect(registrations).toEqual([['', token]]);
   });
 
-  it('registers once with the name as typed; the button is disabled meanwhile and after success', async () => {
+  it('registers once with the name without blanks at either end; the button is disabled meanwhile and after success', async () => {
     const screen = await open({ token: 't1' });
-    await screen.type(' Amina ');
+    await screen.type('  Amina Sow \t');
     await screen.tapNext();
     await screen.tapNext();
-    expect(registrations).toEqual([[' Amina ', 't1']]);
+    expect(registrations).toEqual([['Amina Sow', 't1']]);
+    expect((screen.element.querySelector('ion-input') as HTMLElement & { value: string }).value).toBe(
+      'Amina Sow',
+    );
     expect(screen.button().disabled).toBe(true);
     await screen.settle({ ok: true, user: { user_id: 1, is_admin: false } });
     expect(screen.button().disabled).toBe(true);
   });
 
-  it('a refused name is reported with the "register" texts and the button works again', async () => {
+  it.each([400, 500, 0])(
+    'a name refused with %s is reported with the "register" texts and the button works again',
+    async (status) => {
+      const screen = await open({ token: 't1' });
+      await screen.type('amina');
+      await screen.tapNext();
+      const failure = { status };
+      await screen.settle({ ok: false, step: 'register', failure });
+      expect(reported).toEqual([[failure, 'register']]);
+      expect(shown).toEqual([]);
+      expect(screen.button().disabled).toBe(false);
+      await screen.type('amina2');
+      await screen.tapNext();
+      expect(registrations).toEqual([
+        ['amina', 't1'],
+        ['amina2', 't1'],
+      ]);
+    },
+  );
+
+  it('a taken name is told as taken, trimmed, with the link still good, and the same link tries another', async () => {
     const screen = await open({ token: 't1' });
-    await screen.type('amina');
+    await screen.type(' amina ');
     await screen.tapNext();
-    const failure = { status: 400 };
-    await screen.settle({ ok: false, step: 'register', failure });
-    expect(reported).toEqual([[failure, 'register']]);
+    await screen.settle({ ok: false, step: 'register', failure: { status: 409 } });
+    expect(shown).toEqual([`${spanish.username_taken_one} amina ${spanish.username_taken_two}`]);
+    expect(reported).toEqual([]);
     expect(screen.button().disabled).toBe(false);
     await screen.type('amina2');
     await screen.tapNext();

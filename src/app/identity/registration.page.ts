@@ -7,8 +7,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
+import { failureStatus } from '../core/failure';
+import { logger } from '../core/logger';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { UserService } from './user.service';
+
+/** The server's answer to a registration with a name someone already has: the link is still good. */
+export const NAME_TAKEN_STATUS = 409;
 
 /** Used when the route carries no token: the server refuses it, so the person sees the used-link alert. */
 export const FALLBACK_TOKEN = 'rtax_vpmve';
@@ -63,19 +68,28 @@ export class RegistrationPage {
   }
 
   /**
-   * Registers with the typed name (an empty one too: the server answers). A used or unknown link
-   * ends in the "Link already used" alert and the button stays disabled: the link will not work
-   * again. A refused name shows why and enables the button, so the person can choose another; so
-   * does a salt request that got no answer or a server fault (the link is still good).
+   * Registers with the typed name, without blanks at either end (an empty one too: the server
+   * answers); the field shows the name as sent. A used or unknown link ends in the "Link already
+   * used" alert and the button stays disabled: the link will not work again. A refused name shows
+   * why and enables the button, so the person can choose another: a taken name is told as taken,
+   * with the link still good, in the person's language. So does a salt request that got no answer
+   * or a server fault (the link is still good).
    */
   async registerUser(): Promise<void> {
     if (this.connecting()) return;
+    const name = this.username().trim();
+    this.username.set(name);
     this.connecting.set(true);
-    const outcome = await this.userService.register(this.username(), this.token);
+    const outcome = await this.userService.register(name, this.token);
     if (outcome.ok) return;
     if (outcome.step === 'register') {
       this.connecting.set(false);
-      await this.errors.handle(outcome.failure as RequestFailure, 'register');
+      if (failureStatus(outcome.failure) === NAME_TAKEN_STATUS) {
+        logger.log('Registration : the name is taken, the link is still good');
+        await this.errors.show(this.nameTaken(name));
+      } else {
+        await this.errors.handle(outcome.failure as RequestFailure, 'register');
+      }
     } else if (outcome.retryable) {
       this.connecting.set(false);
     }
@@ -83,5 +97,11 @@ export class RegistrationPage {
 
   displayText(): Catalog {
     return this.locale.getMessages();
+  }
+
+  /** "The name", the name, then that it is taken and the link still works; the word order is the catalog's. */
+  private nameTaken(name: string): string {
+    const t = this.displayText();
+    return `${t.username_taken_one} ${name} ${t.username_taken_two}`;
   }
 }

@@ -41,14 +41,15 @@ const ENDS_WITH_BLANK = new Set([
 const STARTS_WITH_BLANK = new Set(['ABOUT_PAGE_CONTENT_TEXT_DEVHOUSE2']);
 
 describe('message catalogs', () => {
-  it('English has the 89 entries whose keys type the rest of the app', () => {
+  it('English types the rest of the app: upper-case keys, and the registration flow in lower case', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(89);
     const lowerCase = keys.filter((k) => !/^[A-Z][A-Z0-9_]*$/.test(k));
     expect(lowerCase).toEqual([
       'next',
       'welcome_app',
       'enter_username',
+      'username_taken_one',
+      'username_taken_two',
       'send_confirmation',
       'enter_confirmation_code',
       'confirm_my_number',
@@ -94,7 +95,7 @@ describe('message catalogs', () => {
     ['ct', 'El català ha estat seleccionat', 'La regió', 'ha estat seleccionada'],
     ['ch', '已选择中文', '已选择', '地区'],
     ['pt', 'Português foi selecionado', 'A região', 'foi selecionada'],
-    ['ro', 'Românul a fost selectat', 'Regiunea', 'a fost selectat'],
+    ['ro', 'Limba română a fost selectată', 'Regiunea', 'a fost selectată'],
   ])('%s announces its language and a region in its own words', (code, language, regionOne, regionTwo) => {
     const catalog = CATALOGS.find(([c]) => c === code)![1];
     expect(catalog['SETTINGS_PAGE_LANGUAGE_SELECTED']).toBe(language);

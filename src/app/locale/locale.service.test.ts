@@ -45,16 +45,22 @@ describe('LocaleService', () => {
   });
 
   it.each([
-    ['ct', 'ct', 'La regió'],
-    ['xx', 'es', 'La región'],
-    [42, 'es', 'La región'],
-  ])('applies stored %j silently as %s', async (stored, code, regionText) => {
-    locale = start(stored);
-    await locale.initLanguage();
-    expect(locale.getLanguage()).toBe(code);
-    expect(locale.getMessages().SETTINGS_PAGE_REGION_SELECTED_ONE).toBe(regionText);
-    expect(notices.length).toBe(typeof stored === 'string' ? 0 : 1);
-  });
+    ['ct', 'ct', 'La regió', 'ca'],
+    ['ch', 'ch', '已选择', 'zh'],
+    ['xx', 'es', 'La región', 'es'],
+    [42, 'es', 'La región', 'es'],
+  ])(
+    'applies stored %j silently as %s, and the page speaks it',
+    async (stored, code, regionText, pageLanguage) => {
+      document.documentElement.lang = 'en';
+      locale = start(stored);
+      await locale.initLanguage();
+      expect(locale.getLanguage()).toBe(code);
+      expect(locale.getMessages().SETTINGS_PAGE_REGION_SELECTED_ONE).toBe(regionText);
+      expect(notices.length).toBe(typeof stored === 'string' ? 0 : 1);
+      expect(document.documentElement.lang).toBe(pageLanguage);
+    },
+  );
 
   it('switches to English at once, says so in English and stores the code', async () => {
     locale = start('es');
@@ -62,6 +68,7 @@ describe('LocaleService', () => {
     const log = vi.mocked(console.log);
     await locale.setLanguage('en');
     expect(locale.MESSAGES().PLAYLIST_PAGE_HEADER_TITLE).toBe('Playlists');
+    expect(document.documentElement.lang).toBe('en');
     expect(notices).toEqual([{ message: 'English has been selected', duration: 2000 }]);
     expect(store.data.get(STORE_KEYS.locale)).toBe('en');
     expect(log).toHaveBeenCalledWith('Locale : en set');

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { AppFrame } from '../core/app-frame';
 import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';
@@ -29,6 +29,16 @@ export const LANGUAGES: readonly LanguageEntry[] = [
   { locale: 'ch', flag_url: 'assets/flags-mini/cn.png' },
 ];
 
+/** Each language as BCP 47 names it, for the page's `lang`: screen readers choose their voice by it. */
+export const PAGE_LANGUAGES: Readonly<Record<LanguageCode, string>> = {
+  en: 'en',
+  es: 'es',
+  ct: 'ca',
+  ch: 'zh',
+  pt: 'pt',
+  ro: 'ro',
+};
+
 type RawCatalog = Readonly<Record<string, string>>;
 
 /** Each catalog is its own chunk: only the current one is needed to start. */
@@ -56,6 +66,7 @@ export class LocaleService {
   private readonly store = inject(KeyValueStore);
   private readonly notices = inject(NoticeService);
   private readonly frame = inject(AppFrame);
+  private readonly document = inject(DOCUMENT);
   private readonly loaded = new Map<LanguageCode, Promise<Catalog>>();
   private readonly current = signal<Catalog>(NO_CATALOG);
   private readonly code = signal<LanguageCode | ''>('');
@@ -92,6 +103,7 @@ export class LocaleService {
     const catalog = await this.catalogOf(language);
     this.current.set(catalog);
     this.code.set(language);
+    this.document.documentElement.lang = PAGE_LANGUAGES[language];
   }
 
   getLanguage(): LanguageCode | '' {

@@ -5,7 +5,7 @@ import { BrowserDeviceInfo, BROWSER_DEVICE_ID_KEY } from './device-info';
 import { BrowserAppFiles, checkFileName } from './app-files';
 import { BrowserDialer } from './dialer';
 import { BrowserMailComposer } from './mail-composer';
-import { BrowserShareSheet } from './share-sheet';
+import { ShareSheet } from './share-sheet';
 import { BrowserAppVersion } from './app-version';
 import { BrowserNavigationLauncher } from './navigation-launcher';
 import { BrowserSystemBrowser } from './system-browser';
@@ -74,10 +74,25 @@ describe('browser facilities', () => {
     expect(hrefs).toEqual(['tel:112', 'mailto:info%40example.org?subject=Hola%20y%20adi%C3%B3s']);
   });
 
-  it('rejects with a clear reason where the browser cannot do the job', async () => {
-    const share = new BrowserShareSheet().share({ text: 't', title: 's' });
-    await expect(share).rejects.toBeInstanceOf(FacilityUnavailableError);
-    await expect(new BrowserAppVersion().getVersionNumber()).rejects.toThrow(/App version is not available/);
+  it('shares through the Web Share API, and rejects with a clear reason where the browser cannot', async () => {
+    const share = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+    try {
+      await new ShareSheet().share({ text: 't', title: 's', url: 'https://carvena.example/register/x' });
+      expect(share).toHaveBeenCalledWith({
+        text: 't',
+        title: 's',
+        url: 'https://carvena.example/register/x',
+      });
+    } finally {
+      delete (navigator as { share?: unknown }).share;
+    }
+    await expect(new ShareSheet().share({ text: 't', title: 's' })).rejects.toMatchObject({
+      code: 'UNAVAILABLE',
+    });
+    const version = new BrowserAppVersion().getVersionNumber();
+    await expect(version).rejects.toBeInstanceOf(FacilityUnavailableError);
+    await expect(version).rejects.toThrow(/App version is not available/);
   });
 
   it('keeps files under plain names only', async () => {

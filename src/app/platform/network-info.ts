@@ -16,6 +16,7 @@ export abstract class NetworkInfo {
   abstract onConnectionChange(listener: (connected: boolean) => void): Promise<ListenerHandle>;
 }
 
+/** The Network plugin; in a browser its own web form follows the browser's online and offline events. */
 @Injectable({ providedIn: 'root' })
 export class PhoneNetworkInfo extends NetworkInfo {
   async getConnectionType(): Promise<ConnectionType> {
@@ -30,24 +31,17 @@ interface NetworkInformationLike {
   type?: string;
 }
 
-/** Browser: offline is "none"; the Network Information API tells the type where the browser has it. */
+/**
+ * Browser: changes come from the plugin's web form; the type is the browser's own word for it.
+ * The plugin's web form would report "ethernet" as "wifi" and guess the type from the speed class
+ * ("4g" becomes "wifi"), so a browser on a fast mobile connection would be taken for Wi-Fi.
+ * Offline is "none"; without the Network Information API the type is "unknown".
+ */
 @Injectable({ providedIn: 'root' })
-export class BrowserNetworkInfo extends NetworkInfo {
-  async getConnectionType(): Promise<ConnectionType> {
+export class BrowserNetworkInfo extends PhoneNetworkInfo {
+  override async getConnectionType(): Promise<ConnectionType> {
     if (!navigator.onLine) return 'none';
     const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
     return connection?.type ?? 'unknown';
-  }
-  async onConnectionChange(listener: (connected: boolean) => void): Promise<ListenerHandle> {
-    const online = () => listener(true);
-    const offline = () => listener(false);
-    window.addEventListener('online', online);
-    window.addEventListener('offline', offline);
-    return {
-      remove: async () => {
-        window.removeEventListener('online', online);
-        window.removeEventListener('offline', offline);
-      },
-    };
   }
 }

@@ -1,7 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Share } from '@capacitor/share';
-import { isNativePlatform } from './native';
-import { unavailable } from './unavailable';
 
 export interface ShareContent {
   text: string;
@@ -9,17 +7,12 @@ export interface ShareContent {
   url?: string;
 }
 
-/** The system's share sheet. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? inject(PhoneShareSheet) : inject(BrowserShareSheet)),
-})
-export abstract class ShareSheet {
-  abstract share(content: ShareContent): Promise<void>;
-}
-
+/**
+ * The system's share sheet, through the Share plugin: in a browser its own web form hands the
+ * content to the Web Share API, and rejects where the browser has none.
+ */
 @Injectable({ providedIn: 'root' })
-export class PhoneShareSheet extends ShareSheet {
+export class ShareSheet {
   async share(content: ShareContent): Promise<void> {
     await Share.share({
       text: content.text,
@@ -27,16 +20,5 @@ export class PhoneShareSheet extends ShareSheet {
       url: content.url,
       dialogTitle: content.title,
     });
-  }
-}
-
-/** Browser: the Web Share API where the browser has it. */
-@Injectable({ providedIn: 'root' })
-export class BrowserShareSheet extends ShareSheet {
-  share(content: ShareContent): Promise<void> {
-    if (typeof navigator.share !== 'function') {
-      return unavailable('Share sheet', 'this browser has no Web Share API');
-    }
-    return navigator.share({ text: content.text, title: content.title, url: content.url });
   }
 }

@@ -96,6 +96,7 @@ describe('SettingsPage, rendered', () => {
             regionListFailed: computed(() => listFailed()),
             reloadIfFailed: () => void calls.push('reloadIfFailed'),
             getAllRegions: () => regions(),
+            currentRegion: current,
             getCurrentRegion: () => current(),
             setCurrentRegion: async (region: Region) => {
               calls.push('setCurrentRegion ' + region.name);
@@ -351,6 +352,15 @@ describe('SettingsPage, rendered', () => {
       expect(screen.regionSave().disabled).toBe(true);
       await screen.tapRegion('Barcelona');
       expect(screen.regionSave().disabled).toBe(false);
+    });
+
+    it('a region read from the store after the screen was drawn is the one marked', async () => {
+      current.set(undefined);
+      const screen = await render();
+      current.set(structuredClone(REGIONS[1]));
+      await openRegions(screen);
+      expect(screen.pressed('regions')).toEqual(['Madrid']);
+      expect(screen.regionSave().disabled).toBe(true);
     });
 
     it('a list that failed says so, and opening the list asks for it again', async () => {

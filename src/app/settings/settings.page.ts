@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -125,8 +125,12 @@ export class SettingsPage {
   readonly volunteerDeeplink = this.volunteer.link.asReadonly();
   /** The language picked here, kept while the list is closed; nothing changes until Save. */
   readonly language = signal<LanguageCode | ''>(this.locale.getLanguage());
-  /** The region picked here, kept while the list is closed; nothing changes until Save. */
-  readonly currentRegion = signal<Region | undefined>(this.regionService.getCurrentRegion());
+  /**
+   * The region picked here, kept while the list is closed; nothing changes until Save. It starts
+   * again from the service's region whenever that changes, so a screen drawn before the stored
+   * region was read picks it up.
+   */
+  readonly currentRegion = linkedSignal<Region | undefined>(() => this.regionService.currentRegion());
   readonly openLanguages = signal(false);
   readonly openRegions = signal(false);
 

@@ -1,10 +1,12 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
 import { wsseInterceptor } from '../core/http/wsse.interceptor';
+import { BACK_BUTTON_NAME } from '../core/ui/back-button-name';
+import { LocaleService } from '../locale/locale.service';
 import { provideCurrentRegionId } from '../locale/region.service';
 import { provideKeyValueStore } from '../platform/key-value-store';
 import { routes } from './app.routes';
@@ -19,5 +21,12 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
     provideCurrentRegionId,
     provideKeyValueStore,
+    {
+      provide: BACK_BUTTON_NAME,
+      useFactory: () => {
+        const locale = inject(LocaleService);
+        return () => locale.getMessages().BACK;
+      },
+    },
   ],
 };

@@ -16,6 +16,7 @@ import { preloadOverlayElements } from '../core/ui/overlay-elements';
 import { call } from 'ionicons/icons';
 import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
+import { PrivacyGuard } from './privacy-guard.service';
 
 /** The longest start-up's notices wait for the first screen once the app is ready. */
 const FIRST_SCREEN_WAIT_MS = 5000;
@@ -82,6 +83,7 @@ export class AppRoot {
   private readonly dialer = inject(Dialer);
   private readonly frame = inject(AppFrame);
   private readonly injector = inject(Injector);
+  private readonly privacyGuard = inject(PrivacyGuard);
 
   /** True once the store and the language are ready; gates everything the root view shows. */
   readonly appReady = signal(false);
@@ -95,6 +97,8 @@ export class AppRoot {
   }
 
   initializeApp(): void {
+    // Conversations are kept from the app switcher and from screenshots while they are shown.
+    this.privacyGuard.follow();
     // Shell chain: the tab shell shows once the store and the language are ready; it never waits for regions.
     const ready = Promise.all([this.cache.initStorage(), this.locale.initLanguage()]);
     this.regionService.initRegions();

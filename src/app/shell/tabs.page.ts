@@ -3,6 +3,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { chatbubbles, informationCircle, people, settings, videocam } from 'ionicons/icons';
+import { ChatUnseen } from '../chat/chat-unseen';
 import { glyph } from '../core/ui/glyph';
 import { isSignedIn } from '../core/user-record';
 import { UserService } from '../identity/user.service';
@@ -34,24 +35,49 @@ export const TABS: readonly TabEntry[] = [
     .tab-icon {
       font-size: 24px;
     }
+    /* The chat's answers not yet seen, at the icon's upper end corner. */
+    .unseen {
+      position: absolute;
+      top: 4px;
+      inset-inline-start: calc(50% + 6px);
+      min-width: 20px;
+      padding: 2px 6px;
+      box-sizing: border-box;
+      border-radius: 10px;
+      background: var(--ion-color-danger, #c5000f);
+      color: var(--ion-color-danger-contrast, #fff);
+      font-size: 12px;
+      font-weight: 700;
+      line-height: 16px;
+      text-align: center;
+    }
   `,
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        @for (entry of visibleTabs(); track entry.tab) {
-          <ion-tab-button [tab]="entry.tab">
-            <span class="glyph tab-icon" aria-hidden="true" [style.--glyph]="entry.icon"></span>
-            <!-- The name is text, not aria-label: the button reads aria-label only once, at its first render. -->
-            <span class="visually-hidden">{{ displayText()[entry.titleKey] }}</span>
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
+      <!-- A named landmark around the tab bar; the tab bar is found inside it all the same. -->
+      <nav slot="bottom" [attr.aria-label]="displayText().TAB_BAR_NAVIGATION">
+        <ion-tab-bar>
+          @for (entry of visibleTabs(); track entry.tab) {
+            <!-- The address makes the inner link reachable with Tab; the tab shell still navigates itself. -->
+            <ion-tab-button [tab]="entry.tab" [href]="'/tabs/' + entry.tab">
+              <span class="glyph tab-icon" aria-hidden="true" [style.--glyph]="entry.icon"></span>
+              <!-- The name is text, not aria-label: the button reads aria-label only once, at its first render. -->
+              <span class="visually-hidden">{{ nameOf(entry) }}</span>
+              @if (entry.tab === 'chat' && unseen() > 0) {
+                <span class="unseen" aria-hidden="true">{{ unseen() }}</span>
+              }
+            </ion-tab-button>
+          }
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })
 export class TabsPage {
   private readonly userService = inject(UserService);
   private readonly locale = inject(LocaleService);
+  /** Staff answers the person has not seen yet: the chat tab's badge. */
+  protected readonly unseen = inject(ChatUnseen).count;
 
   protected readonly visibleTabs = computed(() => {
     const logged = this.isLogged();
@@ -60,6 +86,13 @@ export class TabsPage {
 
   isLogged(): boolean {
     return isSignedIn(this.userService.user());
+  }
+
+  /** The tab's screen title; the chat tab adds its answers not yet seen. */
+  protected nameOf(entry: TabEntry): string {
+    const title = this.displayText()[entry.titleKey];
+    const unseen = entry.tab === 'chat' ? this.unseen() : 0;
+    return unseen > 0 ? `${title}, ${this.displayText().CHAT_PAGE_UNSEEN_ANSWERS}: ${unseen}` : title;
   }
 
   displayText() {

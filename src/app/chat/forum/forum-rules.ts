@@ -1,4 +1,5 @@
 import { Category, ForumMessage, Topic } from '@protocol';
+import type { CatalogKey } from '../../locale/locale.service';
 
 /**
  * The forum's rules, as plain functions. The forum is moderated: a topic or a message is pending
@@ -16,11 +17,11 @@ export function moderationOf(validated: unknown): Status {
   return 'pending';
 }
 
-/** The status in words, for screen readers (the colour alone tells nothing to them). */
-export const STATUS_WORDS: Readonly<Record<Status, string>> = {
-  pending: 'Pending',
-  valid: 'Approved',
-  rejected: 'Rejected',
+/** The catalog key of each status in words: the colour alone tells nothing to a screen reader or to colour-blind eyes. */
+export const STATUS_KEYS: Readonly<Record<Status, CatalogKey>> = {
+  pending: 'FORUM_PAGE_STATUS_PENDING',
+  valid: 'FORUM_PAGE_STATUS_VALID',
+  rejected: 'FORUM_PAGE_STATUS_REJECTED',
 };
 
 /**

@@ -138,7 +138,9 @@ describe('ForumTabComponent', () => {
     const cards = () =>
       Array.from(element.querySelectorAll('ion-card.topic')).map((card) => ({
         title: card.querySelector('.title')?.textContent?.trim(),
-        status: card.querySelector('.visually-hidden')?.textContent?.trim(),
+        status: card.querySelector('.state')?.textContent?.trim(),
+        /** The state is a visible word, not only the band's colour. */
+        shown: !card.querySelector('.state')?.classList.contains('visually-hidden'),
         band: Array.from(card.querySelector('.title-band')?.classList ?? []).find((c) =>
           c.startsWith('status-'),
         ),
@@ -168,11 +170,11 @@ describe('ForumTabComponent', () => {
     tab.chatScreenEntered();
     expect(names()).toEqual([call, 'getForumCategories']);
     await reply(call, LIST);
-    expect(cards().map((c) => [c.title, c.band, c.status])).toEqual([
-      ['Topic 1', 'status-valid', 'Approved:'],
-      ['Topic 2', 'status-pending', 'Pending:'],
-      ['Topic 3', 'status-rejected', 'Rejected:'],
-      ['Topic 6', 'status-pending', 'Pending:'],
+    expect(cards().map((c) => [c.title, c.band, c.status, c.shown])).toEqual([
+      ['Topic 1', 'status-valid', 'Approved:', false],
+      ['Topic 2', 'status-pending', 'Pending:', true],
+      ['Topic 3', 'status-rejected', 'Rejected:', true],
+      ['Topic 6', 'status-pending', 'Pending:', true],
     ]);
     expect(cards()[0]).toMatchObject({ category: 'Salud - Mental', count: '1', author: 'carlos' });
     expect(cards()[0].date).toMatch(/^\d\d (Feb|Mar) 2019 - \d\d:\d\d$/);
@@ -393,6 +395,7 @@ describe('ForumTabComponent', () => {
       {
         title: '<img src=x onerror="alert(1)"><b>bold</b>',
         status: 'Approved:',
+        shown: false,
         band: 'status-valid',
         category: '',
         count: '0',

@@ -18,10 +18,10 @@ import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { logger } from '../../core/logger';
 import { IonContentScrollable, MeasuredSizes } from '../../content/public';
 import { UserService } from '../../identity/public';
-import { Catalog, LocaleService } from '../../locale/locale.service';
+import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from '../forum.api';
 import {
-  STATUS_WORDS,
+  STATUS_KEYS,
   Status,
   authorName,
   categoryLabel,
@@ -46,7 +46,7 @@ interface Answer {
 interface TopicCard {
   readonly topic: Topic;
   readonly status: Status;
-  readonly statusWord: string;
+  readonly statusKey: CatalogKey;
   readonly title: string;
   readonly category: string;
   readonly count: number;
@@ -283,7 +283,7 @@ export class ForumTabComponent {
     return {
       topic,
       status,
-      statusWord: STATUS_WORDS[status],
+      statusKey: STATUS_KEYS[status],
       title: shownText(topic.title),
       category: categoryLabel(topic.category),
       count: validatedMessagesNumber(topic),

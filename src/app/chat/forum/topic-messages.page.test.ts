@@ -108,7 +108,8 @@ describe('TopicMessagesPage', () => {
     const blocks = () =>
       Array.from(element.querySelectorAll('li.message')).map((li) => ({
         band: Array.from(li.querySelector('.band')!.classList).find((c) => c.startsWith('status-')),
-        status: li.querySelector('.visually-hidden')!.textContent!.trim(),
+        status: li.querySelector('.state')!.textContent!.trim(),
+        shown: !li.querySelector('.state')!.classList.contains('visually-hidden'),
         author: li.querySelector('.author')!.textContent!.trim(),
         date: li.querySelector('.date')!.textContent!.trim(),
         content: li.querySelector('.content')!.textContent,
@@ -157,11 +158,11 @@ describe('TopicMessagesPage', () => {
       message('Refused', 2, 'carlos'),
       message('Odd state', 7, 'amina'),
     ]);
-    expect(blocks().map((b) => [b.content, b.band, b.status, b.author])).toEqual([
-      ['Hola', 'status-valid', 'Approved:', 'carlos'],
-      ['Mine, waiting', 'status-pending', 'Pending:', 'amina'],
-      ['Mine, refused', 'status-rejected', 'Rejected:', 'amina'],
-      ['Odd state', 'status-pending', 'Pending:', 'amina'],
+    expect(blocks().map((b) => [b.content, b.band, b.status, b.shown, b.author])).toEqual([
+      ['Hola', 'status-valid', 'Approved:', false, 'carlos'],
+      ['Mine, waiting', 'status-pending', 'Pending:', true, 'amina'],
+      ['Mine, refused', 'status-rejected', 'Rejected:', true, 'amina'],
+      ['Odd state', 'status-pending', 'Pending:', true, 'amina'],
     ]);
     expect(blocks()[0].date).toMatch(/^\d\d (Feb|Mar) 2019 - \d\d:\d\d$/);
   });
@@ -206,8 +207,10 @@ describe('TopicMessagesPage', () => {
   });
 
   it('sends what was typed, spaces too, never an empty text, and loads again', async () => {
-    const { reply, send, blocks } = await render();
+    const { element, reply, send, blocks } = await render();
+    const spoken = () => element.querySelector('[role="status"]')!.textContent!.trim();
     await reply('getMessagesByTopic', []);
+    expect(spoken()).toBe('');
     await send('');
     expect(requests.map((r) => r.name)).toEqual(['getMessagesByTopic']);
     await send('   ');
@@ -220,6 +223,8 @@ describe('TopicMessagesPage', () => {
     ]);
     await reply('getMessagesByTopic', [message('   ', 0, 'amina')]);
     expect(blocks().map((b) => [b.content, b.band])).toEqual([['   ', 'status-pending']]);
+    // The live region tells what the load added.
+    expect(spoken()).toBe('New message, Pending. amina:');
   });
 
   it('reports a message the server refused and puts the text back in the bar', async () => {

@@ -28,11 +28,11 @@ import { ErrorHandlerService, RequestFailure } from '../../core/error-handler.se
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { logger } from '../../core/logger';
 import { User } from '../../core/user-record';
-import { Catalog, LocaleService } from '../../locale/locale.service';
+import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from '../forum.api';
 import { InputBar } from '../input-bar';
 import {
-  STATUS_WORDS,
+  STATUS_KEYS,
   Status,
   authorName,
   parseTopic,
@@ -51,7 +51,7 @@ export const SCROLL_DELAY_MS = 300;
 /** What one message block shows. */
 interface MessageBlock {
   readonly status: Status;
-  readonly statusWord: string;
+  readonly statusKey: CatalogKey;
   readonly author: string;
   readonly date: unknown;
   readonly content: string;
@@ -105,6 +105,11 @@ export class TopicMessagesPage {
   protected readonly heading = computed(() => topicHeading(this.currentTopic()?.category));
   protected readonly title = computed(() => shownText(this.currentTopic()?.title));
   protected readonly blocks = computed(() => this.messages()?.map(blockOf));
+  /**
+   * What the live region says: the messages that a later load of the same topic added (the
+   * person's own, once sent). The first load of a topic says nothing: the list is the screen itself.
+   */
+  readonly announcement = signal('');
 
   private readonly content = viewChild(IonContent);
   private readonly inputBar = viewChild(InputBar);
@@ -133,7 +138,9 @@ export class TopicMessagesPage {
       );
       if (!list) throw new Error('the answer is not a list of messages');
       if (ticket !== this.requests) return;
+      const before = this.blocks()?.length;
       this.loaded.set(list);
+      if (before !== undefined) this.announceFrom(before);
       this.scrollToEndSoon();
     } catch (e: unknown) {
       log.warn('the messages could not be loaded', e);
@@ -192,6 +199,7 @@ export class TopicMessagesPage {
     this.requests++;
     this.currentTopic.set(topic);
     this.loaded.set(undefined);
+    this.announcement.set('');
     const user = await this.readUser();
     if (user && this.currentTopic() === topic) await this.getMessagesByTopic();
   }
@@ -212,6 +220,15 @@ export class TopicMessagesPage {
     return this.userRead;
   }
 
+  private announceFrom(before: number): void {
+    const added = (this.blocks() ?? []).slice(before);
+    if (added.length === 0) return;
+    const t = this.displayText();
+    this.announcement.set(
+      added.map((b) => `${t.TOPIC_MESSAGES_NEW}, ${t[b.statusKey]}. ${b.author}: ${b.content}`).join(' '),
+    );
+  }
+
   private scrollToEndSoon(): void {
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
@@ -226,7 +243,7 @@ function blockOf(message: ForumMessage): MessageBlock {
   const status = moderationOf(message.validated);
   return {
     status,
-    statusWord: STATUS_WORDS[status],
+    statusKey: STATUS_KEYS[status],
     author: authorName(message.user),
     date: message.creation_date,
     content: shownText(message.content),

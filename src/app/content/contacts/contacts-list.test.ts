@@ -191,6 +191,26 @@ describe('ContactsList', () => {
     expect(console.error).toHaveBeenCalledWith('Error 500 : ', expect.anything());
   });
 
+  it('tells whether the last load went unanswered; a stale failure or an answered one does not count', async () => {
+    void list.getContacts();
+    await fail(0, 0);
+    expect([list.unanswered(), list.holdsItems()]).toEqual([true, false]);
+    void list.getContacts();
+    await answer(1, pageOf(1, 650));
+    expect([list.unanswered(), list.holdsItems()]).toEqual([false, true]);
+    void list.getMoreContact();
+    await fail(2, 0);
+    expect(list.unanswered()).toBe(true);
+    void list.setSearch('Sants');
+    void list.setSearch(undefined);
+    await answer(4, pageOf(1, 650));
+    await fail(3, 0);
+    expect(list.unanswered()).toBe(false);
+    void list.getContacts();
+    await fail(5, 500);
+    expect(list.unanswered()).toBe(false);
+  });
+
   it('an answer without a total shows what it holds, without the scroll', async () => {
     void list.getContacts();
     await answer(0, { content: contactsFrom(1, 12) });

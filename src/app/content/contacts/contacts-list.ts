@@ -6,6 +6,7 @@ import { ContentApi } from '../content.api';
 import { isContact, pageRecordsOf } from '../records';
 import type { CategoryId } from '../search-bar';
 import { failureText } from '../../core/failure';
+import { ReachedList, wentUnanswered } from '../unanswered';
 
 /**
  * The infinite scroll stands below the list only while it holds fewer contacts than the server has
@@ -34,16 +35,18 @@ function totalOf(answer: unknown, shown: number): number {
  * shown, so a slow answer to an earlier search cannot stand under a bar that says otherwise. A next
  * page is appended only to the full list it continues: after a filtered answer, or when the list
  * was reloaded past it, the page is dropped and `page` stays. Failures keep the list shown and end
- * the loading state; nothing is shown to the person. Contacts are never stored.
+ * the loading state; `unanswered` tells whether the last of them went unanswered, for the screen
+ * to say that the list shown may be out of date. Contacts are never stored.
  *
  * Build it in an injection context (a field of a component).
  */
-export class ContactsList {
+export class ContactsList implements ReachedList {
   private readonly api = inject(ContentApi);
   private readonly shown = signal<Contact[] | undefined>(undefined);
   private readonly count = signal(0);
   private readonly heldSearch = signal<string | undefined>(undefined);
   private readonly heldCategory = signal<CategoryId | undefined>(undefined);
+  private readonly noAnswer = signal(false);
 
   /** The contacts shown, or undefined before the first answer. */
   readonly contacts = this.shown.asReadonly();
@@ -51,6 +54,8 @@ export class ContactsList {
   readonly total = this.count.asReadonly();
   readonly search = this.heldSearch.asReadonly();
   readonly category = this.heldCategory.asReadonly();
+  readonly unanswered = this.noAnswer.asReadonly();
+  readonly holdsItems = computed(() => (this.shown()?.length ?? 0) > 0);
   readonly moreAvailable = computed(() =>
     showsInfiniteScroll(this.shown()?.length, this.count(), this.heldSearch(), this.heldCategory()),
   );
@@ -78,7 +83,9 @@ export class ContactsList {
       this.count.set(totalOf(answer, records.length));
       this.page = 1;
       this.showsFullList = true;
+      this.noAnswer.set(false);
     } catch (e: unknown) {
+      if (ticket === this.latest) this.noAnswer.set(wentUnanswered(e));
       logger.error(failureText(e), e);
     } finally {
       this.loading.set(false);
@@ -98,7 +105,9 @@ export class ContactsList {
       }
       this.shown.set([...current, ...records]);
       this.page = requested;
+      this.noAnswer.set(false);
     } catch (e: unknown) {
+      this.noAnswer.set(wentUnanswered(e));
       logger.error(failureText(e), e);
     }
   }
@@ -131,7 +140,9 @@ export class ContactsList {
       if (ticket !== this.latest) return;
       this.shown.set(records);
       this.showsFullList = false;
+      this.noAnswer.set(false);
     } catch (e: unknown) {
+      if (ticket === this.latest) this.noAnswer.set(wentUnanswered(e));
       logger.error(failureText(e), e);
     }
   }

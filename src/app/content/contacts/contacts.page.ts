@@ -26,6 +26,7 @@ import { ContactCard } from './contact-card';
 import { ContactsList } from './contacts-list';
 import { ContentApi } from '../content.api';
 import { ListPlaceholder } from '../list-placeholder';
+import { OfflineBar } from '../offline-bar';
 import { checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { StoredList } from '../stored-list';
@@ -68,6 +69,7 @@ export const INDICATOR_CLOSE_MS = 500;
     IonInfiniteScrollContent,
     SearchBar,
     ListPlaceholder,
+    OfflineBar,
     ContactCard,
     VolunteerResourceCard,
   ],
@@ -91,7 +93,7 @@ export class ContactsPage {
   readonly user = signal<User | undefined>(undefined);
   readonly offersDocs = computed(() => offersVolunteerResources(this.user()));
 
-  private readonly list = new ContactsList(this.loading);
+  protected readonly list = new ContactsList(this.loading);
   readonly contacts = this.list.contacts;
   readonly total = this.list.total;
   readonly moreContacts = this.list.moreAvailable;
@@ -100,7 +102,7 @@ export class ContactsPage {
     this.moreContacts() ? this.total() : (this.contacts()?.length ?? 0),
   );
 
-  private readonly resources = new StoredList<VolunteerResource>({
+  protected readonly resources = new StoredList<VolunteerResource>({
     item: 'volunteerResources',
     fetch: () => this.api.getVolunteerResources(this.language(), 0, 1000),
     loading: this.loading,

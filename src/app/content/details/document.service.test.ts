@@ -10,6 +10,8 @@ import { wsseInterceptor } from '../../core/http/wsse.interceptor';
 import { WsseService } from '../../core/http/wsse.service';
 import { AppFiles } from '../../platform/app-files';
 import { FileOpener } from '../../platform/file-opener';
+import spanish from '../../locale/catalogs/es.json';
+import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { FakeAlerts, settle } from '../../testing/fakes';
 import {
   CONNECTION_ALERT,
@@ -98,6 +100,7 @@ describe('DocumentService', () => {
           },
         },
         { provide: AlertController, useValue: alerts },
+        { provide: LocaleService, useValue: { getMessages: () => asCatalog(spanish) } },
       ],
     });
     TestBed.inject(WsseService).setUserId(7);
@@ -111,6 +114,8 @@ describe('DocumentService', () => {
   });
 
   const alertTexts = () => alerts.made.map((a) => a.options.message);
+  /** Without a header, the alert's dialog is named in the person's language. */
+  const NAMED = { 'aria-label': spanish.DOCUMENT_ALERT_NAME };
 
   it('downloads with a fresh signature and the region, stores the bytes under the rule and opens them', async () => {
     const result = service.downloadDocument(doc);
@@ -143,6 +148,7 @@ describe('DocumentService', () => {
     await settle();
     expect(alertTexts()).toEqual([CONNECTION_ALERT]);
     expect(alerts.made[0].options.buttons).toEqual(['OK']);
+    expect(alerts.made[0].options.htmlAttributes).toEqual(NAMED);
     expect(files.files.size).toBe(0);
     expect(opened).toEqual([]);
   });
@@ -160,6 +166,7 @@ describe('DocumentService', () => {
     openFails = true;
     await service.openFile(doc);
     expect(alertTexts()).toEqual([NO_APP_ALERT]);
+    expect(alerts.made[0].options.htmlAttributes).toEqual(NAMED);
   });
 
   it('without a file system nothing counts as downloaded', async () => {

@@ -6,6 +6,7 @@ import { RestClient, segment } from '../../core/http/rest-client';
 import { logger } from '../../core/logger';
 import { AppFiles } from '../../platform/app-files';
 import { FileOpener } from '../../platform/file-opener';
+import { LocaleService } from '../../locale/locale.service';
 
 export const CONNECTION_ALERT = 'You need to be connected to see documents';
 export const NO_APP_ALERT = 'You do not have any application to handle this type of document';
@@ -38,6 +39,7 @@ export class DocumentService {
   private readonly files = inject(AppFiles);
   private readonly opener = inject(FileOpener);
   private readonly alerts = inject(AlertController);
+  private readonly locale = inject(LocaleService);
   private readonly written = signal<ReadonlySet<string>>(new Set());
   /** File names written during this run, so that every card of the same name shows the tick at once. */
   readonly writtenNames = this.written.asReadonly();
@@ -104,8 +106,13 @@ export class DocumentService {
     return this.presentAlert(NO_APP_ALERT);
   }
 
+  /** The alert has no header, so its dialog is named for screen readers in the current language. */
   private async presentAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['OK'] });
+    const alert = await this.alerts.create({
+      message,
+      buttons: ['OK'],
+      htmlAttributes: { 'aria-label': this.locale.getMessages().DOCUMENT_ALERT_NAME },
+    });
     await alert.present();
   }
 }

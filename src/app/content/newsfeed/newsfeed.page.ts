@@ -8,6 +8,7 @@ import type { News, Prevention } from '@protocol';
 import { Catalog, LocaleService } from '../../locale/locale.service';
 import { ContentApi } from '../content.api';
 import { ListPlaceholder } from '../list-placeholder';
+import { OfflineBar } from '../offline-bar';
 import { NewsCard } from './news-card';
 import { PreventionCard } from './prevention-card';
 import { ContentItem, checkImage } from '../records';
@@ -38,6 +39,7 @@ const SKELETONS = [0, 1, 2, 3];
     MeasuredSizes,
     SearchBar,
     ListPlaceholder,
+    OfflineBar,
     NewsCard,
     PreventionCard,
   ],
@@ -52,12 +54,12 @@ export class NewsfeedPage {
   /** One flag for both tabs, cleared by whichever full load ends first. */
   readonly loading = signal(false);
   protected readonly categoryType = CONTENT_CATEGORY_TYPE;
-  private readonly newsList = new StoredList<News>({
+  protected readonly newsList = new StoredList<News>({
     item: 'news',
     fetch: () => this.api.getNews(this.language(), 0, 1000),
     loading: this.loading,
   });
-  private readonly preventionList = new StoredList<Prevention>({
+  protected readonly preventionList = new StoredList<Prevention>({
     item: 'preventions',
     fetch: () => this.api.getPreventions(this.language(), 0, 1000),
     loading: this.loading,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,8 +6,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { BACK_BUTTON_NAME } from './back-button-name';
 
-/** The header bar of a full-screen dialog: one back button, named "Back", that asks to close it. */
+/** The header bar of a full-screen dialog: one back button, named "Back" in the person's language, that asks to close it. */
 @Component({
   selector: 'app-dialog-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,7 +17,7 @@ import { arrowBack } from 'ionicons/icons';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="back" aria-label="Back" (click)="back.emit()">
+          <ion-button class="back" [attr.aria-label]="backName()" (click)="back.emit()">
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -26,6 +27,7 @@ import { arrowBack } from 'ionicons/icons';
 })
 export class DialogHeaderBar {
   readonly back = output<void>();
+  protected readonly backName = inject(BACK_BUTTON_NAME);
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });

@@ -2,9 +2,10 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error a plain script without type declarations
-import { patchIonic } from './patch-ionic.mjs';
+import { assertIonicPatched, ionicPatchProblem } from './build-env.mjs';
 
-const standalone = resolve(import.meta.dirname, '../node_modules/@ionic/angular/dist/standalone');
+const modules = resolve(import.meta.dirname, '../node_modules');
+const standalone = join(modules, '@ionic/angular/dist/standalone');
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -15,6 +16,10 @@ function files(dir: string): string[] {
 
 describe('the installed Ionic package', () => {
   const sources = files(standalone).map((file) => [file, readFileSync(file, 'utf8')] as const);
+
+  it('carries the import patch in every file the patch changes', () => {
+    expect(ionicPatchProblem()).toBeNull();
+  });
 
   it('imports nothing through its barrels, so lazy screens keep their wrappers', () => {
     const throughBarrels = sources.filter(([, text]) =>
@@ -35,8 +40,13 @@ describe('the installed Ionic package', () => {
       );
     }
   });
+});
 
-  it('is patched once: a second run changes nothing', () => {
-    expect(patchIonic()).toEqual({ changed: [] });
+describe('the build guard', () => {
+  it('refuses an Ionic without the patch, saying how to apply it', () => {
+    // The bench's baseline: the same version as published.
+    const asShipped = join(modules, 'ionic-angular-as-shipped');
+    expect(ionicPatchProblem(asShipped)).toMatch(/^files without it: 26 of the 26 it changes/);
+    expect(() => assertIonicPatched(asShipped)).toThrow(/lacks the project's import patch.*npm install/);
   });
 });

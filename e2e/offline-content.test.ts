@@ -1,0 +1,109 @@
+import { type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer } from '../server/src/index';
+import { wcagViolations } from './axe';
+import { cards as contactCards, openContactsTab, screenTabs } from './contacts-steps';
+import { expect, test as base } from './fixtures';
+import { card, cards, es, feedTab, noResults, openNewsfeedSignedIn, showNewsfeed } from './newsfeed-steps';
+
+/** A reference server of this test's own, on a file of its own, that can be stopped and started again. */
+interface StoppableServer {
+  /** Closes the server: every request then goes unanswered. */
+  stop(): Promise<void>;
+  /** A new server on the same file and port. */
+  start(): Promise<void>;
+  readonly dbFile: string;
+}
+
+const test = base.extend<{ reference: StoppableServer & { url: string } }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
+  reference: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tesk-e2e-'));
+    const dbFile = join(dir, 'tesk.sqlite');
+    const make = () => createServer({ dbFile, appDir: resolve('www') });
+    let server = make();
+    let running = true;
+    const { url, port } = await server.listen(0);
+    await use({
+      url,
+      dbFile,
+      stop: async () => {
+        running = false;
+        await server.close();
+      },
+      start: async () => {
+        server = make();
+        await server.listen(port);
+        running = true;
+      },
+    });
+    if (running) await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  baseURL: async ({ reference }, use) => use(reference.url),
+});
+
+const FLU = 'Vacunación gratuita contra la gripe';
+const FLU_NOW = 'Vacunación gratuita contra la gripe: nuevas fechas';
+
+function notice(page: Page, screen: 'app-newsfeed' | 'app-contacts') {
+  return page.locator(screen + ' app-offline-bar').getByRole('status');
+}
+
+test('with its server stopped, the stored lists say they are stored and a list never fetched says it needs a connection; back, the lists update', async ({
+  page,
+  reference,
+  observed,
+}) => {
+  test.setTimeout(90_000);
+  await openNewsfeedSignedIn(page);
+  await expect(cards(page)).toHaveCount(5);
+  await expect(notice(page, 'app-newsfeed')).toHaveText('');
+  await openContactsTab(page);
+  await expect(contactCards(page).first()).toBeVisible();
+  await showNewsfeed(page);
+
+  await reference.stop();
+  // Its title changes while the server is down; the app shows the old one until it is back.
+  const db = new Database(reference.dbFile);
+  db.prepare("UPDATE items SET title = ? WHERE kind = 'news' AND title = ?").run(FLU_NOW, FLU);
+  db.close();
+
+  await openContactsTab(page);
+  await expect(notice(page, 'app-contacts')).toHaveText(es['CONTENT_STORED_OFFLINE']);
+  await expect(contactCards(page).first()).toBeVisible();
+  await screenTabs(page).filter({ hasText: es['VOLUNTEER_RESOURCES_PAGE_HEADER_TITLE'] }).tap();
+  await expect(notice(page, 'app-contacts')).toHaveText(es['CONTENT_UNREACHABLE_OFFLINE']);
+  await expect(page.locator('app-contacts').getByText(es['NO_RESULTS'])).toBeHidden();
+
+  await showNewsfeed(page);
+  await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_STORED_OFFLINE']);
+  await expect(cards(page)).toHaveCount(5);
+  await expect(card(page, FLU)).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    expect(await wcagViolations(page), colorScheme).toEqual([]);
+  }
+  await feedTab(page, 'prev').tap();
+  await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_UNREACHABLE_OFFLINE']);
+  await expect(noResults(page)).toBeHidden();
+  await expect(cards(page)).toHaveCount(0);
+  expect(await wcagViolations(page)).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await reference.start();
+  await feedTab(page, 'prev').tap();
+  await expect(cards(page)).toHaveCount(3);
+  await expect(notice(page, 'app-newsfeed')).toHaveText('');
+  await feedTab(page, 'news').tap();
+  await expect(card(page, FLU_NOW)).toBeVisible();
+  await expect(notice(page, 'app-newsfeed')).toHaveText('');
+  await openContactsTab(page);
+  await screenTabs(page).filter({ hasText: es['VOLUNTEER_RESOURCES_PAGE_HEADER_TITLE'] }).tap();
+  await expect(notice(page, 'app-contacts')).toHaveText('');
+  await expect(page.locator('app-contacts app-volunteer-resource-card').first()).toBeVisible();
+  expect(observed.lines.some((l) => l.startsWith('Error 0 : '))).toBe(true);
+});

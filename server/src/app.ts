@@ -1,0 +1,38 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Limits } from './limits';
+
+/** The Fastify instance: its log, body and time limits, and how requests are read. */
+export function createApp(logger: boolean, limits: Limits): FastifyInstance {
+  const app = Fastify({
+    logger: logger
+      ? {
+          // Query strings (invitation tokens) and headers (signatures) stay out of the log.
+          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 64 * 1024,
+    // A connection that sends its headers or its body too slowly is ended, an idle one soon.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(5000, limits.headersTimeoutMs / 2, limits.requestTimeoutMs / 2),
+      ),
+    },
+    // Requests are checked as they come: no type coercion (query values are checked as text).
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  });
+  app.decorateRequest('account', null as never);
+  app.decorateRequest('regionId', 0);
+  return app;
+}
+
+/** Makes a plugin's hooks those of the whole server rather than of a scope of its own. */
+export function wholeServer<T extends (app: FastifyInstance) => Promise<void>>(plugin: T): T {
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+}

@@ -1,0 +1,17 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Any origin may call (the app runs in a phone's web view, on another origin): a request with an
+ * Origin header is answered with that origin; its preflight with the methods and headers the app
+ * sends, kept ten minutes. A request without an Origin header gets no CORS headers.
+ */
+export function crossOrigin(app: FastifyInstance): void {
+  void app.register(cors, {
+    origin: (from, callback) => callback(null, from !== undefined && from !== ''),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['content-type', 'x-wsse', 'region'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+}

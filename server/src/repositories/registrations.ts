@@ -1,0 +1,91 @@
+import type { Db } from '../db/schema';
+
+export type InvitationKind = 'beneficiary' | 'volunteer';
+
+export interface Invitation {
+  token: string;
+  kind: InvitationKind;
+  region_id: number;
+}
+
+/** Invitations and the registrations they open, up to the new account. */
+export function registrationsRepository(db: Db) {
+  const insertUser = db.prepare<{
+    username: string;
+    key: string;
+    role: string;
+    salt: string;
+    saltedPassword: string;
+    regionId: number;
+    uuid: string;
+    createdAt: number;
+  }>(
+    `INSERT INTO users (username, name_key, role, salt, salted_password, region_id, uuid, created_at)
+     VALUES (@username, @key, @role, @salt, @saltedPassword, @regionId, @uuid, @createdAt)`,
+  );
+  const openInvitation = db.prepare<{ token: string; now: number }, Invitation>(
+    'SELECT token, kind, region_id FROM invitations WHERE token = @token AND used_at IS NULL AND expires_at > @now',
+  );
+  const insertInvitation = db.prepare<{
+    token: string;
+    kind: InvitationKind;
+    regionId: number;
+    issuedBy: number;
+    expiresAt: number;
+  }>(
+    `INSERT INTO invitations (token, kind, region_id, issued_by, expires_at)
+     VALUES (@token, @kind, @regionId, @issuedBy, @expiresAt)`,
+  );
+  const useInvitation = db.prepare<{ token: string; now: number; userId: number }>(
+    'UPDATE invitations SET used_at = @now, used_by = @userId WHERE token = @token',
+  );
+
+  const openRegistration = db.prepare<{
+    uuid: string;
+    token: string;
+    salt: string;
+    deviceType: number;
+    now: number;
+  }>(
+    `INSERT INTO registrations (uuid, token, salt, device_type, created_at)
+     VALUES (@uuid, @token, @salt, @deviceType, @now)
+     ON CONFLICT (uuid) DO UPDATE SET token = excluded.token, salt = excluded.salt,
+       device_type = excluded.device_type, created_at = excluded.created_at`,
+  );
+  // Open: asked for since `since`; an older one has expired.
+  const registration = db.prepare<{ uuid: string; since: number }, { token: string; salt: string }>(
+    'SELECT token, salt FROM registrations WHERE uuid = @uuid AND created_at > @since',
+  );
+  const closeRegistration = db.prepare<{ uuid: string }>('DELETE FROM registrations WHERE uuid = @uuid');
+
+  return {
+    openInvitation: (token: string, now = Date.now()) => openInvitation.get({ token, now }),
+    insertInvitation: (i: Parameters<typeof insertInvitation.run>[0]) => void insertInvitation.run(i),
+    /**
+     * Opens (or, for the same invitation, restarts) the registration of a device; false when the
+     * device has an open registration for another invitation still open, which cannot be re-pointed.
+     */
+    openRegistration: db.transaction((r: Parameters<typeof openRegistration.run>[0], since: number) => {
+      const open = registration.get({ uuid: r.uuid, since });
+      // One whose invitation has since been used or has expired holds nothing.
+      if (open && open.token !== r.token && openInvitation.get({ token: open.token, now: r.now })) {
+        return false;
+      }
+      openRegistration.run(r);
+      return true;
+    }),
+    /** The device's open registration, asked for since `since`. */
+    registration: (uuid: string, since: number) => registration.get({ uuid, since }),
+    /** Creates the account of an open registration and closes the registration and its invitation. */
+    completeRegistration: db.transaction(
+      (r: Parameters<typeof insertUser.run>[0], invitation: Invitation, now: number): number => {
+        const id = Number(insertUser.run(r).lastInsertRowid);
+        useInvitation.run({ token: invitation.token, now, userId: id });
+        closeRegistration.run({ uuid: r.uuid });
+        return id;
+      },
+    ),
+  };
+}
+
+export type RegistrationsRepository = ReturnType<typeof registrationsRepository>;

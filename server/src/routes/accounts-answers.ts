@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify';
+import type { AccountRow } from '../auth';
+import { newToken } from '../crypto';
+import type { Context } from '../http';
+import type { Limits } from '../limits';
+import type { InvitationKind } from '../repositories/registrations';
+
+/** The answer's fields; the schema of each call decides whether the salted password goes out. */
+export function accountAnswer(u: AccountRow) {
+  return {
+    user_id: u.id,
+    username: u.username,
+    role: u.role,
+    region_name: u.region_name,
+    region_id: u.region_id,
+    salted_password: u.salted_password,
+  };
+}
+
+/** Sign-in and salt calls per address; automatic sign-ins (one per app start) are not counted. */
+export function signInRate(limits: Limits) {
+  return {
+    rateLimit: {
+      max: limits.signInPerMinute,
+      timeWindow: 60_000,
+      hook: 'preHandler' as const,
+      allowList: (req: FastifyRequest) => (req.body as { auto?: unknown } | undefined)?.auto === true,
+    },
+  };
+}
+
+/** Issues an invitation token carrying the kind and the region of the staff member who asked. */
+export function issueInvitation(ctx: Context, issuerId: number, kind: InvitationKind): string {
+  const issuer = ctx.accounts.byId(issuerId);
+  if (!issuer) throw new Error('Unknown issuer');
+  const token = newToken();
+  ctx.registrations.insertInvitation({
+    token,
+    kind,
+    regionId: issuer.region_id,
+    issuedBy: issuerId,
+    expiresAt: Date.now() + ctx.tokenTtlMs,
+  });
+  return token;
+}

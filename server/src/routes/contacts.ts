@@ -1,0 +1,59 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../auth';
+import { pathId, type Context } from '../http';
+import { signedRoutes } from '../plugins/signed';
+import { contactSchema, contentListCall, contentSearchCall } from '../schemas';
+import {
+  contentAnswers,
+  criteria,
+  MAX_LIMIT,
+  queryNumber,
+  type ListQuery,
+  type SearchQuery,
+} from './content-answers';
+
+const CONTACT_PAGE = 300;
+
+/** Contacts: pages, search and one contact; all signed. */
+export const contactRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const { content } = ctx;
+  const { contact } = contentAnswers(content);
+
+  signedRoutes(app, ctx, (signed) => {
+    /** Contact pages count from 1, by 300 unless another limit is asked. */
+    signed.get<{ Querystring: ListQuery }>(
+      '/contacts',
+      { schema: contentListCall(contactSchema) },
+      async (req) => {
+        const place = { regionId: req.regionId, language: req.query.language };
+        const page = queryNumber(req.query.page, 'page', 1, 1e6, 1);
+        const limit = queryNumber(req.query.limit, 'limit', 1, MAX_LIMIT, CONTACT_PAGE);
+        const rows = content.pageContacts(place, { limit, offset: (page - 1) * limit });
+        return {
+          content: rows.map(contact),
+          pagination: { total: content.countContacts(place), page, limit },
+        };
+      },
+    );
+
+    signed.get<{ Querystring: SearchQuery }>(
+      '/contacts/_/search',
+      { schema: contentSearchCall(contactSchema) },
+      async (req) => {
+        const place = { regionId: req.regionId, language: req.query.language };
+        const rows = content.searchContacts(place, criteria(req.query));
+        return { content: rows.map(contact), pagination: { total: rows.length } };
+      },
+    );
+
+    signed.get<{ Params: { id: string } }>(
+      '/contacts/:id',
+      { schema: { response: { '2xx': contactSchema } } },
+      async (req) => {
+        const row = content.contact(pathId(req.params.id), req.regionId);
+        if (!row) throw new HttpError(404, 'Unknown contact');
+        return contact(row);
+      },
+    );
+  });
+};

@@ -1,0 +1,46 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../auth';
+import { integer, perAccount, type Context } from '../http';
+import { signedRoutes } from '../plugins/signed';
+import type { MessageRow } from '../repositories/forum';
+import { messageCreateCall, messageListCall } from '../schemas';
+import { messageAnswer, visibleMessage, visibleTopic } from './forum-answers';
+
+/** The messages of a topic, and new ones; every call is signed. */
+export const messageRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const { forum, limits } = ctx;
+
+  signedRoutes(app, ctx, (signed) => {
+    signed.get<{ Querystring: { by: string; topic_id: string } }>(
+      '/messages',
+      { schema: messageListCall },
+      async (req) => {
+        const { account, regionId } = req;
+        if (req.query.by !== 'topics') throw new HttpError(400, 'Unknown listing');
+        const topicId = integer(req.query.topic_id, 'topic_id', 1, 1e12);
+        const t = visibleTopic(forum, account, regionId, topicId);
+        return (forum.messagesOf([t.id]).get(t.id) ?? [])
+          .filter((m) => visibleMessage(account, m))
+          .map(messageAnswer);
+      },
+    );
+
+    signed.post<{ Body: { topic_id: number | string; content: string } }>(
+      '/messages',
+      { schema: messageCreateCall, config: perAccount(limits.forumMessagesPerMinute) },
+      async (req, reply) => {
+        const { account, regionId } = req;
+        const topicId = integer(req.body.topic_id, 'topic_id', 1, 1e12);
+        const t = visibleTopic(forum, account, regionId, topicId);
+        // The author is the account that signed; a user name in the body is ignored.
+        const id = forum.createMessage({
+          topicId: t.id,
+          userId: account.id,
+          content: req.body.content,
+          now: Math.floor(Date.now() / 1000),
+        });
+        return reply.code(201).send(messageAnswer(forum.message(id) as MessageRow));
+      },
+    );
+  });
+};

@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../auth';
+import { integer, type Context } from '../http';
+import { signedRoutes } from '../plugins/signed';
+import type { Validated } from '../repositories/forum';
+import { moderationCall } from '../schemas';
+
+export type { Validated } from '../repositories/forum';
+
+/** Staff approve, reject or reset topics and forum messages (not used by the app). */
+export const moderationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const { forum } = ctx;
+  signedRoutes(app, ctx, (signed) => {
+    for (const what of ['topic', 'message'] as const) {
+      signed.post<{ Params: { id: string }; Body: { validated: number | string } }>(
+        `/moderation/${what}s/:id`,
+        { schema: moderationCall, config: { staffOnly: true } },
+        async (req) => {
+          const validated = integer(req.body.validated, 'validated', 0, 2) as Validated;
+          const id = integer(req.params.id, 'id', 1, 1e12);
+          if (!forum.moderate(what, id, validated)) throw new HttpError(404, `Unknown ${what}`);
+          return { id, validated };
+        },
+      );
+    }
+  });
+};

@@ -1,0 +1,85 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ROLE_BENEFICIARY, ROLE_VOLUNTEER } from '@protocol';
+import { HttpError, type AccountRow } from '../auth';
+import { madeUpSalt, newSalt } from '../crypto';
+import { integer, type Context } from '../http';
+import { nameKey, usernameProblem } from '../names';
+import { registerCall, saltCall } from '../schemas';
+import { accountAnswer, signInRate } from './accounts-answers';
+
+interface SaltQuery {
+  token?: string;
+  uuid?: string;
+  device_type?: string;
+  username?: string;
+}
+interface RegisterBody {
+  username: string;
+  salted_password: string;
+  uuid: string;
+}
+
+/** The salt (of an invitation for a device, or of a staff name) and the registration. */
+export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const { accounts, registrations } = ctx;
+  const byName = (name: string) => accounts.byNameKey(nameKey(name));
+
+  /** Token form: starts (or restarts) the registration of this device for that invitation. */
+  const openRegistration = (q: SaltQuery, token: string) => {
+    const { uuid, device_type: deviceType } = q;
+    if (!uuid) throw new HttpError(400, 'Missing uuid');
+    const type = integer(deviceType, 'device_type', -1, 99);
+    if (!registrations.openInvitation(token)) throw new HttpError(404, 'Unknown or used invitation');
+    // A device that already belongs to an account cannot be registered again.
+    if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
+    const salt = newSalt();
+    const now = Date.now();
+    const opened = registrations.openRegistration(
+      { uuid, token, salt, deviceType: type, now },
+      now - ctx.limits.registrationOpenMs,
+    );
+    // Another invitation cannot take over a registration under way on this device.
+    if (!opened) throw new HttpError(409, 'Registration under way for another invitation');
+    return { salt };
+  };
+
+  app.get<{ Querystring: SaltQuery }>(
+    '/users/salt',
+    { schema: saltCall, config: signInRate(ctx.limits) },
+    async (req) => {
+      const { token } = req.query;
+      if (token !== undefined && token !== '') return openRegistration(req.query, token);
+      const username = req.query.username;
+      if (!username) throw new HttpError(400, 'Missing username');
+      // An unknown name gets a made-up salt, the same one each time: the answer does not tell.
+      return { salt: byName(username)?.salt ?? madeUpSalt(ctx.secret, nameKey(username)) };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>('/users/register', { schema: registerCall }, async (req) => {
+    const { username, salted_password: saltedPassword, uuid } = req.body;
+    if (usernameProblem(username) !== null) throw new HttpError(400, 'Bad user name');
+    const pending = registrations.registration(uuid, Date.now() - ctx.limits.registrationOpenMs);
+    const invitation = pending ? registrations.openInvitation(pending.token) : undefined;
+    if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
+    if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
+    // Its own answer: the name is taken, and the invitation is still good for another name.
+    if (byName(username)) throw new HttpError(409, 'User name taken');
+    const now = Date.now();
+    const id = registrations.completeRegistration(
+      {
+        username,
+        key: nameKey(username),
+        role: invitation.kind === 'volunteer' ? ROLE_VOLUNTEER : ROLE_BENEFICIARY,
+        salt: pending.salt,
+        saltedPassword,
+        regionId: invitation.region_id,
+        uuid,
+        createdAt: Math.floor(now / 1000),
+      },
+      invitation,
+      now,
+    );
+    return accountAnswer(accounts.byId(id) as AccountRow);
+  });
+};

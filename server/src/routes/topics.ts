@@ -1,0 +1,91 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ROLE_VOLUNTEER } from '@protocol';
+import { HttpError, type AccountRow } from '../auth';
+import { integer, perAccount, staff, type Context } from '../http';
+import { signedRoutes } from '../plugins/signed';
+import type { TopicRow } from '../repositories/forum';
+import { topicCreateCall, topicListCall } from '../schemas';
+import { audienceOf, canSee, topicsAnswer } from './forum-answers';
+
+interface NewTopicBody {
+  category_id: number | string;
+  title: string;
+  message: string;
+  volunteer?: boolean;
+}
+
+/** The topic lists (all, by side, by category) and new topics; every call is signed. */
+export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const { forum, limits } = ctx;
+
+  const list = (account: AccountRow, regionId: number, volunteer: boolean | null) =>
+    topicsAnswer(
+      forum,
+      account,
+      forum.topics(regionId, volunteer, null).filter((t) => canSee(account, t)),
+    );
+
+  /** Staff choose the audience; for everyone else it follows the role. */
+  const audience = (account: AccountRow, b: NewTopicBody): boolean => {
+    if (!staff(account)) return account.role === ROLE_VOLUNTEER;
+    if (b.volunteer === undefined) throw new HttpError(400, 'Bad volunteer flag');
+    return b.volunteer;
+  };
+
+  signedRoutes(app, ctx, (signed) => {
+    signed.get<{ Querystring: { category_id?: string } }>(
+      '/topics',
+      { schema: topicListCall },
+      async (req) => {
+        const { account, regionId } = req;
+        const category = req.query.category_id;
+        if (category === undefined) return list(account, regionId, null);
+        // The app shows the filter's answer as it comes: only approved topics and the caller's own, staff included.
+        const categoryId = integer(category, 'category_id', 1, 1e9);
+        return topicsAnswer(
+          forum,
+          account,
+          forum
+            .topics(regionId, null, categoryId)
+            .filter((t) => canSee(account, t) && (t.validated === 1 || t.creator_id === account.id)),
+        );
+      },
+    );
+
+    for (const [path, volunteer] of [
+      ['/topics/volunteer', true],
+      ['/topics/beneficiary', false],
+    ] as const) {
+      signed.get(path, { schema: topicListCall }, async (req) => {
+        const side = audienceOf(req.account);
+        if (side !== 'all' && (side === 'volunteer') !== volunteer) {
+          throw new HttpError(403, 'Not your forum');
+        }
+        return list(req.account, req.regionId, volunteer);
+      });
+    }
+
+    signed.post<{ Body: NewTopicBody }>(
+      '/topics',
+      { schema: topicCreateCall, config: perAccount(limits.topicsPerMinute) },
+      async (req, reply) => {
+        const { account, regionId } = req;
+        const b = req.body;
+        const categoryId = integer(b.category_id, 'category_id', 1, 1e9);
+        if (!forum.isForumCategory(categoryId)) throw new HttpError(400, 'Not a forum category');
+        if (b.title.trim() === '') throw new HttpError(400, 'Bad title');
+        const volunteer = audience(account, b);
+        const id = forum.createTopic({
+          regionId,
+          categoryId,
+          title: b.title,
+          volunteer,
+          creatorId: account.id,
+          message: b.message,
+          now: Math.floor(Date.now() / 1000),
+        });
+        return reply.code(201).send(topicsAnswer(forum, account, [forum.topic(id) as TopicRow])[0]);
+      },
+    );
+  });
+};

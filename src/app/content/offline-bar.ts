@@ -1,0 +1,71 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { Catalog, LocaleService } from '../locale/locale.service';
+import type { ReachedList } from './unanswered';
+
+/**
+ * Stands at the top of a content screen and says, in the current language, when the last request
+ * of the list shown went unanswered: that the list shown is the stored one and will be updated, or,
+ * with nothing to show, that the content cannot be fetched without a connection. In that second
+ * form the screen's "no results" placeholder gives way to it. It goes as soon as an answer is shown.
+ *
+ * The live region stays in place while empty, so that screen readers announce the text when it
+ * comes, without interrupting.
+ */
+@Component({
+  selector: 'app-offline-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Unscoped, so that the rule below reaches the placeholder beside the notice.
+  encapsulation: ViewEncapsulation.None,
+  host: { '[class.unreachable]': "says() === 'unreachable'" },
+  template: `
+    <div role="status">
+      @switch (says()) {
+        @case ('stored') {
+          <p class="notice">{{ displayText().CONTENT_STORED_OFFLINE }}</p>
+        }
+        @case ('unreachable') {
+          <p class="notice">{{ displayText().CONTENT_UNREACHABLE_OFFLINE }}</p>
+        }
+      }
+    </div>
+  `,
+  styles: `
+    app-offline-bar {
+      display: block;
+    }
+    app-offline-bar .notice {
+      margin: 12px;
+      padding: 12px 16px;
+      border-left: 4px solid var(--ion-color-warning-shade, #e0ac08);
+      border-radius: 4px;
+      background: var(--ion-background-color-step-100, #e6e6e6);
+      color: var(--ion-text-color, #000);
+      line-height: 1.4;
+    }
+    ion-content:has(app-offline-bar.unreachable) app-list-placeholder[warning] {
+      display: none;
+    }
+  `,
+})
+export class OfflineBar {
+  private readonly locale = inject(LocaleService);
+  /** The list whose last request the notice tells of. */
+  readonly from = input.required<ReachedList>();
+
+  protected readonly says = computed(() => {
+    const list = this.from();
+    if (!list.unanswered()) return 'nothing';
+    return list.holdsItems() ? 'stored' : 'unreachable';
+  });
+
+  displayText(): Catalog {
+    return this.locale.getMessages();
+  }
+}
