@@ -59,7 +59,8 @@ export async function scrollNearEnd(page: Page): Promise<void> {
     const scroller = await (el as Scrollable).getScrollElement();
     const list = el.querySelector('cdk-virtual-scroll-viewport');
     if (!list) return;
-    const end = list.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const end =
+      list.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
     scroller.scrollTop = Math.max(0, end - 1.5 * scroller.clientHeight);
   });
 }
@@ -71,11 +72,15 @@ export async function scrollNearEnd(page: Page): Promise<void> {
  */
 export async function loadedContacts(page: Page): Promise<number> {
   const content = page.locator('app-contacts ion-content');
-  const before = await content.evaluate(async (el) => (await (el as Scrollable).getScrollElement()).scrollTop);
+  const before = await content.evaluate(
+    async (el) => (await (el as Scrollable).getScrollElement()).scrollTop,
+  );
   await scrollNearEnd(page);
   const loaded = await content.evaluate(async (el) => {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const places = [...el.querySelectorAll('app-contact-card')].map((c) => Number(c.getAttribute('aria-posinset')));
+    const places = [...el.querySelectorAll('app-contact-card')].map((c) =>
+      Number(c.getAttribute('aria-posinset')),
+    );
     return Math.max(0, ...places);
   });
   await content.evaluate(async (el, top) => {
