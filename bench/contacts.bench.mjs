@@ -1,8 +1,8 @@
-// The contacts list at CPU 4x: the time from a page's answer arriving to its cards being shown, for
+// The contacts list at CPU 4x: the time from a page's answer arriving to the list standing still, for
 // page 1 (300 contacts, a fresh list) and for pages 2 (300 more) and 3 (60 more) appended by the
-// infinite scroll. Appending should cost in proportion to the page, not to the list already
-// shown: page 2 near page 1, page 3 near a fifth of it. Then the cards in the page once all are
-// loaded. Barcelona holds 660 contacts.
+// infinite scroll. Only the cards near the screen are drawn, so a page should cost about the same
+// whatever the list already holds. Then the cards in the page once all are loaded. Barcelona holds
+// 660 contacts.
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -22,42 +22,50 @@ function recordAnswers(device) {
 }
 
 /**
- * From answer `index` arriving: milliseconds to the first new card painted, to all `count` cards
- * painted, and the longest frame in between (the screen stands still that long).
+ * From answer `index` arriving: milliseconds to the first change of the list drawn, to its last
+ * change before it stood still (no card drawn or removed and its height unchanged for 10 frames),
+ * and the longest frame in between (the screen stands still that long).
  */
-function timeToCards(page, index, count) {
+function timeToList(page, index) {
   return page.evaluate(
-    ({ index, count }) =>
+    (index) =>
       new Promise((resolve, reject) => {
         const started = performance.now();
-        const before = document.querySelectorAll('app-contact-card').length;
+        const shape = () => {
+          const viewport = document.querySelector('app-contacts cdk-virtual-scroll-viewport');
+          return `${document.querySelectorAll('app-contact-card').length}/${viewport?.scrollHeight ?? 0}`;
+        };
+        // The list as it stood when the wait began: an answer may already be drawn by then.
+        let before = shape();
         let first;
+        let changed;
         let last;
+        let quiet = 0;
         let longest = 0;
         const tick = (now) => {
           const answers = window.__contactAnswers;
-          const cards = document.querySelectorAll('app-contact-card').length;
           if (answers.length > index) {
             const from = Math.max(last ?? answers[index], answers[index]);
             if (now > from) longest = Math.max(longest, now - from);
             last = now;
-            if (first === undefined && cards > before) first = now - answers[index];
-            if (cards >= count) {
-              // The frame after the cards are in the DOM: layout and paint included.
-              window.requestAnimationFrame((end) => {
-                longest = Math.max(longest, end - last);
-                resolve({ first, all: end - answers[index], longest });
-              });
-              return;
+            const current = shape();
+            if (current !== before) {
+              if (first === undefined) first = now - answers[index];
+              changed = now - answers[index];
+              before = current;
+              quiet = 0;
+            } else if (++quiet >= 10) {
+              const drawnBefore = Math.max(0, started - answers[index]);
+              return resolve({ first: first ?? drawnBefore, all: changed ?? drawnBefore, longest });
             }
           }
           if (performance.now() - started > 60_000)
-            return reject(new Error(`no ${count} cards: ${answers.length} answers, ${cards} cards`));
+            return reject(new Error(`the list did not settle: ${answers.length} answers, ${shape()}`));
           window.requestAnimationFrame(tick);
         };
         window.requestAnimationFrame(tick);
       }),
-    { index, count },
+    index,
   );
 }
 
@@ -90,22 +98,23 @@ async function oneRun(page, url) {
   await page.goto(url + '/tabs/settings');
   await signedIn(page);
   await openContacts(page);
-  const page1 = await timeToCards(page, 0, 300);
-  const first = await page.evaluate(() => {
-    const card = document.querySelector('app-contact-card');
-    card.__benchMark = true;
-    return !!card;
-  });
+  const page1 = await timeToList(page, 0);
   await scrollToEnd(page);
-  const page2 = await timeToCards(page, 1, 600);
+  const page2 = await timeToList(page, 1);
   // The infinite scroll completes 500 ms after the answer; only then does it fire again.
   await page.waitForTimeout(700);
   await scrollToEnd(page);
-  const page3 = await timeToCards(page, 2, 660);
-  const kept =
-    first && (await page.evaluate(() => document.querySelector('app-contact-card').__benchMark === true));
-  const inPage = await page.evaluate(() => document.querySelectorAll('app-contact-card').length);
-  return { page1, page2, page3, kept, inPage };
+  const page3 = await timeToList(page, 2);
+  await scrollToEnd(page);
+  await page.waitForTimeout(300);
+  const { loaded, inPage } = await page.evaluate(() => {
+    const cards = [...document.querySelectorAll('app-contact-card')];
+    return {
+      loaded: Math.max(0, ...cards.map((c) => Number(c.getAttribute('aria-posinset')))),
+      inPage: cards.length,
+    };
+  });
+  return { page1, page2, page3, loaded, inPage };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -128,19 +137,18 @@ export async function run({ browser, appUrl, log }) {
     const pick = (page, key) => median(runs.map((r) => r[page][key]));
     const [p1, p2, p3] = ['page1', 'page2', 'page3'].map((k) => pick(k, 'all'));
     log(
-      `contacts at CPU ${THROTTLE}x (${RUNS} runs, answer → cards painted, medians): page 1 (300 new) ${ms(p1)}` +
+      `contacts at CPU ${THROTTLE}x (${RUNS} runs, answer → list standing still, medians): page 1 (300 new) ${ms(p1)}` +
         ` | page 2 (+300, 600 shown) ${ms(p2)}, ratio ${(p2 / p1).toFixed(2)}` +
         ` | page 3 (+60, 660 shown) ${ms(p3)}, ratio ${(p3 / p1).toFixed(2)}`,
     );
     log(
-      `first new card painted: page 1 ${ms(pick('page1', 'first'))}, page 2 ${ms(pick('page2', 'first'))}, page 3 ${ms(pick('page3', 'first'))}` +
+      `first change drawn: page 1 ${ms(pick('page1', 'first'))}, page 2 ${ms(pick('page2', 'first'))}, page 3 ${ms(pick('page3', 'first'))}` +
         ` | longest frame: page 1 ${ms(pick('page1', 'longest'))}, page 2 ${ms(pick('page2', 'longest'))}, page 3 ${ms(pick('page3', 'longest'))}`,
     );
     log(
-      `per contact: page 1 ${(p1 / 300).toFixed(2)} ms, page 2 ${(p2 / 300).toFixed(2)} ms, page 3 ${(p3 / 60).toFixed(2)} ms` +
-        ` | earlier cards kept in the DOM on append: ${runs.every((r) => r.kept) ? 'yes' : 'NO'}`,
+      `contact cards in the page with ${median(runs.map((r) => r.loaded))} contacts loaded, scrolled to the end: ` +
+        `${median(runs.map((r) => r.inPage))}`,
     );
-    log(`contact cards in the page with 660 contacts loaded: ${median(runs.map((r) => r.inPage))}`);
   } finally {
     await context.close();
   }

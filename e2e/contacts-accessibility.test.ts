@@ -1,6 +1,6 @@
 import { wcagViolations } from './axe';
 import { expect, test, noticesGone } from './fixtures';
-import { DEVICES, cards, openContactsTab, screenTabs, signedInAt } from './contacts-steps';
+import { DEVICES, cards, loadedContacts, openContactsTab, screenTabs, signedInAt } from './contacts-steps';
 import { catalog } from './staff';
 
 const es = catalog('es');
@@ -15,7 +15,7 @@ test.describe('accessibility of the contacts screen', () => {
       await page.emulateMedia({ colorScheme });
       await signedInAt(page, DEVICES.beneficiary);
       await openContactsTab(page);
-      await expect(cards(page)).toHaveCount(300);
+      await expect.poll(() => loadedContacts(page)).toBe(300);
       await noticesGone(page);
       expect(await wcagViolations(page), 'contacts tab').toEqual([]);
 

@@ -1,12 +1,16 @@
 import { expect, tabNames, test } from './fixtures';
 import {
   DEVICES,
+  cardAt,
   cards,
   infiniteScroll,
+  loadedContacts,
   openContactsTab,
   pullDown,
   screenTabs,
+  scrollNearEnd,
   scrollToEnd,
+  scrollToTop,
   signedInAt,
 } from './contacts-steps';
 import { catalog } from './staff';
@@ -28,29 +32,34 @@ test.describe('the contacts screen', () => {
     });
     await signedInAt(page, DEVICES.beneficiary);
     await openContactsTab(page);
-    await expect(cards(page)).toHaveCount(300);
+    await expect.poll(() => loadedContacts(page)).toBe(300);
+    await expect(cardAt(page, 1)).toHaveAttribute('aria-setsize', '660');
     await expect(infiniteScroll(page)).toHaveCount(1);
-    await cards(page)
-      .first()
-      .evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 1));
+    const first = await cardAt(page, 1).locator('h2').textContent();
+    await scrollNearEnd(page);
+    await cardAt(page, 300).evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 1));
 
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(600);
-    await expect(cards(page).nth(300)).toContainText('Barcelona');
-    // The first card is still the same element: appending did not redraw the list.
-    expect(
-      await cards(page)
-        .first()
-        .evaluate((el) => (el as HTMLElement & { mark?: number }).mark),
-    ).toBe(1);
+    await expect(cardAt(page, 301)).toContainText('Barcelona');
+    // The card on the screen is still the same element: appending did not redraw the list.
+    expect(await cardAt(page, 300).evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(1);
+    await expect.poll(() => loadedContacts(page)).toBe(600);
 
     await expect(infiniteScroll(page)).toHaveCount(1);
     await expect(page.locator('ion-infinite-scroll[disabled]')).toHaveCount(0);
     await page.waitForTimeout(600);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(660);
     await expect(infiniteScroll(page)).toHaveCount(0);
+    await scrollToEnd(page);
+    await expect(cardAt(page, 660)).toBeInViewport();
+    await expect(cardAt(page, 660)).toHaveAttribute('aria-setsize', '660');
+    // Only the cards near the screen are in the page.
+    expect(await cards(page).count()).toBeLessThanOrEqual(100);
     expect(pages).toEqual(['1', '2', '3']);
+    // Back at the top, the first contact is drawn again as it was.
+    await scrollToTop(page);
+    await expect(cardAt(page, 1).locator('h2')).toHaveText(first!);
+    await expect(cardAt(page, 1)).toBeInViewport();
   });
 
   test('a search and a category go out in one request; clearing both brings back page 1', async ({
@@ -58,7 +67,7 @@ test.describe('the contacts screen', () => {
   }) => {
     await signedInAt(page, DEVICES.beneficiary);
     await openContactsTab(page);
-    await expect(cards(page)).toHaveCount(300);
+    await expect.poll(() => loadedContacts(page)).toBe(300);
     const bar = page.locator('app-contacts app-search-bar');
 
     const searched = page.waitForRequest(/\/api\/contacts\/_\/search/);
@@ -77,7 +86,8 @@ test.describe('the contacts screen', () => {
     const query = new URL((await both).url()).searchParams;
     expect([query.get('search'), query.get('category_id')]).toEqual(['Sants', '5']);
     await expect(cards(page).first()).toContainText('Primary Care Centre Sants');
-    const found = await cards(page).count();
+    // A filtered answer is whole: the size the list tells is the number found.
+    const found = Number(await cards(page).first().getAttribute('aria-setsize'));
     expect(found).toBeGreaterThan(0);
     expect(found).toBeLessThan(300);
     for (const name of await cards(page).locator('h2').allTextContents())
@@ -94,27 +104,29 @@ test.describe('the contacts screen', () => {
     await categoryAlert.getByRole('radio', { name: 'All' }).tap();
     await categoryAlert.getByRole('button', { name: 'Ok' }).tap();
     expect(new URL((await full).url()).searchParams.get('page')).toBe('1');
-    await expect(cards(page)).toHaveCount(300);
+    // The infinite scroll comes back with page 1: read the list once it is there.
     await expect(infiniteScroll(page)).toHaveCount(1);
+    await expect.poll(() => loadedContacts(page)).toBe(300);
   });
 
   test('pull-to-refresh on page 3 reloads page 1 only', async ({ page }) => {
     await signedInAt(page, DEVICES.beneficiary);
     await openContactsTab(page);
-    await expect(cards(page)).toHaveCount(300);
+    await expect.poll(() => loadedContacts(page)).toBe(300);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(600);
+    await expect.poll(() => loadedContacts(page)).toBe(600);
     await page.waitForTimeout(600);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(660);
+    await expect.poll(() => loadedContacts(page)).toBe(660);
 
     const requests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/contacts')) requests.push(r.url());
     });
     await pullDown(page);
-    await expect(cards(page)).toHaveCount(300);
+    // The infinite scroll comes back with page 1: read the list once it is there.
     await expect(infiniteScroll(page)).toHaveCount(1);
+    await expect.poll(() => loadedContacts(page)).toBe(300);
     // The refresher closes on its own.
     await expect(page.locator('app-contacts ion-refresher.refresher-refreshing')).toHaveCount(0);
     expect(requests.map((u) => new URL(u).searchParams.get('page'))).toEqual(['1']);
@@ -228,7 +240,7 @@ test.describe('the volunteer resources tab', () => {
   test('a volunteer sees one tab', async ({ page }) => {
     await signedInAt(page, DEVICES.volunteer);
     await openContactsTab(page);
-    await expect(cards(page)).toHaveCount(300);
+    await expect.poll(() => loadedContacts(page)).toBe(300);
     await expect(screenTabs(page)).toHaveText([es['RESOURCES_PAGE_HEADER_TITLE']]);
   });
 
@@ -253,7 +265,7 @@ test.describe('the volunteer resources tab', () => {
     await expect(page.getByRole('alertdialog', { name: 'Region' })).toHaveCount(0);
     await page.locator('ion-tab-bar').getByRole('tab', { name: es['SETTINGS_PAGE_HEADER_TITLE'] }).tap();
     await openContactsTab(page);
-    await expect(cards(page)).toHaveCount(300);
+    await expect.poll(() => loadedContacts(page)).toBe(300);
     await expect(screenTabs(page)).toHaveText([es['RESOURCES_PAGE_HEADER_TITLE']]);
     // A new start reads the stored user: both tabs.
     await page.reload();

@@ -79,7 +79,7 @@ describe('ContactsPage', () => {
     if (stored) store.data.set(STORE_KEYS.user, stored);
     const fixture = TestBed.createComponent(ContactsPage);
     const element = fixture.nativeElement as HTMLElement;
-    /** Lets answers land and redraws until the list has stopped growing (it grows a step per frame). */
+    /** Lets answers land and redraws until the cards drawn have stopped changing. */
     const redraw = async () => {
       let before = -1;
       let cards = 0;
@@ -141,13 +141,23 @@ describe('ContactsPage', () => {
   });
 
   it('an entry loads page 1: three skeletons below the cards while it runs, then the cards alone', async () => {
-    const { enter, answerLast, count, element } = await render();
+    const { enter, answerLast, count, element, fixture } = await render();
     await enter();
     expect(requests.map((r) => [r.call, ...r.args])).toEqual([['getContacts', 1]]);
     expect(count('app-list-placeholder')).toBe(3);
     await answerLast('getContacts', { content: contacts(300), pagination: { total: 650 } });
-    expect([count('app-contact-card'), count('app-list-placeholder'), count('ion-infinite-scroll')]).toEqual([
-      300, 0, 1,
+    expect([
+      fixture.componentInstance.contacts()?.length,
+      count('app-list-placeholder'),
+      count('ion-infinite-scroll'),
+    ]).toEqual([300, 0, 1]);
+    // Only the cards near the screen are drawn, each saying its place among the server's 650.
+    const drawn = [...element.querySelectorAll('app-contact-card')];
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn.map((c) => [c.getAttribute('aria-posinset'), c.getAttribute('aria-setsize')])[1]).toEqual([
+      '2',
+      '650',
     ]);
 
     await enter();
@@ -155,7 +165,7 @@ describe('ContactsPage', () => {
     const order = [...element.querySelectorAll('app-contact-card, app-list-placeholder')].map(
       (e) => e.localName,
     );
-    expect(order.slice(298)).toEqual([
+    expect(order.slice(-5)).toEqual([
       'app-contact-card',
       'app-contact-card',
       'app-list-placeholder',
@@ -168,13 +178,13 @@ describe('ContactsPage', () => {
   });
 
   it('the infinite scroll appends the next page and completes 500 ms after it', async () => {
-    const { enter, answerLast, count, fire } = await render();
+    const { enter, answerLast, count, fire, fixture } = await render();
     await enter();
     await answerLast('getContacts', { content: contacts(300), pagination: { total: 320 } });
     const complete = await fire('ion-infinite-scroll', 'ionInfinite');
     expect(requests.at(-1)?.args).toEqual([2]);
     await answerLast('getContacts', { content: contacts(20, 301), pagination: { total: 320 } });
-    expect(count('app-contact-card')).toBe(320);
+    expect(fixture.componentInstance.contacts()?.length).toBe(320);
     expect(count('ion-infinite-scroll')).toBe(0);
     expect(complete).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 550));

@@ -11,7 +11,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CONTENT_CATEGORY_TYPE, DEFAULT_LANGUAGE, ROLE_VOLUNTEER, type VolunteerResource } from '@protocol';
+import {
+  CONTENT_CATEGORY_TYPE,
+  DEFAULT_LANGUAGE,
+  ROLE_VOLUNTEER,
+  type Contact,
+  type VolunteerResource,
+} from '@protocol';
 import { CacheService } from '../../core/cache.service';
 import { logger } from '../../core/logger';
 import { User, isSignedIn } from '../../core/user-record';
@@ -23,7 +29,6 @@ import { ListPlaceholder } from '../list-placeholder';
 import { OfflineBar } from '../offline-bar';
 import { checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
-import { shownInSteps } from '../shown-in-steps';
 import { StoredList } from '../stored-list';
 import { IonContentScrollable, MeasuredSizes } from '../virtual-list';
 import { VolunteerResourceCard } from './volunteer-resource-card';
@@ -90,8 +95,6 @@ export class ContactsPage {
 
   protected readonly list = new ContactsList(this.loading);
   readonly contacts = this.list.contacts;
-  /** What the cards show: a page arrives a few cards per frame, so no frame waits for 300 cards. */
-  protected readonly contactsShown = shownInSteps(this.contacts);
   readonly total = this.list.total;
   readonly moreContacts = this.list.moreAvailable;
   /** The size a screen reader is told: the server's count while more pages can come. */
@@ -171,6 +174,11 @@ export class ContactsPage {
   filterVolunteerResources(id: CategoryId | undefined): Promise<void> {
     if (id === undefined || id === '') return this.getVolunteerResources();
     return this.resources.replaceWith(this.api.filterVolunteerResources(this.language(), id));
+  }
+
+  /** Contact cards keep their measured height across pages and reloads by the contact's id. */
+  protected contactKey(index: number, contact: Contact): unknown {
+    return contact.id;
   }
 
   /** Resource cards keep their measured height across reloads by the record's id. */
