@@ -1,3 +1,4 @@
 // What other features may use of the information content.
 export { BrowserService } from './browser.service';
-export { IonContentScrollable, MeasuredSizes } from './virtual-list';
+export { VirtualCard, VirtualCardsComponent } from './virtual-cards';
+export { IonContentScrollable } from './virtual-list';

@@ -1,4 +1,3 @@
-import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +15,7 @@ import { Category, ROLE_BENEFICIARY, ROLE_VOLUNTEER, Topic, isStaffRole } from '
 import { CategoriesApi } from '../../core/http/categories.api';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { logger } from '../../core/logger';
-import { IonContentScrollable, MeasuredSizes } from '../../content/public';
+import { IonContentScrollable, VirtualCard, VirtualCardsComponent } from '../../content/public';
 import { UserService } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from '../forum.api';
@@ -72,9 +71,8 @@ interface TopicCard {
     IonCard,
     TimestampFormatter,
     IonContentScrollable,
-    CdkVirtualScrollViewport,
-    CdkVirtualForOf,
-    MeasuredSizes,
+    VirtualCardsComponent,
+    VirtualCard,
   ],
   templateUrl: './forum-tab.component.html',
   styleUrl: './forum-tab.component.scss',

@@ -1,4 +1,3 @@
-import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,7 +29,8 @@ import { OfflineBar } from '../offline-bar';
 import { checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { StoredList } from '../stored-list';
-import { IonContentScrollable, MeasuredSizes } from '../virtual-list';
+import { IonContentScrollable } from '../virtual-list';
+import { VirtualCard, VirtualCardsComponent } from '../virtual-cards';
 import { VolunteerResourceCard } from './volunteer-resource-card';
 
 export type ContactsTab = 'recs' | 'docs';
@@ -60,9 +60,8 @@ export const INDICATOR_CLOSE_MS = 500;
     IonLabel,
     IonContent,
     IonContentScrollable,
-    CdkVirtualScrollViewport,
-    CdkVirtualForOf,
-    MeasuredSizes,
+    VirtualCardsComponent,
+    VirtualCard,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,

@@ -1,4 +1,3 @@
-import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,7 +13,8 @@ import { PreventionCard } from './prevention-card';
 import { ContentItem, checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { StoredList } from '../stored-list';
-import { IonContentScrollable, MeasuredSizes } from '../virtual-list';
+import { IonContentScrollable } from '../virtual-list';
+import { VirtualCard, VirtualCardsComponent } from '../virtual-cards';
 
 export type NewsfeedTab = 'news' | 'prev';
 
@@ -34,9 +34,8 @@ const SKELETONS = [0, 1, 2, 3];
     IonToolbar,
     IonContent,
     IonContentScrollable,
-    CdkVirtualScrollViewport,
-    CdkVirtualForOf,
-    MeasuredSizes,
+    VirtualCardsComponent,
+    VirtualCard,
     SearchBar,
     ListPlaceholder,
     OfflineBar,
