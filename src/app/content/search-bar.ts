@@ -55,7 +55,12 @@ export function categoryChoices(
         <ion-icon slot="icon-only" name="search" aria-hidden="true" />
       </ion-button>
       @if (searchState()) {
-        <ion-button class="clear" fill="clear" [attr.aria-label]="displayText().SEARCH_CLEAR" (click)="clearSearch()">
+        <ion-button
+          class="clear"
+          fill="clear"
+          [attr.aria-label]="displayText().SEARCH_CLEAR"
+          (click)="clearSearch()"
+        >
           <ion-icon slot="icon-only" name="close" aria-hidden="true" />
         </ion-button>
       }
