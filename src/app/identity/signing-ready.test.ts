@@ -18,7 +18,8 @@ import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PersistentStorage } from '../platform/persistent-storage';
 import { FakeAlerts, FakeDevice, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
-import { UserService, provideSigningReady, userRestored } from './user.service';
+import { provideSigningReady, userRestored } from './user-restored';
+import { UserService } from './user.service';
 
 const API = SETTINGS.API_URL;
 const SECRET = 'S'.repeat(86) + '==';

@@ -1,5 +1,4 @@
-import { Injectable, Provider, inject, signal } from '@angular/core';
-import { CanActivateFn } from '@angular/router';
+import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -17,7 +16,6 @@ import {
 } from '../core/http/credential-recipes';
 import { User, emptyUser, isSignedIn, printableUser } from '../core/user-record';
 import { WsseService } from '../core/http/wsse.service';
-import { SIGNING_READY, SigningReady } from '../core/http/request-flags';
 import { logger } from '../core/logger';
 import { failureStatus, failureText } from '../core/failure';
 
@@ -311,21 +309,3 @@ export class UserService {
     }
   }
 }
-
-/** Signed requests wait until the stored user has been read (or is known to be absent). */
-export const provideSigningReady: Provider = {
-  provide: SIGNING_READY,
-  useFactory: (): SigningReady => {
-    const users = inject(UserService);
-    return { settled: () => users.isRestored(), whenSettled: () => users.whenRestored() };
-  },
-};
-
-/**
- * Holds a screen back until the stored user has been read, so that its first load knows who is
- * signed in (their role, their region) instead of taking them for nobody.
- */
-export const userRestored: CanActivateFn = () =>
-  inject(UserService)
-    .whenRestored()
-    .then(() => true);

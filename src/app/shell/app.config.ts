@@ -11,7 +11,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
 import { wsseInterceptor } from '../core/http/wsse.interceptor';
 import { BACK_BUTTON_NAME } from '../core/ui/back-button-name';
-import { provideSigningReady } from '../identity/user.service';
+import { provideSigningReady } from '../identity/user-restored';
 import { LocaleService } from '../locale/locale.service';
 import { provideCurrentRegionId } from '../locale/region.service';
 import { provideKeyValueStore } from '../platform/key-value-store';

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { PlaylistsPage } from '../videos/playlists.page';
 import { TabsPage } from './tabs.page';
-import { userRestored } from '../identity/user.service';
+import { userRestored } from '../identity/user-restored';
 import { screenCode } from './screen-code';
 
 export const routes: Routes = [
