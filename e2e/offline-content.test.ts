@@ -1,47 +1,16 @@
 import { type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createServer } from '../server/src/index';
 import { wcagViolations } from './axe';
 import { cards as contactCards, openContactsTab, screenTabs } from './contacts-steps';
-import { expect, test as base } from './fixtures';
+import { expect, startStoppableServer, test as base, type StoppableServer } from './fixtures';
 import { card, cards, es, feedTab, noResults, openNewsfeedSignedIn, showNewsfeed } from './newsfeed-steps';
 
-/** A reference server of this test's own, on a file of its own, that can be stopped and started again. */
-interface StoppableServer {
-  /** Closes the server: every request then goes unanswered. */
-  stop(): Promise<void>;
-  /** A new server on the same file and port. */
-  start(): Promise<void>;
-  readonly dbFile: string;
-}
-
-const test = base.extend<{ reference: StoppableServer & { url: string } }>({
+const test = base.extend<{ reference: StoppableServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
   reference: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'tesk-e2e-'));
-    const dbFile = join(dir, 'tesk.sqlite');
-    const make = () => createServer({ dbFile, appDir: resolve('www') });
-    let server = make();
-    let running = true;
-    const { url, port } = await server.listen(0);
-    await use({
-      url,
-      dbFile,
-      stop: async () => {
-        running = false;
-        await server.close();
-      },
-      start: async () => {
-        server = make();
-        await server.listen(port);
-        running = true;
-      },
-    });
-    if (running) await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    const reference = await startStoppableServer();
+    await use(reference);
+    await reference.dispose();
   },
   baseURL: async ({ reference }, use) => use(reference.url),
 });

@@ -1,9 +1,5 @@
 import { type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createServer } from '../server/src/index';
-import { emergencyButton, expect, tabNames, test } from './fixtures';
+import { emergencyButton, expect, startStoppableServer, tabNames, test } from './fixtures';
 import { DEVICES, cards as contactCards, onDevice, openContactsTab } from './contacts-steps';
 import { cards as newsCards, feedTab, showNewsfeed } from './newsfeed-steps';
 
@@ -27,11 +23,8 @@ test('the web app opened once opens again without its server, and fills again wh
   observed,
 }) => {
   test.setTimeout(120_000);
-  const dir = mkdtempSync(join(tmpdir(), 'tesk-offline-'));
-  const dbFile = join(dir, 'tesk.sqlite');
-  const appDir = resolve('www');
-  let server = createServer({ dbFile, appDir });
-  const { url, port } = await server.listen(0);
+  const reference = await startStoppableServer();
+  const { url } = reference;
   try {
     await onDevice(page, DEVICES.beneficiary);
     await page.goto(url + '/tabs/newsfeed');
@@ -54,7 +47,7 @@ test('the web app opened once opens again without its server, and fills again wh
       )
       .toBe(true);
 
-    await server.close();
+    await reference.stop();
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(emergencyButton(page)).toBeVisible();
@@ -65,8 +58,7 @@ test('the web app opened once opens again without its server, and fills again wh
     await openContactsTab(page);
     await expect(page.locator('app-contacts ion-segment-button').first()).toBeVisible();
 
-    server = createServer({ dbFile, appDir });
-    await server.listen(port);
+    await reference.start();
     const contacts = page.waitForResponse(
       (r) => new URL(r.url()).pathname.startsWith('/api/contacts') && r.ok(),
     );
@@ -76,7 +68,6 @@ test('the web app opened once opens again without its server, and fills again wh
     await expect(contactCards(page).first()).toBeVisible();
     expect(observed.lines.some((l) => l.includes('USER (FROM CACHE)'))).toBe(true);
   } finally {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await reference.dispose();
   }
 });

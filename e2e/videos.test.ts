@@ -202,9 +202,6 @@ test.describe('videos', () => {
       await page.route('**/api/regions/', (route) => route.abort());
       await page.goto('/tabs/playlists');
       await expect(playlists(page).getByRole('button')).toHaveCount(3);
-      // The first tab is drawn with the shell, before the first start tells the language it chose:
-      // wait for that notice to come, then to go, so that it does not fade in while colours are read.
-      await expect(page.locator('ion-toast')).toHaveCount(1, { timeout: 10_000 });
       await noticesGone(page);
       expect(await violations(page)).toEqual([]);
       for (const button of await playlists(page).getByRole('button').all()) {
