@@ -3,8 +3,8 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { CacheService } from '../core/cache.service';
 import { logger } from '../core/logger';
 import { ContentItem, checkImage, isContentItem, pageRecordsOf } from './records';
-import { failureText } from '../core/failure';
-import { ReachedList, wentUnanswered } from './unanswered';
+import { failureText, wentUnanswered } from '../core/failure';
+import { ReachedList } from './unanswered';
 
 /** Store items that hold a whole content list. */
 export type StoredListItem = 'news' | 'preventions' | 'volunteerResources';

@@ -5,8 +5,8 @@ import { logger } from '../../core/logger';
 import { ContentApi } from '../content.api';
 import { isContact, pageRecordsOf } from '../records';
 import type { CategoryId } from '../search-bar';
-import { failureText } from '../../core/failure';
-import { ReachedList, wentUnanswered } from '../unanswered';
+import { failureText, wentUnanswered } from '../../core/failure';
+import { ReachedList } from '../unanswered';
 
 /**
  * The infinite scroll stands below the list only while it holds fewer contacts than the server has
