@@ -13,17 +13,29 @@ const CODES = ['en', 'es', 'ct', 'ch', 'pt', 'ro'];
 
 function buildBundledVariant(root) {
   const dir = mkdtempSync(join(tmpdir(), 'tesk-catalogs-'));
-  for (const f of ['src', 'protocol', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'tsconfig.test.json', 'package.json']) {
+  for (const f of [
+    'src',
+    'protocol',
+    'angular.json',
+    'tsconfig.json',
+    'tsconfig.app.json',
+    'tsconfig.test.json',
+    'package.json',
+  ]) {
     cpSync(join(root, f), join(dir, f), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   const file = join(dir, 'src/app/locale/locale.service.ts');
   let source = readFileSync(file, 'utf8');
   for (const code of CODES) {
-    source = source.replace(`() => import('./catalogs/${code}.json')`, `() => Promise.resolve({ default: catalog_${code} })`);
+    source = source.replace(
+      `() => import('./catalogs/${code}.json')`,
+      `() => Promise.resolve({ default: catalog_${code} })`,
+    );
   }
   const imports = CODES.map((c) => `import catalog_${c} from './catalogs/${c}.json';`).join('\n');
-  if (CODES.some((c) => !source.includes(`catalog_${c} }`))) throw new Error('the catalog loaders have changed; update this bench');
+  if (CODES.some((c) => !source.includes(`catalog_${c} }`)))
+    throw new Error('the catalog loaders have changed; update this bench');
   writeFileSync(file, `${imports}\n${source}`);
   const r = spawnSync('npx', ['ng', 'build', 'tesk', '--configuration', 'production'], {
     cwd: dir,

@@ -31,7 +31,13 @@ async function rulesBundle(root) {
 /** In the page: one change of the menu (both lists and every badge), timed both ways. */
 function measureMenu({ users, entries }) {
   const { sortListOfUsers, sortPendingEntries, pendingCountsById } = globalThis.chatRules;
-  const roles = ['ROLE_REGISTERED_USER', 'ROLE_VOLUNTEER', 'ROLE_REGISTERED_USER', 'ROLE_VOLUNTEER', 'ROLE_ADMIN'];
+  const roles = [
+    'ROLE_REGISTERED_USER',
+    'ROLE_VOLUNTEER',
+    'ROLE_REGISTERED_USER',
+    'ROLE_VOLUNTEER',
+    'ROLE_ADMIN',
+  ];
   let seed = 7;
   const next = (n) => ((seed = (seed * 1103515245 + 12345) % 2147483648), seed % n);
   const allUsers = Array.from({ length: users }, (_, i) => ({
@@ -152,7 +158,7 @@ async function protocolRoundTrips(baseUrl, root) {
 /** In the page: type, tap Send, and wait until the new bubble has lost its "!" mark. */
 function sendOnce(text) {
   const screen = document.querySelector('app-chat');
-  const input = screen.querySelector('app-input-bar ion-input input');
+  const input = /** @type {HTMLInputElement} */ (screen.querySelector('app-input-bar ion-input input'));
   input.value = text;
   input.dispatchEvent(new Event('input', { bubbles: true }));
   const before = screen.querySelectorAll('.bubble').length;
@@ -168,18 +174,36 @@ function sendOnce(text) {
       resolve(performance.now() - t0);
     });
     observer.observe(screen, { childList: true, subtree: true });
-    screen.querySelector('app-input-bar ion-button.send').click();
+    /** @type {HTMLElement} */ (screen.querySelector('app-input-bar ion-button.send')).click();
   });
 }
 
 async function appRoundTrips(browser, appUrl) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-carlos'));
   await page.goto(appUrl + '/tabs/playlists');
   // Signed in by the device, the account's region is taken: no region to choose.
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-tab-button')].some((b) => b.tab === 'chat'));
-  await page.evaluate(() => [...document.querySelectorAll('ion-tab-button')].find((b) => b.tab === 'chat').click());
+  await page.waitForFunction(() =>
+    [
+      .../** @type {NodeListOf<HTMLElement & { tab: string }>} */ (
+        document.querySelectorAll('ion-tab-button')
+      ),
+    ].some((b) => b.tab === 'chat'),
+  );
+  await page.evaluate(() =>
+    [
+      .../** @type {NodeListOf<HTMLElement & { tab: string }>} */ (
+        document.querySelectorAll('ion-tab-button')
+      ),
+    ]
+      .find((b) => b.tab === 'chat')
+      .click(),
+  );
   await page.waitForSelector('app-chat app-input-bar ion-input input');
   // Logged in once the conversation has arrived.
   await page.waitForFunction(() => document.querySelectorAll('app-chat .bubble').length > 0);

@@ -10,7 +10,7 @@ const DEVICE = 'demo-device-amina';
 
 /** Records when each contacts page answer arrives, before the app reads it. */
 function recordAnswers(device) {
-  const w = window;
+  const w = /** @type {Window & typeof globalThis & { __contactAnswers: number[] }} */ (window);
   w.__contactAnswers = [];
   const open = w.XMLHttpRequest.prototype.open;
   w.XMLHttpRequest.prototype.open = function (method, url, ...rest) {
@@ -43,7 +43,8 @@ function timeToList(page, index) {
         let quiet = 0;
         let longest = 0;
         const tick = (now) => {
-          const answers = window.__contactAnswers;
+          const answers = /** @type {{ __contactAnswers: number[] }} */ (/** @type {unknown} */ (window))
+            .__contactAnswers;
           if (answers.length > index) {
             const from = Math.max(last ?? answers[index], answers[index]);
             if (now > from) longest = Math.max(longest, now - from);
@@ -70,20 +71,34 @@ function timeToList(page, index) {
 }
 
 function scrollToEnd(page) {
-  return page.evaluate(() => document.querySelector('app-contacts ion-content')?.scrollToBottom(0));
+  return page.evaluate(() =>
+    /** @type {{ scrollToBottom(ms: number): Promise<void> } | null} */ (
+      /** @type {unknown} */ (document.querySelector('app-contacts ion-content'))
+    )?.scrollToBottom(0),
+  );
 }
 
 /** Resolves once the signed-in user is restored: the chat tab shows. */
 function signedIn(page) {
   return page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-tab-button')].some((b) => b.tab === 'chat'),
+    [
+      .../** @type {NodeListOf<HTMLElement & { tab: string }>} */ (
+        document.querySelectorAll('ion-tab-button')
+      ),
+    ].some((b) => b.tab === 'chat'),
   );
 }
 
 /** A person opening the contacts tab from the tab bar, once the app has started. */
 async function openContacts(page) {
   await page.evaluate(() =>
-    [...document.querySelectorAll('ion-tab-button')].find((b) => b.tab === 'contacts').click(),
+    [
+      .../** @type {NodeListOf<HTMLElement & { tab: string }>} */ (
+        document.querySelectorAll('ion-tab-button')
+      ),
+    ]
+      .find((b) => b.tab === 'contacts')
+      .click(),
   );
 }
 

@@ -9,7 +9,12 @@ import { pathToFileURL } from 'node:url';
 const RUNS = 3;
 
 async function score(lighthouse, port, url) {
-  const result = await lighthouse(url, { port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' });
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    onlyCategories: ['performance'],
+    logLevel: 'error',
+  });
   const lhr = result.lhr;
   if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
   const scripts = lhr.audits['resource-summary']?.details?.items?.find((i) => i.resourceType === 'script');
@@ -38,7 +43,10 @@ export async function run({ root, log }) {
   const dir = mkdtempSync(join(tmpdir(), 'tesk-lighthouse-'));
   const hosts = [
     ['app', createServer({ dbFile: join(dir, 'app.sqlite'), appDir: join(root, 'www') })],
-    ['blank Ionic baseline', createServer({ dbFile: join(dir, 'base.sqlite'), appDir: join(root, 'bench/out/baseline') })],
+    [
+      'blank Ionic baseline',
+      createServer({ dbFile: join(dir, 'base.sqlite'), appDir: join(root, 'bench/out/baseline') }),
+    ],
   ];
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
@@ -61,7 +69,10 @@ export async function run({ root, log }) {
     log(
       `Lighthouse mobile performance (median of ${RUNS}): ` +
         figures
-          .map((f) => `${f.name} ${f.score} [${f.scores.join(', ')}], JS ${f.kb.toFixed(0)} KiB on the wire, LCP ${(f.lcp / 1000).toFixed(1)} s`)
+          .map(
+            (f) =>
+              `${f.name} ${f.score} [${f.scores.join(', ')}], JS ${f.kb.toFixed(0)} KiB on the wire, LCP ${(f.lcp / 1000).toFixed(1)} s`,
+          )
           .join(' | ') +
         ` | ratio ${(figures[0].score / figures[1].score).toFixed(2)}`,
     );

@@ -116,14 +116,20 @@ async function appRun(browser, appUrl, n, { toEnd = false } = {}) {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const before = await busy(cdp);
-  await page.evaluate(() => document.querySelector('#tab-button-newsfeed').click());
+  await page.evaluate(() =>
+    /** @type {HTMLElement} */ (document.querySelector('#tab-button-newsfeed')).click(),
+  );
   const shown = await stillList(page);
   const work = (await busy(cdp)) - before;
   let end;
   if (toEnd) {
     // Twice: the first jump lands where the counted heights say the end is, the second at the end.
     for (let i = 0; i < 2; i++) {
-      await page.evaluate(() => document.querySelector('app-newsfeed ion-content').scrollToBottom(0));
+      await page.evaluate(() =>
+        /** @type {{ scrollToBottom(ms: number): Promise<void> }} */ (
+          /** @type {unknown} */ (document.querySelector('app-newsfeed ion-content'))
+        ).scrollToBottom(0),
+      );
       await stillList(page, 10);
     }
     end = await page.evaluate((n) => {

@@ -19,7 +19,9 @@ async function serverWith(root, topics) {
   // A seeded database, then the topics written straight into it.
   await createServer({ dbFile }).close();
   const db = new Database(dbFile);
-  const author = db.prepare("SELECT id FROM users WHERE username = 'amina'").get().id;
+  const author = /** @type {{ id: number }} */ (
+    db.prepare("SELECT id FROM users WHERE username = 'amina'").get()
+  ).id;
   const topic = db.prepare(
     'INSERT INTO topics (region_id, category_id, title, volunteer, validated, creator_id, creation_date) VALUES (1, 1, ?, 0, 1, ?, ?)',
   );
@@ -30,7 +32,8 @@ async function serverWith(root, topics) {
     db.exec('DELETE FROM forum_messages; DELETE FROM topics;');
     for (let i = 0; i < topics; i++) {
       const id = topic.run(`Topic ${i}`, author, 1_700_000_000 + i).lastInsertRowid;
-      for (let m = 0; m < MESSAGES; m++) message.run(id, author, `Message ${m} of topic ${i}`, 1_700_000_000 + i);
+      for (let m = 0; m < MESSAGES; m++)
+        message.run(id, author, `Message ${m} of topic ${i}`, 1_700_000_000 + i);
     }
   })();
   db.close();

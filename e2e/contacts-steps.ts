@@ -4,7 +4,7 @@ import { catalog } from './staff';
 
 /** Shared steps of the contacts journeys. */
 
-type Scrollable = Element & {
+type Scrollable = HTMLElement & {
   scrollToBottom(ms: number): Promise<void>;
   scrollToTop(ms: number): Promise<void>;
   getScrollElement(): Promise<HTMLElement>;
@@ -116,7 +116,7 @@ export async function pullDown(page: Page): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],

@@ -11,7 +11,9 @@ import { buildEnv } from './build-env.mjs';
 import { precompress } from './precompress.mjs';
 import { readFileSync } from 'node:fs';
 
-const NAMES = JSON.parse(readFileSync(new URL('../src/environments/setting-names.json', import.meta.url), 'utf8'));
+const NAMES = JSON.parse(
+  readFileSync(new URL('../src/environments/setting-names.json', import.meta.url), 'utf8'),
+);
 
 export function collectSettings(argv, env) {
   const settings = {};
@@ -34,7 +36,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { settings, rest } = collectSettings(process.argv.slice(2), process.env);
   const args = ['ng', 'build', '--define', `TESK_SETTINGS=${JSON.stringify(settings)}`, ...rest];
   const named = Object.keys(settings);
-  console.log(named.length ? `Building with settings: ${named.join(', ')}` : 'Building with the default settings');
+  console.log(
+    named.length ? `Building with settings: ${named.join(', ')}` : 'Building with the default settings',
+  );
   const result = spawnSync('npx', args, { stdio: 'inherit', env: buildEnv() });
   // The default output is served by the reference server, which sends these copies when asked.
   if (result.status === 0 && !rest.includes('--output-path')) precompress('www');

@@ -76,7 +76,13 @@ function star(cx, cy, radius, angle = -Math.PI / 2) {
   return polygon(points);
 }
 
-/** Points between the two parallels at signed distances dMin..dMax from the line through a and b. */
+/**
+ * Points between the two parallels at signed distances dMin..dMax from the line through a and b.
+ * @param {number[]} a
+ * @param {number[]} b
+ * @param {number} dMin
+ * @param {number} dMax
+ */
 function band([ax, ay], [bx, by], dMin, dMax) {
   const len = Math.hypot(bx - ax, by - ay);
   return (x, y) => {

@@ -7,6 +7,9 @@ import { join, resolve } from 'node:path';
 import WebDriver, { type Client } from 'webdriver';
 import { createServer } from '../../server/src/index';
 
+type WebKitCapabilities = Parameters<typeof WebDriver.newSession>[0]['capabilities'];
+type ScriptArgument = Parameters<Client['executeScript']>[1][number];
+
 /**
  * A short journey in WebKit (Debian's WebKitGTK), driven through WebKitWebDriver over the W3C
  * WebDriver protocol, against the real reference server: WebKit's rules on pop-ups, storage and
@@ -66,7 +69,10 @@ test.beforeAll(async () => {
     port,
     path: '/',
     logLevel: 'silent',
-    capabilities: { 'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation'] } },
+    // WebKitGTK's own capability, which the client's types do not list.
+    capabilities: {
+      'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation'] },
+    } as WebKitCapabilities,
   });
   await browser.setWindowRect(0, 0, 412, 915);
 });
@@ -79,7 +85,7 @@ test.afterAll(async () => {
 });
 
 /** Runs `script` (a function body) in the page. */
-function inPage<T>(script: string, ...args: unknown[]): Promise<T> {
+function inPage<T>(script: string, ...args: ScriptArgument[]): Promise<T> {
   return browser.executeScript(script, args) as Promise<T>;
 }
 
