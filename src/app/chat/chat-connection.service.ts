@@ -3,7 +3,6 @@ import { Observable, Subject } from 'rxjs';
 import {
   CHAT_RIGHTS_PERSON,
   CHAT_RIGHTS_STAFF,
-  ChatUserId,
   ClientToServerEventName,
   ClientToServerEvents,
   parseAckLogin,
@@ -15,17 +14,10 @@ import { WsseService } from '../core/http/wsse.service';
 import { logger } from '../core/logger';
 import { UserService } from '../identity/public';
 import { CHAT_SOCKET_FACTORY, ChatSocket, chatAddress } from './chat-socket';
+import type { ChatSelf } from './chat-people';
 import { ChatStorage } from './chat-storage';
 
 const log = logger.scope('Chat');
-
-/** The signed-in person as the chat knows them; `id` becomes the one "ack_login" confirms. */
-export interface ChatSelf {
-  isAdmin: boolean;
-  role: string;
-  id: ChatUserId | '';
-  username: string;
-}
 
 /** Delay before connecting again after the server closed the connection. */
 export const RECONNECT_DELAY_MS = 1000;

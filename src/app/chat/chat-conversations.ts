@@ -11,17 +11,11 @@ import { logger } from '../core/logger';
 import { ChatConnectionService } from './chat-connection.service';
 import { sameUserId } from './chat-rules';
 import { ChatStaffList } from './chat-staff-list';
+import type { SelectedUser } from './chat-people';
 import { ChatStorage } from './chat-storage';
 import { ChatUnseen } from './chat-unseen';
 
 const log = logger.scope('Chat');
-
-/** For staff: the person whose conversation is open ("" when none). */
-export interface SelectedUser {
-  id: ChatUserId | '';
-  name: string;
-  connected?: boolean;
-}
 
 /** Delay before a message list scrolls to its end, so that the new message is laid out first. */
 export const SCROLL_DELAY_MS = 300;

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { DialogHeaderBar } from '../core/ui/dialog-header';
 import { Catalog, LocaleService } from '../locale/locale.service';
-import type { ChatSelf } from './chat-connection.service';
+import type { ChatSelf } from './chat-people';
 
 /** How the chat works and why it is confidential; staff read how to choose a person. */
 @Component({

@@ -3,8 +3,7 @@ import { CacheService } from '../core/cache.service';
 import { logger } from '../core/logger';
 import { User } from '../core/user-record';
 import { UserService } from '../identity/public';
-import type { ChatSelf } from './chat-connection.service';
-import type { SelectedUser } from './chat-conversations';
+import type { ChatSelf, SelectedUser } from './chat-people';
 import type { ChatUserEntry } from './chat-rules';
 
 const log = logger.scope('Chat');
