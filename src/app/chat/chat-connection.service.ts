@@ -124,6 +124,14 @@ export class ChatConnectionService implements OnDestroy {
     if (!p) return log.warn('"method_login" of an unexpected shape is ignored');
     const user = this.user();
     if (user.id === '') return log.warn('nobody is signed in: no chat login');
+    if (!this.wsse.recipesLoaded()) {
+      // The signing code comes on first need: the login is answered once it is here.
+      this.wsse.loadRecipes().then(
+        () => this.onMethodLogin(payload),
+        (e: unknown) => log.warn('the chat login cannot be signed: its code could not be fetched', e),
+      );
+      return;
+    }
     this.emit('remote_login', {
       apiKey: SETTINGS.API_PUBLIC_KEY,
       userId: user.id,

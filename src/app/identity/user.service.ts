@@ -9,11 +9,6 @@ import { DeviceInfo } from '../platform/device-info';
 import { PersistentStorage } from '../platform/persistent-storage';
 import { Region, SignInAnswer, isStaffRole } from '@protocol';
 import { IdentityApi } from './identity.api';
-import {
-  PASSWORD_ALPHABET,
-  randomString,
-  saltPassword as saltedPasswordOf,
-} from '../core/http/credential-recipes';
 import { User, emptyUser, isSignedIn, printableUser } from '../core/user-record';
 import { WsseService } from '../core/http/wsse.service';
 import { logger } from '../core/logger';
@@ -154,7 +149,11 @@ export class UserService {
     let salt: string;
     try {
       const [uuid, deviceType] = await Promise.all([this.getUuid(), this.getPlatformType()]);
+      // The recipes come while the salt is asked for; code that cannot be fetched is told as no connection.
+      const recipes = this.wsse.loadRecipes();
+      recipes.catch(() => undefined);
       salt = (await firstValueFrom(this.api.getSalt(username, token, uuid, deviceType))).salt;
+      await recipes;
     } catch (failure: unknown) {
       const status = failureStatus(failure);
       logger.error(failureText(failure), failure);
@@ -200,7 +199,10 @@ export class UserService {
     let salt: string;
     try {
       const uuid = await this.getUuid();
+      const recipes = this.wsse.loadRecipes();
+      recipes.catch(() => undefined);
       salt = (await firstValueFrom(this.api.getSalt(username, '', uuid, -1))).salt;
+      await recipes;
     } catch (failure: unknown) {
       const status = failureStatus(failure);
       logger.error(failureText(failure), failure);
@@ -251,12 +253,13 @@ export class UserService {
 
   /** `length` characters uniform over A-Z, a-z and 0-9, from `crypto.getRandomValues`. */
   createRandomString(length: number): string {
+    const { randomString, PASSWORD_ALPHABET } = this.wsse.recipes();
     return randomString(length, PASSWORD_ALPHABET);
   }
 
   /** 5000 SHA-512 rounds over password + "{" + salt + "}"; Base64, 88 characters ending "==". */
   saltPassword(salt: string, password: string): string {
-    return saltedPasswordOf(salt, password);
+    return this.wsse.recipes().saltPassword(salt, password);
   }
 
   /**

@@ -11,6 +11,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
 import { CacheService } from '../core/cache.service';
+import { WsseService } from '../core/http/wsse.service';
 import { AppFrame, afterNextPaint } from '../core/app-frame';
 import { preloadOverlayElements } from '../core/ui/overlay-elements';
 import { call } from 'ionicons/icons';
@@ -82,6 +83,7 @@ export class AppRoot {
   private readonly systemUi = inject(SystemUi);
   private readonly dialer = inject(Dialer);
   private readonly frame = inject(AppFrame);
+  private readonly wsse = inject(WsseService);
   private readonly injector = inject(Injector);
   private readonly privacyGuard = inject(PrivacyGuard);
 
@@ -108,7 +110,11 @@ export class AppRoot {
         logger.log('Storage, language and regions initialized');
         // Should no screen ever come (a failed navigation), notices are not held back for good.
         setTimeout(() => this.frame.markDrawn(), FIRST_SCREEN_WAIT_MS);
-        this.frame.whenIdleAfterDrawn(() => void preloadOverlayElements());
+        this.frame.whenIdleAfterDrawn(() => {
+          void preloadOverlayElements();
+          // The signing code, so that the first signed call need not wait for it.
+          this.wsse.loadRecipes().catch((e: unknown) => logger.warn('the signing code is not here yet', e));
+        });
       },
       (e: unknown) => {
         logger.error('Start-up failed: ', e);
