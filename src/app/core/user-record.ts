@@ -1,4 +1,4 @@
-import { Region, isRegion } from '@protocol';
+import { Region, isRegion } from '@protocol/rest';
 
 /** The person signed in on this device; the empty user (no `user_id`) means nobody is. */
 export interface User {

@@ -7,7 +7,8 @@ import { ErrorHandlerService, NO_CONNECTION, RequestFailure } from '../core/erro
 import { RegionService } from '../locale/region.service';
 import { DeviceInfo } from '../platform/device-info';
 import { PersistentStorage } from '../platform/persistent-storage';
-import { Region, SignInAnswer, isStaffRole } from '@protocol';
+import type { Region, SignInAnswer } from '@protocol/rest';
+import { isStaffRole } from '@protocol/roles';
 import { IdentityApi } from './identity.api';
 import { User, emptyUser, isSignedIn, printableUser } from '../core/user-record';
 import { WsseService } from '../core/http/wsse.service';

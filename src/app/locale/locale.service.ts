@@ -3,7 +3,7 @@ import { AppFrame } from '../core/app-frame';
 import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
-import { DEFAULT_LANGUAGE, LANGUAGE_CODES, LanguageCode, isLanguageCode } from '@protocol';
+import { DEFAULT_LANGUAGE, LANGUAGE_CODES, LanguageCode, isLanguageCode } from '@protocol/languages';
 import type EnglishCatalog from './catalogs/en.json';
 import { logger } from '../core/logger';
 
@@ -12,7 +12,7 @@ export type CatalogKey = keyof typeof EnglishCatalog;
 /** A message catalog: every key answers a text, "" for a key the catalog lacks. */
 export type Catalog = Readonly<Record<CatalogKey, string>>;
 
-export { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from '@protocol';
+export { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from '@protocol/languages';
 
 export interface LanguageEntry {
   readonly locale: LanguageCode;

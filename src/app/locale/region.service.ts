@@ -10,7 +10,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo } from '../platform/network-info';
 import { Catalog, LocaleService } from './locale.service';
 import { RegionsApi } from './regions.api';
-import { Region, isRegion } from '@protocol';
+import { Region, isRegion } from '@protocol/rest';
 import { logger } from '../core/logger';
 
 /** Where the region list stands: not asked yet, on its way, arrived, or failed (to be asked again). */

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
 import { isNativePlatform } from './native';
 import { unavailable } from './unavailable';
 
@@ -34,10 +33,12 @@ export class PhoneAppLifecycle extends AppLifecycle {
   isNative(): boolean {
     return true;
   }
-  onIncomingLink(listener: (url: string) => void): Promise<ListenerHandle> {
+  async onIncomingLink(listener: (url: string) => void): Promise<ListenerHandle> {
+    const { App } = await import('@capacitor/app');
     return App.addListener('appUrlOpen', (event) => listener(event.url));
   }
   async getLaunchUrl(): Promise<string | undefined> {
+    const { App } = await import('@capacitor/app');
     return (await App.getLaunchUrl())?.url || undefined;
   }
 }

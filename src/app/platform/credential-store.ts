@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { lazyDatabase, transact } from './indexed-db';
 import { isNativePlatform } from './native';
 
@@ -18,10 +17,12 @@ export abstract class CredentialStore {
 @Injectable({ providedIn: 'root' })
 export class PhoneCredentialStore extends CredentialStore {
   async get(key: string): Promise<string | null> {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     const value = await SecureStorage.get(key);
     return typeof value === 'string' ? value : null;
   }
   async set(key: string, value: string): Promise<void> {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     await SecureStorage.set(key, value);
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Device } from '@capacitor/device';
 import { isNativePlatform } from './native';
 
 /** Facts about this device. */
@@ -17,9 +16,11 @@ export abstract class DeviceInfo {
 @Injectable({ providedIn: 'root' })
 export class PhoneDeviceInfo extends DeviceInfo {
   async getId(): Promise<string | undefined> {
+    const { Device } = await import('@capacitor/device');
     return (await Device.getId()).identifier || undefined;
   }
   async getPlatformName(): Promise<string | undefined> {
+    const { Device } = await import('@capacitor/device');
     return (await Device.getInfo()).platform || undefined;
   }
 }

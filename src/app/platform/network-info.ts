@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Network } from '@capacitor/network';
 import type { ListenerHandle } from './app-lifecycle';
 import { isNativePlatform } from './native';
 
@@ -16,13 +15,15 @@ export abstract class NetworkInfo {
   abstract onConnectionChange(listener: (connected: boolean) => void): Promise<ListenerHandle>;
 }
 
-/** The Network plugin; in a browser its own web form follows the browser's online and offline events. */
+/** The Network plugin. */
 @Injectable({ providedIn: 'root' })
 export class PhoneNetworkInfo extends NetworkInfo {
   async getConnectionType(): Promise<ConnectionType> {
+    const { Network } = await import('@capacitor/network');
     return (await Network.getStatus()).connectionType;
   }
-  onConnectionChange(listener: (connected: boolean) => void): Promise<ListenerHandle> {
+  async onConnectionChange(listener: (connected: boolean) => void): Promise<ListenerHandle> {
+    const { Network } = await import('@capacitor/network');
     return Network.addListener('networkStatusChange', (status) => listener(status.connected));
   }
 }
@@ -32,16 +33,28 @@ interface NetworkInformationLike {
 }
 
 /**
- * Browser: changes come from the plugin's web form; the type is the browser's own word for it.
- * The plugin's web form would report "ethernet" as "wifi" and guess the type from the speed class
- * ("4g" becomes "wifi"), so a browser on a fast mobile connection would be taken for Wi-Fi.
- * Offline is "none"; without the Network Information API the type is "unknown".
+ * Browser: changes are the browser's own online and offline events; the type is the browser's own
+ * word for it. (The plugin's web form would report "ethernet" as "wifi" and guess the type from
+ * the speed class, "4g" becoming "wifi", so a browser on a fast mobile connection would be taken
+ * for Wi-Fi.) Offline is "none"; without the Network Information API the type is "unknown".
  */
 @Injectable({ providedIn: 'root' })
-export class BrowserNetworkInfo extends PhoneNetworkInfo {
-  override async getConnectionType(): Promise<ConnectionType> {
+export class BrowserNetworkInfo extends NetworkInfo {
+  async getConnectionType(): Promise<ConnectionType> {
     if (!navigator.onLine) return 'none';
     const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
     return connection?.type ?? 'unknown';
+  }
+  async onConnectionChange(listener: (connected: boolean) => void): Promise<ListenerHandle> {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return {
+      remove: async () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      },
+    };
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { PrivacyScreen as PrivacyScreenPlugin } from '@capacitor/privacy-screen';
 import { isNativePlatform } from './native';
 
 /**
@@ -20,6 +19,7 @@ export abstract class PrivacyScreen {
 @Injectable({ providedIn: 'root' })
 export class PhonePrivacyScreen extends PrivacyScreen {
   async enable(): Promise<void> {
+    const { PrivacyScreen: PrivacyScreenPlugin } = await import('@capacitor/privacy-screen');
     await PrivacyScreenPlugin.enable({
       // A system dialog over the app (the share sheet, a call) leaves the app as it is.
       android: { dimBackground: false, privacyModeOnActivityHidden: 'none' },
@@ -27,6 +27,7 @@ export class PhonePrivacyScreen extends PrivacyScreen {
     });
   }
   async disable(): Promise<void> {
+    const { PrivacyScreen: PrivacyScreenPlugin } = await import('@capacitor/privacy-screen');
     await PrivacyScreenPlugin.disable();
   }
 }

@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './native';
 
 /** The splash screen and the status bar. A browser has neither, so there is nothing to do there. */
@@ -16,11 +14,13 @@ export abstract class SystemUi {
 
 @Injectable({ providedIn: 'root' })
 export class PhoneSystemUi extends SystemUi {
-  hideSplash(): Promise<void> {
-    return SplashScreen.hide();
+  async hideSplash(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
   }
-  styleStatusBarDefault(): Promise<void> {
-    return StatusBar.setStyle({ style: Style.Default });
+  async styleStatusBarDefault(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Default });
   }
 }
 

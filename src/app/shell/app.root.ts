@@ -17,7 +17,6 @@ import { preloadOverlayElements } from '../core/ui/overlay-elements';
 import { call } from 'ionicons/icons';
 import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
-import { PrivacyGuard } from './privacy-guard.service';
 
 /** The longest start-up's notices wait for the first screen once the app is ready. */
 const FIRST_SCREEN_WAIT_MS = 5000;
@@ -85,7 +84,6 @@ export class AppRoot {
   private readonly frame = inject(AppFrame);
   private readonly wsse = inject(WsseService);
   private readonly injector = inject(Injector);
-  private readonly privacyGuard = inject(PrivacyGuard);
 
   /** True once the store and the language are ready; gates everything the root view shows. */
   readonly appReady = signal(false);
@@ -99,8 +97,14 @@ export class AppRoot {
   }
 
   initializeApp(): void {
-    // Conversations are kept from the app switcher and from screenshots while they are shown.
-    this.privacyGuard.follow();
+    // Conversations are kept from the app switcher and from screenshots while they are shown. A
+    // browser can do neither, so its code loads on a phone only, where it comes from the device.
+    if (this.lifecycle.isNative()) {
+      import('./privacy-guard.service').then(
+        ({ PrivacyGuard }) => this.injector.get(PrivacyGuard).follow(),
+        (e: unknown) => logger.error('the privacy screen could not start', e),
+      );
+    }
     // Shell chain: the tab shell shows once the store and the language are ready; it never waits for regions.
     const ready = Promise.all([this.cache.initStorage(), this.locale.initLanguage()]);
     this.regionService.initRegions();

@@ -96,6 +96,18 @@ describe('PrivacyGuard', () => {
     expect(console.warn).toHaveBeenCalled();
   });
 
+  it('started once a conversation is already on screen, hides it at once', async () => {
+    const late = TestBed.inject(Router);
+    await late.navigateByUrl('/tabs/chat');
+    await guard.settled();
+    const before = privacy.calls.length;
+    // A second guard, as one whose code arrives after the first screen was shown.
+    const second = TestBed.runInInjectionContext(() => new PrivacyGuard());
+    second.follow();
+    await second.settled();
+    expect(privacy.calls.slice(before)).toEqual(['enable']);
+  });
+
   it.each([
     ['/tabs/chat', true],
     ['/tabs/chat?x=1', true],

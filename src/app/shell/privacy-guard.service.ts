@@ -28,7 +28,9 @@ export class PrivacyGuard {
   private asked: boolean | 'unknown' = false;
   private queue: Promise<void> = Promise.resolve();
 
+  /** Follows the screens from now on, beginning with the one shown, if any. */
   follow(): void {
+    if (this.router.navigated) this.screenShown(this.router.url);
     const events = this.router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
       .subscribe((e) => this.screenShown(e.urlAfterRedirects));
