@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Page } from '@playwright/test';
+import { wcagViolations } from './axe';
 import { expect, tabNames, test } from './fixtures';
 import { catalog } from './staff';
 
@@ -40,14 +41,15 @@ const tabBar = (page: Page, title: string) =>
   page.locator('ion-tab-bar').getByRole('tab', { name: es[title] });
 
 test.describe('a chat opened without a network', () => {
-  for (const [how, leaves] of [
-    ['while the chat shows', false],
-    ['after leaving the tab and coming back', true],
+  for (const [how, leaves, colorScheme] of [
+    ['while the chat shows', false, 'light'],
+    ['after leaving the tab and coming back', true, 'dark'],
   ] as const) {
     test(`comes back with the network, ${how}: bar, input bar and forum usable, a message acknowledged`, async ({
       page,
       context,
     }) => {
+      await page.emulateMedia({ colorScheme });
       await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-carlos'));
       await page.goto('/tabs/playlists');
       await expect.poll(() => tabNames(page)).toContain('chat');
@@ -65,6 +67,7 @@ test.describe('a chat opened without a network', () => {
       ]);
       await expect(c.field).toHaveCount(0);
       await expect(c.infoButton).toHaveCount(0);
+      expect(await wcagViolations(page), colorScheme).toEqual([]);
       if (leaves) {
         // The first tab: its code is in the page already.
         await tabBar(page, 'PLAYLIST_PAGE_HEADER_TITLE').tap();
