@@ -89,7 +89,7 @@ test.describe('chat accessibility', () => {
     });
   }
 
-  test('a person: no staff instructions in the information dialog, dark mode', async ({ page }) => {
+  test('a person: no staff instructions in the information dialog, dark mode', async ({ page, server }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-laura'));
     await page.goto('/tabs/playlists');
@@ -106,5 +106,20 @@ test.describe('chat accessibility', () => {
     await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE_BIS']);
     await expect(dialog).not.toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
     expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: es['BACK'] }).tap();
+    await expect(dialog).toHaveCount(0);
+
+    // The chat server down: the notice and a waiting message's mark.
+    server.handle.controls.stopChat();
+    try {
+      await expect(screen.getByRole('status')).toContainText(es['CHAT_PAGE_SERVER_UNREACHABLE']);
+      await screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] }).fill('espero');
+      await screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }).tap();
+      await expect(screen.locator('.bubble .unsent')).toHaveCount(1);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      server.handle.controls.restartChat();
+    }
+    await expect(screen.locator('.bubble .unsent')).toHaveCount(0, { timeout: 20_000 });
   });
 });

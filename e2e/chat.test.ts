@@ -38,6 +38,7 @@ function chatScreen(page: Page) {
     send: screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }),
     bubbles: screen.locator('.bubble'),
     unsent: screen.locator('.bubble .unsent'),
+    status: screen.locator('.chat-status'),
     title: screen.locator('.selected-name'),
     menu: screen.locator('nav#chat-user-menu'),
   };
@@ -172,6 +173,14 @@ test.describe('the chat', () => {
     await write(staff, 'respuesta durante el corte');
     await expect(person.unsent).toHaveCount(2);
     await expect(desk.unsent).toHaveCount(1);
+    // Both ends are told, politely, that the messages wait, and what their mark means.
+    for (const end of [person, desk]) {
+      await expect(end.status).toHaveRole('status');
+      await expect(end.status).toContainText(es['CHAT_PAGE_SERVER_UNREACHABLE']);
+      await expect(end.status).toContainText(es['CHAT_PAGE_NOT_SENT_MEANING']);
+      await expect(end.unsent.first()).toHaveAccessibleName(es['CHAT_PAGE_NOT_SENT']);
+      await expect(end.unsent.first()).toHaveAccessibleDescription(es['CHAT_PAGE_NOT_SENT_WAITS']);
+    }
     server.handle.controls.restartChat();
 
     const before = ['Hola, necesito hablar con alguien <b>hoy</b>', 'Hola, aquí estamos. ¿Qué necesitas?'];
@@ -188,6 +197,8 @@ test.describe('the chat', () => {
       .toBe(true);
     await expect(person.unsent).toHaveCount(0);
     await expect(desk.unsent).toHaveCount(0);
+    await expect(person.status).toHaveText('');
+    await expect(desk.status).toHaveText('');
     // The server holds exactly these, once each: a reload shows the same list at both ends.
     const seen = await contents(staff);
     await page.reload();
@@ -240,12 +251,8 @@ test.describe('the chat', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await openChat(page);
     const c = chatScreen(page);
-    await expect(c.screen.getByRole('heading', { name: 'No connection' })).toBeVisible();
-    await expect(
-      c.screen.getByText(
-        'You are not connected to Internet at this moment, only the newsfeed and contacts tabs are available.',
-      ),
-    ).toBeVisible();
+    await expect(c.screen.getByRole('heading', { name: es['CHAT_PAGE_NO_CONNECTION'] })).toBeVisible();
+    await expect(c.screen.getByText(es['CHAT_PAGE_NO_CONNECTION_TEXT'])).toBeVisible();
     await expect(c.field).toHaveCount(0);
     await expect(c.infoButton).toHaveCount(0);
   });

@@ -47,4 +47,64 @@ describe('ChatConnectionService', () => {
     socket.serverSends('server_error', { message: 5 });
     expect(told).toEqual(['Login refused', '']);
   });
+
+  it.each<[string, [string, unknown][], boolean]>([
+    ['opening, nothing heard yet', [], false],
+    ['a first attempt that fails', [['connect_error', new Error('xhr poll error')]], true],
+    [
+      'a login after failed attempts',
+      [
+        ['connect_error', new Error('x')],
+        ['login', null],
+      ],
+      false,
+    ],
+    [
+      'the connection lost after a login',
+      [
+        ['login', null],
+        ['disconnect', 'transport close'],
+      ],
+      true,
+    ],
+    [
+      'the server closing it',
+      [
+        ['login', null],
+        ['disconnect', 'io server disconnect'],
+      ],
+      true,
+    ],
+    [
+      'a login again after the loss',
+      [
+        ['login', null],
+        ['disconnect', 'ping timeout'],
+        ['connect_error', new Error('x')],
+        ['login', null],
+      ],
+      false,
+    ],
+  ])('the chat server counts as unreachable: %s → %s', async (_, events, unreachable) => {
+    const { socket, connection, login } = setUpChat();
+    await settle();
+    for (const [event, payload] of events) {
+      if (event === 'login') login();
+      else socket.serverSends(event, payload);
+    }
+    expect(connection.unreachable()).toBe(unreachable);
+  });
+
+  it('connects now when the network is back and the connection is down, and leaves a live one alone', async () => {
+    const { socket, connection, login } = setUpChat();
+    await settle();
+    login();
+    connection.reconnectNow();
+    expect([socket.connected, socket.connects]).toEqual([true, 0]);
+    socket.connected = false;
+    socket.serverSends('disconnect', 'transport close');
+    connection.reconnectNow();
+    // The client's own wait between attempts is dropped: a fresh attempt starts at once.
+    expect(socket.connects).toBe(1);
+  });
 });

@@ -43,6 +43,11 @@ export class ChatConnectionService implements OnDestroy {
   readonly userRead = signal(false);
   /** Logged in on the current connection: messages may be emitted. */
   readonly loggedIn = signal(false);
+  /**
+   * The chat server could not be reached: the last attempt to connect failed, or the connection
+   * was lost, and no login has come since. The client keeps trying meanwhile.
+   */
+  readonly unreachable = signal(false);
 
   private readonly loginEvents = new Subject<{ first: boolean }>();
   private readonly serverErrorEvents = new Subject<string>();
@@ -97,6 +102,19 @@ export class ChatConnectionService implements OnDestroy {
     socket.on('method_login', (p) => this.whenReady(() => this.onMethodLogin(p)));
     socket.on('server_error', (p) => this.onServerError(p));
     socket.on('ack_login', (p) => this.whenReady(() => this.onAckLogin(p)));
+    socket.on('connect_error', () => this.unreachable.set(true));
+  }
+
+  /**
+   * The network is back: a connection that is down tries again now rather than at the end of the
+   * client's growing wait between attempts. A live connection is left as it is.
+   */
+  reconnectNow(): void {
+    const socket = this.socket;
+    if (!socket || socket.connected) return;
+    log.log('the network is back: connecting now');
+    socket.disconnect();
+    socket.connect();
   }
 
   /** The login may go out: what arrived meanwhile is handled now, in order. */
@@ -146,6 +164,7 @@ export class ChatConnectionService implements OnDestroy {
     if (!p) return log.warn('"ack_login" of an unexpected shape is ignored');
     this.user.update((u) => ({ ...u, id: p.userId }));
     this.loggedIn.set(true);
+    this.unreachable.set(false);
     const first = !this.acknowledged;
     if (first) {
       this.acknowledged = true;
@@ -163,6 +182,7 @@ export class ChatConnectionService implements OnDestroy {
 
   onDisconnect(reason: unknown): void {
     this.loggedIn.set(false);
+    this.unreachable.set(true);
     log.log('disconnected : ' + String(reason));
     if (reason === SERVER_CLOSED) this.later(RECONNECT_DELAY_MS, () => this.socket?.connect());
   }

@@ -27,7 +27,8 @@ const USERS = [
   { id: 42, username: 'laura', roles: ['ROLE_VOLUNTEER'] },
 ];
 
-async function render(user: object, network = 3) {
+async function render(user: object, code = 3) {
+  const network = signal(code);
   const store = new MemoryStore();
   store.data.set(STORE_KEYS.user, user);
   const session = { user: signal(user), getUser: () => undefined };
@@ -42,7 +43,7 @@ async function render(user: object, network = 3) {
       { provide: AlertController, useValue: alerts },
       { provide: ErrorHandlerService, useValue: { handle: async () => undefined } },
       { provide: LocaleService, useValue: { getMessages: () => asCatalog(en) } },
-      { provide: NetworkService, useValue: { watchType: async () => network } },
+      { provide: NetworkService, useValue: { code: network, follow: () => undefined } },
       {
         provide: ModalController,
         useValue: { create: async (o: unknown) => (modals.push(o), { present: async () => undefined }) },
@@ -79,7 +80,7 @@ async function render(user: object, network = 3) {
     target!.click();
     await update();
   };
-  return { fixture, el, socket, update, $, $$, tap, modals, alerts };
+  return { fixture, el, socket, update, $, $$, tap, modals, alerts, network };
 }
 
 const text = (e: HTMLElement | null) => (e?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -211,15 +212,73 @@ describe('ChatPage', () => {
     expect($('nav.panel')?.classList.contains('open')).toBe(false);
   });
 
-  it('without a network at opening shows the banner, no chat bar and no input bar, and still connects', async () => {
-    const { $, socket } = await render(PERSON, 0);
+  it('without a network at opening shows the banner and still connects; the screen follows the network back and away', async () => {
+    const { fixture, $, $$, socket, network, update } = await render(PERSON, 0);
     expect(text($('.no-connection h2'))).toBe('No connection');
-    expect(text($('.no-connection p'))).toBe(
+    expect($$('.no-connection p').map(text)).toEqual([
       'You are not connected to Internet at this moment, only the newsfeed and contacts tabs are available.',
-    );
+      en.CHAT_PAGE_NO_CONNECTION_STORED,
+    ]);
     expect($('.chat-bar')).toBeNull();
     expect($('app-input-bar')).toBeNull();
+    expect($('app-forum-tab')?.hidden).toBe(true);
     expect(socket.names()).toContain('remote_login');
+
+    const forum = fixture.debugElement.query((d) => d.componentInstance instanceof ForumTabComponent)
+      .componentInstance as ForumTabComponent;
+    const forumBack = vi.spyOn(forum, 'networkBack');
+    socket.connected = false;
+    network.set(1);
+    await update();
+    expect($('.no-connection')).toBeNull();
+    expect($('.chat-bar')).not.toBeNull();
+    expect($('app-input-bar')).not.toBeNull();
+    // The connection tries again at once, and the forum loads what it could not.
+    expect([socket.connects, forumBack.mock.calls.length]).toEqual([1, 1]);
+
+    network.set(0);
+    await update();
+    expect([$('.no-connection') !== null, $('app-input-bar')]).toEqual([true, null]);
+  });
+
+  it('tells politely that messages wait while the chat server cannot be reached, and what the "!" means', async () => {
+    const { $, $$, socket, tap, update } = await render(PERSON);
+    const status = $('[role=status]')!;
+    expect(text(status)).toBe('');
+    socket.connected = false;
+    socket.serverSends('disconnect', 'transport close');
+    socket.serverSends('connect_error', new Error('xhr poll error'));
+    await update();
+    expect($$('[role=status] p').map(text)).toEqual([
+      en.CHAT_PAGE_SERVER_UNREACHABLE,
+      en.CHAT_PAGE_NOT_SENT_MEANING,
+    ]);
+    // The same region, kept in place, so that its change is announced.
+    expect($('[role=status]')).toBe(status);
+
+    const input = $('app-input-bar ion-input') as HTMLElement & { value: string };
+    input.value = 'waiting';
+    input.dispatchEvent(new CustomEvent('ionInput'));
+    await update();
+    await tap($('app-input-bar ion-button.send'));
+    const mark = $('.bubble .unsent')!;
+    expect([mark.getAttribute('role'), mark.getAttribute('aria-label')]).toEqual(['img', 'not sent yet']);
+    expect(text($('#' + mark.getAttribute('aria-describedby')))).toBe(en.CHAT_PAGE_NOT_SENT_WAITS);
+
+    // Only the chat tab speaks of the chat server.
+    await tap($$('[role=tab]')[1]);
+    expect(text(status)).toBe('');
+    await tap($$('[role=tab]')[0]);
+    socket.serverSends('method_login', { socketId: 's2' });
+    socket.connected = true;
+    socket.serverSends('ack_login', { userId: 41 });
+    await update();
+    expect(text(status)).toBe('');
+    const [waited] = socket.payloadsOf('message') as { tmpId: number; content: string }[];
+    expect(waited.content).toBe('waiting');
+    socket.serverSends('message_sent', { tmpId: waited.tmpId, conversation: 41 });
+    await update();
+    expect($('.bubble .unsent')).toBeNull();
   });
 
   it('opens the information dialog with the chat user', async () => {

@@ -25,7 +25,7 @@ import { informationCircle, menu } from 'ionicons/icons';
 import { ChatMessage, ChatUserId } from '@protocol';
 import { TimestampFormatter } from '../core/format/timestamp.formatter';
 import { logger } from '../core/logger';
-import { NETWORK_NOT_READ, NetworkService, isConnected } from '../core/network.service';
+import { NetworkService, isConnected } from '../core/network.service';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { ChatInfoModal } from './chat-info.modal';
 import { sameUserId } from './chat-rules';
@@ -87,10 +87,14 @@ export class ChatPage implements OnInit, OnDestroy {
   /** The inner tab shown. */
   readonly navbar = signal<InnerTab>('chat');
   readonly menuShown = signal(false);
-  /** The network code, read once when the screen opens; 4 (not read yet) counts as connected. */
-  readonly network = signal(NETWORK_NOT_READ);
+  /** The network code, following every change; 4 (not read yet) counts as connected. */
+  readonly network = this.networkService.code;
 
   protected readonly online = computed(() => isConnected(this.network()));
+  /** On the chat tab with a network, the chat server cannot be reached: messages wait. */
+  protected readonly serverUnreachable = computed(
+    () => this.online() && this.navbar() === 'chat' && this.chat.connection.unreachable(),
+  );
   protected readonly isStaff = computed(() => this.self().isAdmin);
 
   protected readonly menuLists = computed<MenuList[]>(() => [
@@ -126,14 +130,17 @@ export class ChatPage implements OnInit, OnDestroy {
     this.chat.connection.serverErrors
       .pipe(takeUntilDestroyed())
       .subscribe((message) => void this.showServerError(message));
+    let wasOnline = this.online();
+    effect(() => {
+      const online = this.online();
+      if (online && !wasOnline) untracked(() => this.networkBack());
+      wasOnline = online;
+    });
   }
 
   ngOnInit(): void {
     this.unseen.setShown(true);
-    this.networkService.watchType().then(
-      (code) => this.network.set(code),
-      (e: unknown) => logger.warn('Chat : the network type could not be read', e),
-    );
+    this.networkService.follow();
     this.chat.start();
   }
 
@@ -158,6 +165,12 @@ export class ChatPage implements OnInit, OnDestroy {
       this.forum()?.forumTabChosen();
       if (this.menuShown()) this.showMenu();
     }
+  }
+
+  /** The network came back: the chat connects now and the forum loads what it could not. */
+  private networkBack(): void {
+    this.chat.connection.reconnectNow();
+    this.forum()?.networkBack();
   }
 
   /** Toggles the menu; the focus moves into it when it opens and back to its button when it closes. */

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { NetworkInfo } from '../platform/network-info';
 import { logger } from './logger';
 
@@ -21,15 +21,52 @@ export function isConnected(code: number): boolean {
   return code !== NETWORK_NONE;
 }
 
-/** Tells what kind of connection the phone has, as a network code. */
+/**
+ * Tells what kind of connection the phone has, as a network code: once (`watchType`), or as a
+ * signal that follows every change the platform reports (`code`, from the first `follow`).
+ */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly network = inject(NetworkInfo);
+  private readonly current = signal(NETWORK_NOT_READ);
+  /** The network code now; 4 (not read yet) until the first `follow` has read it. */
+  readonly code = this.current.asReadonly();
+  private listening = false;
+  /** Reads started; only the latest one's answer is kept. */
+  private reads = 0;
 
   async watchType(): Promise<number> {
     const type = await this.network.getConnectionType();
     const [code, text] = Object.hasOwn(BY_TYPE, type) ? BY_TYPE[type] : OTHER;
     logger.log('Network : ' + text);
     return code;
+  }
+
+  /**
+   * Reads the connection type into `code` now, and, from the first call on, again at every change
+   * the platform reports. When the type cannot be read, a change still tells whether there is a
+   * connection.
+   */
+  follow(): void {
+    if (!this.listening) {
+      this.listening = true;
+      this.network
+        .onConnectionChange((connected) => void this.read(connected))
+        .catch((e: unknown) => logger.warn('Network : changes cannot be followed', e));
+    }
+    void this.read();
+  }
+
+  private async read(connected?: boolean): Promise<void> {
+    const read = ++this.reads;
+    try {
+      const code = await this.watchType();
+      if (read === this.reads) this.current.set(code);
+    } catch (e: unknown) {
+      logger.warn('Network : the connection type could not be read', e);
+      if (read !== this.reads || connected === undefined) return;
+      if (!connected) this.current.set(NETWORK_NONE);
+      else if (!isConnected(this.current())) this.current.set(NETWORK_NOT_READ);
+    }
   }
 }

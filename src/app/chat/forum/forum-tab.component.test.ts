@@ -237,6 +237,25 @@ describe('ForumTabComponent', () => {
     expect(tab.categories()).toBeUndefined();
   });
 
+  it('when the network is back loads what failed without it, and nothing that is loaded', async () => {
+    const { tab, reply, fail, names, cards } = await render();
+    tab.chatScreenEntered();
+    await fail('getBeneficiaryTopics');
+    await fail('getForumCategories');
+    tab.networkBack();
+    expect(names()).toEqual([
+      'getBeneficiaryTopics',
+      'getForumCategories',
+      'getBeneficiaryTopics',
+      'getForumCategories',
+    ]);
+    await reply('getBeneficiaryTopics', [topic(1, 1, 'carlos')]);
+    await reply('getForumCategories', CATEGORIES);
+    tab.networkBack();
+    expect(names()).toHaveLength(4);
+    expect([cards().map((c) => c.title), tab.categories()]).toEqual([['Topic 1'], CATEGORIES]);
+  });
+
   describe('category filter', () => {
     async function loaded(categories: Category[] | 'failed' = CATEGORIES) {
       const view = await render();

@@ -132,6 +132,12 @@ export class ForumTabComponent {
     void this.getAllTopics();
   }
 
+  /** The network is back: what could not be loaded without it is loaded now. */
+  networkBack(): void {
+    if (this.answer() === undefined) void this.getAllTopics();
+    if (this.categories() === undefined) void this.getAllCategories();
+  }
+
   /** The person chose the Forum tab: the list is loaded only when none has been yet. */
   forumTabChosen(): void {
     if (this.answer() === undefined) void this.getAllTopics();
