@@ -22,7 +22,7 @@ async function register(username: string, uuid = `device-${++devices}-${Date.now
   const salt = await s.call(`/api/users/salt?device_type=0&token=${token}&uuid=${encodeURIComponent(uuid)}`);
   const salted = saltPassword('made-up', (salt.body as { salt?: string }).salt ?? 'none');
   const res = await post('/api/users/register', { username, salted_password: salted, uuid });
-  return { salt: salt.status, register: res.status };
+  return { salt: salt.status, register: res.status, body: res.body };
 }
 
 describe('a device belongs to one account', () => {
@@ -88,17 +88,31 @@ describe('names that look the same are one name', () => {
   });
 
   it.each([
-    ['Latin with a Cyrillic а', 'm\u0430ria'],
-    ['Latin with a Greek ο', 'r\u03bfsa'],
-    ['a zero-width space', 'ami\u200bna2'],
-    ['a right-to-left override', 'ami\u202ena2'],
-    ['NUL', 'ami\u0000na2'],
-    ['a newline', 'ami\nna2'],
-    ['a leading space', ' amina2'],
-    ['a trailing space', 'amina2 '],
-    ['only spaces', '   '],
-  ])('a name with %s is refused', async (_n, name) => {
-    expect((await register(name)).register).toBe(400);
+    ['Latin with a Cyrillic а', 'm\u0430ria', 'mixed-alphabets'],
+    ['Latin with a Greek ο', 'r\u03bfsa', 'mixed-alphabets'],
+    ['a zero-width space', 'ami\u200bna2', 'character'],
+    ['a right-to-left override', 'ami\u202ena2', 'character'],
+    ['NUL', 'ami\u0000na2', 'character'],
+    ['a newline', 'ami\nna2', 'character'],
+    ['an emoji variation selector', 'amina\ufe0f', 'character'],
+    ['a supplementary variation selector', 'amina\u{e0100}', 'character'],
+    ['a combining grapheme joiner', 'amina\u034f', 'character'],
+    ['a Mongolian variation selector', 'amina\u180b', 'character'],
+    ['a Hangul choseong filler', 'amina\u115f', 'character'],
+    ['a Hangul filler', 'amina\u3164', 'character'],
+    ['a half-width Hangul filler', 'amina\uffa0', 'character'],
+    ['a Braille blank', 'amina\u2800', 'character'],
+    ['an invisible Khmer vowel inside', 'ami\u17b4na', 'character'],
+    ['a leading space', ' amina2', 'spaces'],
+    ['a trailing space', 'amina2 ', 'spaces'],
+    ['only spaces', '   ', 'empty'],
+    ['nothing', '', 'empty'],
+    ['41 letters', 'a'.repeat(41), 'too-long'],
+    ['67 letters', 'b'.repeat(67), 'too-long'],
+    ['300 letters', 'c'.repeat(300), 'too-long'],
+    ['a ligature that grows past the length', '\ufdfa'.repeat(3), 'too-long'],
+  ])('a name with %s is refused, and the answer says why', async (_n, name, reason) => {
+    expect(await register(name)).toMatchObject({ register: 400, body: { error: 'Bad user name', reason } });
   });
 
   it.each(['Иван', 'Ωμέγα', '李伟', 'José', 'Ana María', 'wei_2'])('“%s” is a good name', async (name) => {

@@ -10,7 +10,7 @@ export function errorAnswers(app: FastifyInstance): void {
         req.log.info({ reason: error.message }, 'signature refused');
         return reply.code(401).send({ error: 'Unauthorized' });
       }
-      return reply.code(error.statusCode).send({ error: error.message });
+      return reply.code(error.statusCode).send({ error: error.message, ...error.details });
     }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {

@@ -58,7 +58,8 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
 
   app.post<{ Body: RegisterBody }>('/users/register', { schema: registerCall }, async (req) => {
     const { username, salted_password: saltedPassword, uuid } = req.body;
-    if (usernameProblem(username) !== null) throw new HttpError(400, 'Bad user name');
+    const problem = usernameProblem(username);
+    if (problem !== null) throw new HttpError(400, 'Bad user name', { reason: problem });
     const pending = registrations.registration(uuid, Date.now() - ctx.limits.registrationOpenMs);
     const invitation = pending ? registrations.openInvitation(pending.token) : undefined;
     if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
