@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow } from '../auth';
 import { newToken } from '../crypto';
 import type { Context } from '../http';
@@ -15,6 +15,11 @@ export function accountAnswer(u: AccountRow) {
     region_id: u.region_id,
     salted_password: u.salted_password,
   };
+}
+
+/** Answers that carry a salt or a salted password (and their refusals) are never kept by a cache. */
+export async function noStore(_req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('cache-control', 'no-store');
 }
 
 /** Sign-in and salt calls per address; automatic sign-ins (one per app start) are not counted. */
