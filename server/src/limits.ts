@@ -15,6 +15,8 @@ export interface Limits {
   loginLockMs: number;
   /** Sign-in and salt requests from one address per minute (successful ones included). */
   signInPerMinute: number;
+  /** Automatic sign-ins (by device id) from one address per minute, counted apart from the above. */
+  autoSignInPerMinute: number;
   /** New topics, new forum messages and chat notifications per account per minute. */
   topicsPerMinute: number;
   forumMessagesPerMinute: number;
@@ -46,6 +48,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginNameSlowMaxMs: 2000,
   loginLockMs: 15 * 60 * 1000,
   signInPerMinute: 120,
+  autoSignInPerMinute: 60,
   topicsPerMinute: 20,
   forumMessagesPerMinute: 60,
   notificationsPerMinute: 120,

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Limits } from '../src/index';
+import { DEFAULT_LIMITS, type Limits } from '../src/index';
 import { RateBucket } from '../src/limits';
 import { callFrom, chatClient, next, saltPassword, signIn, start, type Started } from './support';
 
@@ -129,14 +129,31 @@ describe('staff password guessing', () => {
     }
   });
 
-  it('sign-in calls per address are counted, automatic sign-ins are not', async () => {
-    const s = await server({ signInPerMinute: 5 });
-    for (let i = 0; i < 12; i++) {
-      expect((await post(s, '/api/users/login', { uuid: 'demo-device-wei', auto: true })).status).toBe(200);
-    }
+  it('automatic sign-ins have a budget of their own per address, beside sign-in and salt calls', async () => {
+    const s = await server({ signInPerMinute: 5, autoSignInPerMinute: 4 });
+    const auto = (address: string) =>
+      callFrom(s.url, address, '/api/users/login', {
+        method: 'POST',
+        body: { uuid: 'demo-device-wei', auto: true },
+      }).then((r) => r.status);
     const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push(await auto('127.0.0.1'));
     for (let i = 0; i < 6; i++) statuses.push((await s.call('/api/users/salt?username=admin')).status);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    statuses.push(await auto('127.0.0.2'));
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 200, 200, 200, 200, 200, 429, 200]);
+  });
+
+  it('2,000 guessed device ids at once from one address: beyond the default budget all are refused', async () => {
+    // Only the cap on open connections is lifted, so that the guesses all arrive at once.
+    const s = await server({ connectionsPerAddress: 0 });
+    const statuses = await Promise.all(
+      Array.from({ length: 2000 }, (_, i) =>
+        post(s, '/api/users/login', { uuid: `guess-${i}`, auto: true }).then((r) => r.status),
+      ),
+    );
+    const tried = statuses.filter((status) => status === 404).length;
+    expect(tried).toBe(DEFAULT_LIMITS.autoSignInPerMinute);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(2000 - tried);
   });
 });
 

@@ -22,14 +22,19 @@ export async function noStore(_req: FastifyRequest, reply: FastifyReply): Promis
   reply.header('cache-control', 'no-store');
 }
 
-/** Sign-in and salt calls per address; automatic sign-ins (one per app start) are not counted. */
+const automatic = (req: FastifyRequest) => (req.body as { auto?: unknown } | undefined)?.auto === true;
+
+/**
+ * Sign-in and salt calls per address; automatic sign-ins (one per app start, answered with the
+ * salted password) have a budget of their own, so that guessing device ids is as slow.
+ */
 export function signInRate(limits: Limits) {
   return {
     rateLimit: {
-      max: limits.signInPerMinute,
+      max: (req: FastifyRequest) => (automatic(req) ? limits.autoSignInPerMinute : limits.signInPerMinute),
       timeWindow: 60_000,
       hook: 'preHandler' as const,
-      allowList: (req: FastifyRequest) => (req.body as { auto?: unknown } | undefined)?.auto === true,
+      keyGenerator: (req: FastifyRequest) => (automatic(req) ? `auto:${req.ip}` : req.ip),
     },
   };
 }
