@@ -37,6 +37,10 @@ export interface Limits {
   connectionsPerAddress: number;
   /** An open registration (a salt asked with an invitation) expires after this. */
   registrationOpenMs: number;
+  /** Names tried on one open registration (a taken name among them); asking its salt again does not start over. */
+  registerTriesPerRegistration: number;
+  /** Registration calls from one address per minute. */
+  registerPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -61,6 +65,8 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveMs: 5000,
   connectionsPerAddress: 100,
   registrationOpenMs: 10 * 60 * 1000,
+  registerTriesPerRegistration: 20,
+  registerPerMinute: 60,
 };
 
 /** A token bucket per key: `burst` at once, refilled at `perSecond`. */

@@ -8,7 +8,8 @@ let s: Started;
 let admin: Account;
 
 beforeAll(async () => {
-  s = await start();
+  // The tables below register many names from one address: more than a person would in a minute.
+  s = await start({ limits: { registerPerMinute: 1000 } });
   admin = await s.staff('admin');
 });
 afterAll(() => s.server.close());

@@ -157,6 +157,51 @@ describe('staff password guessing', () => {
   });
 });
 
+describe('registration', () => {
+  /** Opens a registration on `uuid` (from `address`) and answers a function that tries a name on it. */
+  async function opened(s: Started, token: string, uuid: string, address = '127.0.0.1') {
+    const answer = await callFrom(
+      s.url,
+      address,
+      `/api/users/salt?device_type=0&token=${token}&uuid=${uuid}`,
+    );
+    expect(answer.status).toBe(200);
+    const salted = saltPassword('made-up', (answer.body as { salt: string }).salt);
+    return (username: string) =>
+      callFrom(s.url, address, '/api/users/register', {
+        method: 'POST',
+        body: { username, salted_password: salted, uuid },
+      }).then((r) => r.status);
+  }
+
+  it('an open registration tries a few names; asking its salt again does not start the count over', async () => {
+    const s = await server({ registerTriesPerRegistration: 3 });
+    const token = s.server.createInvitation('beneficiary');
+    const statuses = [];
+    const tryName = await opened(s, token, 'device-probe');
+    for (const name of ['superadmin', 'admin', 'moderator', 'yusuf']) statuses.push(await tryName(name));
+    statuses.push(await (await opened(s, token, 'device-probe'))('yusuf'));
+    // Another device on the same invitation has tries of its own.
+    statuses.push(await (await opened(s, token, 'device-other'))('yusuf'));
+    expect(statuses).toEqual([409, 409, 409, 429, 429, 200]);
+  });
+
+  it('one address tries a bounded number of names across registrations; another address still registers', async () => {
+    const s = await server({ registerPerMinute: 4 });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push(
+        await (
+          await opened(s, s.server.createInvitation('beneficiary'), `device-${i}`)
+        )('admin'),
+      );
+    }
+    const elsewhere = await opened(s, s.server.createInvitation('beneficiary'), 'device-far', '127.0.0.2');
+    statuses.push(await elsewhere('yusuf'));
+    expect(statuses).toEqual([409, 409, 409, 409, 429, 200]);
+  });
+});
+
 describe('posting rates per account', () => {
   it.each([
     ['topics', { topicsPerMinute: 3 }, '/api/topics/', { category_id: 1, title: 't', message: 'm' }],

@@ -50,11 +50,16 @@ export function registrationsRepository(db: Db) {
     `INSERT INTO registrations (uuid, token, salt, device_type, created_at)
      VALUES (@uuid, @token, @salt, @deviceType, @now)
      ON CONFLICT (uuid) DO UPDATE SET token = excluded.token, salt = excluded.salt,
-       device_type = excluded.device_type, created_at = excluded.created_at`,
+       device_type = excluded.device_type, created_at = excluded.created_at,
+       tries = CASE WHEN registrations.token = excluded.token THEN registrations.tries ELSE 0 END`,
   );
   // Open: asked for since `since`; an older one has expired.
   const registration = db.prepare<{ uuid: string; since: number }, { token: string; salt: string }>(
     'SELECT token, salt FROM registrations WHERE uuid = @uuid AND created_at > @since',
+  );
+  // One more name tried on an open registration, unless it has had `max` already.
+  const tryName = db.prepare<{ uuid: string; since: number; max: number }>(
+    'UPDATE registrations SET tries = tries + 1 WHERE uuid = @uuid AND created_at > @since AND tries < @max',
   );
   const closeRegistration = db.prepare<{ uuid: string }>('DELETE FROM registrations WHERE uuid = @uuid');
 
@@ -76,6 +81,8 @@ export function registrationsRepository(db: Db) {
     }),
     /** The device's open registration, asked for since `since`. */
     registration: (uuid: string, since: number) => registration.get({ uuid, since }),
+    /** Counts a name tried on the device's open registration; false when it has had `max` tries. */
+    tryName: (uuid: string, since: number, max: number) => tryName.run({ uuid, since, max }).changes === 1,
     /** Creates the account of an open registration and closes the registration and its invitation. */
     completeRegistration: db.transaction(
       (r: Parameters<typeof insertUser.run>[0], invitation: Invitation, now: number): number => {

@@ -39,6 +39,11 @@ export function signInRate(limits: Limits) {
   };
 }
 
+/** Registration calls per address (each may tell whether a name is taken). */
+export function registerRate(limits: Limits) {
+  return { rateLimit: { max: limits.registerPerMinute, timeWindow: 60_000, hook: 'preHandler' as const } };
+}
+
 /** Issues an invitation token carrying the kind and the region of the staff member who asked. */
 export function issueInvitation(ctx: Context, issuerId: number, kind: InvitationKind): string {
   const issuer = ctx.accounts.byId(issuerId);

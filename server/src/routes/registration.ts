@@ -5,7 +5,7 @@ import { madeUpSalt, newSalt } from '../crypto';
 import { integer, type Context } from '../http';
 import { nameKey, usernameProblem } from '../names';
 import { registerCall, saltCall } from '../schemas';
-import { accountAnswer, noStore, signInRate } from './accounts-answers';
+import { accountAnswer, noStore, registerRate, signInRate } from './accounts-answers';
 
 interface SaltQuery {
   token?: string;
@@ -58,15 +58,20 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
 
   app.post<{ Body: RegisterBody }>(
     '/users/register',
-    { schema: registerCall, onRequest: noStore },
+    { schema: registerCall, onRequest: noStore, config: registerRate(ctx.limits) },
     async (req) => {
       const { username, salted_password: saltedPassword, uuid } = req.body;
       const problem = usernameProblem(username);
       if (problem !== null) throw new HttpError(400, 'Bad user name', { reason: problem });
-      const pending = registrations.registration(uuid, Date.now() - ctx.limits.registrationOpenMs);
+      const since = Date.now() - ctx.limits.registrationOpenMs;
+      const pending = registrations.registration(uuid, since);
       const invitation = pending ? registrations.openInvitation(pending.token) : undefined;
       if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
       if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
+      // Each try may tell whether a name is taken: an open registration has a few.
+      if (!registrations.tryName(uuid, since, ctx.limits.registerTriesPerRegistration)) {
+        throw new HttpError(429, 'Too many attempts');
+      }
       // Its own answer: the name is taken, and the invitation is still good for another name.
       if (byName(username)) throw new HttpError(409, 'User name taken');
       const now = Date.now();
