@@ -37,6 +37,8 @@ export interface Limits {
   connectionsPerAddress: number;
   /** An open registration (a salt asked with an invitation) expires after this. */
   registrationOpenMs: number;
+  /** Registrations open at a time on one invitation (on as many devices); expired ones are swept. */
+  registrationsPerInvitation: number;
   /** Names tried on one open registration (a taken name among them); asking its salt again does not start over. */
   registerTriesPerRegistration: number;
   /** Registration calls from one address per minute. */
@@ -65,6 +67,7 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveMs: 5000,
   connectionsPerAddress: 100,
   registrationOpenMs: 10 * 60 * 1000,
+  registrationsPerInvitation: 5,
   registerTriesPerRegistration: 20,
   registerPerMinute: 60,
 };

@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, type Limits } from '../src/index';
 import { RateBucket } from '../src/limits';
@@ -184,6 +188,41 @@ describe('registration', () => {
     // Another device on the same invitation has tries of its own.
     statuses.push(await (await opened(s, token, 'device-other'))('yusuf'));
     expect(statuses).toEqual([409, 409, 409, 429, 429, 200]);
+  });
+
+  it('one invitation holds a few open registrations at a time; expired ones are swept from the table', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tesk-registrations-'));
+    try {
+      const dbFile = join(dir, 'tesk.sqlite');
+      const s = await start({ dbFile, limits: { registrationsPerInvitation: 3, registrationOpenMs: 300 } });
+      running.push(s);
+      const rows = () => {
+        const db = new Database(dbFile, { readonly: true });
+        try {
+          return (db.prepare('SELECT COUNT(*) AS n FROM registrations').get() as { n: number }).n;
+        } finally {
+          db.close();
+        }
+      };
+      const salt = (token: string, uuid: string) =>
+        s.call(`/api/users/salt?device_type=0&token=${token}&uuid=${uuid}`).then((r) => r.status);
+      const token = s.server.createInvitation('beneficiary');
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push(await salt(token, `fresh-${i}`));
+      // A device already under way on it asks again; another invitation opens its own.
+      statuses.push(
+        await salt(token, 'fresh-0'),
+        await salt(s.server.createInvitation('beneficiary'), 'fresh-9'),
+      );
+      expect(statuses).toEqual([200, 200, 200, 429, 429, 200, 200]);
+      expect(rows()).toBe(4);
+
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await salt(token, 'fresh-5')).toBe(200);
+      expect(rows()).toBe(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('one address tries a bounded number of names across registrations; another address still registers', async () => {

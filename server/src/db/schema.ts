@@ -35,6 +35,8 @@ CREATE TABLE IF NOT EXISTS registrations (
   created_at INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS registrations_token ON registrations(token);
+CREATE INDEX IF NOT EXISTS registrations_created ON registrations(created_at);
 CREATE TABLE IF NOT EXISTS nonces (
   user_id INTEGER NOT NULL,
   nonce TEXT NOT NULL,

@@ -37,9 +37,12 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     const opened = registrations.openRegistration(
       { uuid, token, salt, deviceType: type, now },
       now - ctx.limits.registrationOpenMs,
+      ctx.limits.registrationsPerInvitation,
     );
     // Another invitation cannot take over a registration under way on this device.
-    if (!opened) throw new HttpError(409, 'Registration under way for another invitation');
+    if (opened === 'taken') throw new HttpError(409, 'Registration under way for another invitation');
+    // One invitation is for one person: it cannot fill the table with registrations.
+    if (opened === 'full') throw new HttpError(429, 'Too many registrations for this invitation');
     return { salt };
   };
 
