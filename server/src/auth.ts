@@ -10,6 +10,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Fields the answer carries beside `error`, for the app to tell refusals apart. */
+    readonly details: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -5,10 +5,12 @@ import { DEFAULTS, type ServerOptions } from './options';
 
 type Env = Record<string, string | undefined>;
 
-/** A whole number of an environment variable, or undefined when unset or not one. */
-function whole(env: Env, name: string): number | undefined {
+/** A whole number of an environment variable, or undefined when unset or empty; anything else is refused. */
+export function whole(env: Env, name: string): number | undefined {
   const value = env[name];
-  return value !== undefined && /^\d{1,12}$/.test(value) ? Number(value) : undefined;
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,12}$/.test(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return Number(value);
 }
 
 /** The server's options from the environment (`npm run server`, `npm start`); unset ones keep their defaults. */

@@ -15,6 +15,8 @@ export interface Limits {
   loginLockMs: number;
   /** Sign-in and salt requests from one address per minute (successful ones included). */
   signInPerMinute: number;
+  /** Automatic sign-ins (by device id) from one address per minute, counted apart from the above. */
+  autoSignInPerMinute: number;
   /** New topics, new forum messages and chat notifications per account per minute. */
   topicsPerMinute: number;
   forumMessagesPerMinute: number;
@@ -35,6 +37,12 @@ export interface Limits {
   connectionsPerAddress: number;
   /** An open registration (a salt asked with an invitation) expires after this. */
   registrationOpenMs: number;
+  /** Registrations open at a time on one invitation (on as many devices); expired ones are swept. */
+  registrationsPerInvitation: number;
+  /** Names tried on one open registration (a taken name among them); asking its salt again does not start over. */
+  registerTriesPerRegistration: number;
+  /** Registration calls from one address per minute. */
+  registerPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -46,6 +54,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginNameSlowMaxMs: 2000,
   loginLockMs: 15 * 60 * 1000,
   signInPerMinute: 120,
+  autoSignInPerMinute: 60,
   topicsPerMinute: 20,
   forumMessagesPerMinute: 60,
   notificationsPerMinute: 120,
@@ -58,6 +67,9 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveMs: 5000,
   connectionsPerAddress: 100,
   registrationOpenMs: 10 * 60 * 1000,
+  registrationsPerInvitation: 5,
+  registerTriesPerRegistration: 20,
+  registerPerMinute: 60,
 };
 
 /** A token bucket per key: `burst` at once, refilled at `perSecond`. */

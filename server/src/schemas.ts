@@ -132,7 +132,8 @@ export const registerCall = {
     type: 'object',
     required: ['username', 'salted_password', 'uuid'],
     properties: {
-      username: text(200),
+      // Any length: a name too long is refused by the route, with its reason (the body limit bounds it).
+      username: str,
       salted_password: { type: 'string', pattern: '^[A-Za-z0-9+/]{86}==$' },
       uuid: text(200, 1),
     },

@@ -2,14 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { saltPassword, start, type Account, type Started } from './support';
+import { saltPassword, start, withStatusInTitle, type Account, type Started } from './support';
 
 let s: Started;
-let admin: Account;
 
 beforeAll(async () => {
-  s = await start();
-  admin = await s.staff('admin');
+  // The tables below register many names from one address: more than a person would in a minute.
+  s = await start({ limits: { registerPerMinute: 1000 } });
 });
 afterAll(() => s.server.close());
 
@@ -22,7 +21,7 @@ async function register(username: string, uuid = `device-${++devices}-${Date.now
   const salt = await s.call(`/api/users/salt?device_type=0&token=${token}&uuid=${encodeURIComponent(uuid)}`);
   const salted = saltPassword('made-up', (salt.body as { salt?: string }).salt ?? 'none');
   const res = await post('/api/users/register', { username, salted_password: salted, uuid });
-  return { salt: salt.status, register: res.status };
+  return { salt: salt.status, register: res.status, body: res.body };
 }
 
 describe('a device belongs to one account', () => {
@@ -50,27 +49,79 @@ describe('a person’s region is their account’s', () => {
     ['a beneficiary naming none', 'demo-device-amina', null, 1],
     ['a beneficiary of Madrid naming Barcelona', 'demo-device-ioana', '1', 2],
     ['a volunteer naming another region', 'demo-device-laura', '3', 1],
-    ['staff naming another region', 'admin', '2', 2],
+    ['an administrator naming another region', 'admin', '2', 1],
+    ['a moderator naming another region', 'moderator', '3', 1],
+    ['the super administrator naming another region', 'superadmin', '2', 2],
   ])(
-    '%s: the contacts read are of the account’s region (staff: of the header’s)',
+    '%s: the contacts read are of the account’s region (the super administrator’s: of the header’s)',
     async (_n, who, header, expected) => {
-      const account = who === 'admin' ? admin : await s.device(who);
+      const account =
+        who === 'admin' || who === 'moderator' || who === 'superadmin'
+          ? await s.staff(who)
+          : await s.device(who);
       expect(await contactsRegion(account, header)).toBe(expected);
     },
   );
 
-  it('a topic posted with another region’s header lands in the person’s own region', async () => {
-    const amina = await s.device('demo-device-amina');
-    const created = await s.as(amina, '/api/topics/', {
+  /** The titles of a region's topics, as the super administrator lists them. */
+  const titles = async (region: string) =>
+    ((await s.as(await s.staff('superadmin'), '/api/topics/', { region })).body as { title: string }[]).map(
+      (t) => t.title,
+    );
+  const newTopic = (who: Account, region: string, title: string) =>
+    s.as(who, '/api/topics/', {
       method: 'POST',
-      region: '2',
-      body: JSON.stringify({ category_id: 1, title: 'Region test', message: 'Hola', volunteer: false }),
+      region,
+      body: JSON.stringify({ category_id: 1, title, message: 'Hola', volunteer: false }),
     });
-    expect(created.status).toBe(201);
-    const titles = async (region: string) =>
-      ((await s.as(admin, '/api/topics/', { region })).body as { title: string }[]).map((t) => t.title);
-    expect(await titles('1')).toContain('Region test');
-    expect(await titles('2')).not.toContain('Region test');
+
+  it.each([
+    ['a beneficiary', 'amina', '1'],
+    ['an administrator', 'admin', '1'],
+    ['a moderator', 'moderator', '1'],
+    ['the super administrator', 'superadmin', '2'],
+  ] as const)('a topic posted naming Madrid by %s (%s) lands in region %s', async (_n, who, expected) => {
+    const account = who === 'amina' ? await s.device('demo-device-amina') : await s.staff(who);
+    const title = `Region test by ${who}`;
+    expect((await newTopic(account, '2', title)).status).toBe(201);
+    expect(await titles(expected)).toContain(title);
+    expect(await titles(expected === '1' ? '2' : '1')).not.toContain(title);
+  });
+
+  it.each(
+    withStatusInTitle([
+      ['a moderator on Madrid’s topic, naming Barcelona', 'moderator', 'madrid', '1', 404],
+      ['a moderator on Madrid’s topic, naming Madrid', 'moderator', 'madrid', '2', 404],
+      ['an administrator on Madrid’s topic, naming Madrid', 'admin', 'madrid', '2', 404],
+      ['a moderator on Barcelona’s topic', 'moderator', 'barcelona', '3', 200],
+      ['the super administrator on Madrid’s topic, naming Barcelona', 'superadmin', 'madrid', '1', 404],
+      ['the super administrator on Madrid’s topic, naming Madrid', 'superadmin', 'madrid', '2', 200],
+    ] as const),
+  )('moderation by %s', async (_n, who, where, header, status) => {
+    const author = await s.device(where === 'madrid' ? 'demo-device-ioana' : 'demo-device-amina');
+    const created = await newTopic(author, '1', `To moderate ${who} ${where} ${header}`);
+    const topic = created.body as { id: number; messages: { id: number }[] };
+    const staffMember = await s.staff(who);
+    for (const [what, id] of [
+      ['topics', topic.id],
+      ['messages', topic.messages[0]!.id],
+    ] as const) {
+      const res = await s.as(staffMember, `/api/moderation/${what}/${id}`, {
+        method: 'POST',
+        region: header,
+        body: JSON.stringify({ validated: 2 }),
+      });
+      expect(res.status).toBe(status);
+    }
+  });
+
+  it('a moderator lists the pending topics of their own region, whatever region they name', async () => {
+    const ioana = await s.device('demo-device-ioana');
+    expect((await newTopic(ioana, '2', 'Pending in Madrid')).status).toBe(201);
+    const listed = await s.as(await s.staff('moderator'), '/api/topics/', { region: '2' });
+    expect(listed.status).toBe(200);
+    expect((listed.body as { title: string }[]).map((t) => t.title)).not.toContain('Pending in Madrid');
+    expect(await titles('2')).toContain('Pending in Madrid');
   });
 });
 
@@ -88,17 +139,31 @@ describe('names that look the same are one name', () => {
   });
 
   it.each([
-    ['Latin with a Cyrillic а', 'm\u0430ria'],
-    ['Latin with a Greek ο', 'r\u03bfsa'],
-    ['a zero-width space', 'ami\u200bna2'],
-    ['a right-to-left override', 'ami\u202ena2'],
-    ['NUL', 'ami\u0000na2'],
-    ['a newline', 'ami\nna2'],
-    ['a leading space', ' amina2'],
-    ['a trailing space', 'amina2 '],
-    ['only spaces', '   '],
-  ])('a name with %s is refused', async (_n, name) => {
-    expect((await register(name)).register).toBe(400);
+    ['Latin with a Cyrillic а', 'm\u0430ria', 'mixed-alphabets'],
+    ['Latin with a Greek ο', 'r\u03bfsa', 'mixed-alphabets'],
+    ['a zero-width space', 'ami\u200bna2', 'character'],
+    ['a right-to-left override', 'ami\u202ena2', 'character'],
+    ['NUL', 'ami\u0000na2', 'character'],
+    ['a newline', 'ami\nna2', 'character'],
+    ['an emoji variation selector', 'amina\ufe0f', 'character'],
+    ['a supplementary variation selector', 'amina\u{e0100}', 'character'],
+    ['a combining grapheme joiner', 'amina\u034f', 'character'],
+    ['a Mongolian variation selector', 'amina\u180b', 'character'],
+    ['a Hangul choseong filler', 'amina\u115f', 'character'],
+    ['a Hangul filler', 'amina\u3164', 'character'],
+    ['a half-width Hangul filler', 'amina\uffa0', 'character'],
+    ['a Braille blank', 'amina\u2800', 'character'],
+    ['an invisible Khmer vowel inside', 'ami\u17b4na', 'character'],
+    ['a leading space', ' amina2', 'spaces'],
+    ['a trailing space', 'amina2 ', 'spaces'],
+    ['only spaces', '   ', 'empty'],
+    ['nothing', '', 'empty'],
+    ['41 letters', 'a'.repeat(41), 'too-long'],
+    ['67 letters', 'b'.repeat(67), 'too-long'],
+    ['300 letters', 'c'.repeat(300), 'too-long'],
+    ['a ligature that grows past the length', '\ufdfa'.repeat(3), 'too-long'],
+  ])('a name with %s is refused, and the answer says why', async (_n, name, reason) => {
+    expect(await register(name)).toMatchObject({ register: 400, body: { error: 'Bad user name', reason } });
   });
 
   it.each(['Иван', 'Ωμέγα', '李伟', 'José', 'Ana María', 'wei_2'])('“%s” is a good name', async (name) => {

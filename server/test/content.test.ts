@@ -87,8 +87,9 @@ describe('paging', () => {
   });
 
   it('content differs by region and language', async () => {
-    const admin = await s.staff('admin');
-    const news = (region: string) => s.as(admin, '/api/news/public?language=en&page=0&limit=100', { region });
+    const superadmin = await s.staff('superadmin');
+    const news = (region: string) =>
+      s.as(superadmin, '/api/news/public?language=en&page=0&limit=100', { region });
     const barcelona = (await news('1')).body as Envelope;
     const valencia = (await news('3')).body as Envelope;
     expect(barcelona.pagination.total).toBeGreaterThan(valencia.pagination.total);
@@ -164,9 +165,9 @@ describe('records', () => {
       `/api/contacts/${linked[0]!.contact.id}`,
     );
     expect(contact).toMatchObject({ id: linked[0]!.contact.id, name: linked[0]!.contact.name });
-    // Staff asking in another region do not reach it.
-    const admin = await s.staff('admin');
-    expect((await s.as(admin, `/api/contacts/${contact.id}`, { region: '2' })).status).toBe(404);
+    // The super administrator asking in another region does not reach it.
+    const superadmin = await s.staff('superadmin');
+    expect((await s.as(superadmin, `/api/contacts/${contact.id}`, { region: '2' })).status).toBe(404);
     expect((await s.as(amina, '/api/contacts/99999999')).status).toBe(404);
   });
 
@@ -237,7 +238,7 @@ describe('what a signed call may reach, and how it is answered', () => {
 
   it('a document downloads only for someone who can list an item that links it', async () => {
     const ioana = await s.device('demo-device-ioana');
-    const admin = await s.staff('admin');
+    const superadmin = await s.staff('superadmin');
     const ofBarcelona = await listedDocuments(amina);
     const ofMadrid = await listedDocuments(ioana);
     const elsewhere = [...ofBarcelona].find((id) => !ofMadrid.has(id))!;
@@ -247,9 +248,9 @@ describe('what a signed call may reach, and how it is answered', () => {
     expect((await download(amina, '1')).status).toBe(200);
     // Another region's document, whatever region the person names.
     expect((await download(ioana, '1')).status).toBe(404);
-    // Staff reach it in the region they are working in.
-    expect((await download(admin, '1')).status).toBe(200);
-    expect((await download(admin, '2')).status).toBe(404);
+    // The super administrator reaches it in the region they are working in.
+    expect((await download(superadmin, '1')).status).toBe(200);
+    expect((await download(superadmin, '2')).status).toBe(404);
   });
 
   it('a document no item links (a draft’s) downloads for nobody, staff included', async () => {
@@ -268,10 +269,10 @@ describe('what a signed call may reach, and how it is answered', () => {
       db.close();
       const again = await start({ dbFile });
       try {
-        const admin = await again.staff('admin');
+        const superadmin = await again.staff('superadmin');
         for (const region of ['1', '2', '3'])
-          expect((await again.as(admin, `/api/files/download/${draft}`, { region })).status).toBe(404);
-        expect((await again.as(admin, '/api/files/download/1')).status).toBe(200);
+          expect((await again.as(superadmin, `/api/files/download/${draft}`, { region })).status).toBe(404);
+        expect((await again.as(superadmin, '/api/files/download/1')).status).toBe(200);
       } finally {
         await again.server.close();
       }

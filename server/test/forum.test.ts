@@ -111,7 +111,7 @@ describe('topic lists', () => {
   });
 
   it('topics are per region', async () => {
-    const madrid = await s.as(admin, '/api/topics/', { region: '2' });
+    const madrid = await s.as(await s.staff('superadmin'), '/api/topics/', { region: '2' });
     expect((madrid.body as Topic[]).map((t) => t.title)).toEqual(['Bună ziua din Madrid']);
   });
 });

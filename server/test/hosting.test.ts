@@ -106,19 +106,26 @@ describe('the app’s service worker', () => {
 });
 
 describe('a chat on another host', () => {
-  it('is the one other host the page may open connections to', async () => {
-    const other = await start({ chatOrigin: 'https://chat.example.org' });
-    try {
-      const csp = directives((await other.call('/')).headers.get('content-security-policy'));
-      expect(csp.get('connect-src')).toEqual([
-        "'self'",
-        'https://chat.example.org',
-        'wss://chat.example.org',
-      ]);
-    } finally {
-      await other.server.close();
-    }
-  });
+  it.each([
+    ['over https', 'https://chat.example.org', ['https://chat.example.org', 'wss://chat.example.org']],
+    [
+      'over plain http, with a port',
+      'http://192.168.1.20:3000',
+      ['http://192.168.1.20:3000', 'ws://192.168.1.20:3000'],
+    ],
+    ['named with a trailing slash', 'http://chat.local/', ['http://chat.local', 'ws://chat.local']],
+  ])(
+    '%s is the one other host the page may open connections (its WebSocket included) to',
+    async (_n, chatOrigin, allowed) => {
+      const other = await start({ chatOrigin });
+      try {
+        const csp = directives((await other.call('/')).headers.get('content-security-policy'));
+        expect(csp.get('connect-src')).toEqual(["'self'", ...allowed]);
+      } finally {
+        await other.server.close();
+      }
+    },
+  );
 });
 
 describe('the app served like a real host serves it', () => {

@@ -1,6 +1,10 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Limits } from '../src/index';
+import { DEFAULT_LIMITS, type Limits } from '../src/index';
 import { RateBucket } from '../src/limits';
 import { callFrom, chatClient, next, saltPassword, signIn, start, type Started } from './support';
 
@@ -129,14 +133,111 @@ describe('staff password guessing', () => {
     }
   });
 
-  it('sign-in calls per address are counted, automatic sign-ins are not', async () => {
-    const s = await server({ signInPerMinute: 5 });
-    for (let i = 0; i < 12; i++) {
-      expect((await post(s, '/api/users/login', { uuid: 'demo-device-wei', auto: true })).status).toBe(200);
-    }
+  it('automatic sign-ins have a budget of their own per address, beside sign-in and salt calls', async () => {
+    const s = await server({ signInPerMinute: 5, autoSignInPerMinute: 4 });
+    const auto = (address: string) =>
+      callFrom(s.url, address, '/api/users/login', {
+        method: 'POST',
+        body: { uuid: 'demo-device-wei', auto: true },
+      }).then((r) => r.status);
     const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push(await auto('127.0.0.1'));
     for (let i = 0; i < 6; i++) statuses.push((await s.call('/api/users/salt?username=admin')).status);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    statuses.push(await auto('127.0.0.2'));
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 200, 200, 200, 200, 200, 429, 200]);
+  });
+
+  it('2,000 guessed device ids at once from one address: beyond the default budget all are refused', async () => {
+    // Only the cap on open connections is lifted, so that the guesses all arrive at once.
+    const s = await server({ connectionsPerAddress: 0 });
+    const statuses = await Promise.all(
+      Array.from({ length: 2000 }, (_, i) =>
+        post(s, '/api/users/login', { uuid: `guess-${i}`, auto: true }).then((r) => r.status),
+      ),
+    );
+    const tried = statuses.filter((status) => status === 404).length;
+    expect(tried).toBe(DEFAULT_LIMITS.autoSignInPerMinute);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(2000 - tried);
+  });
+});
+
+describe('registration', () => {
+  /** Opens a registration on `uuid` (from `address`) and answers a function that tries a name on it. */
+  async function opened(s: Started, token: string, uuid: string, address = '127.0.0.1') {
+    const answer = await callFrom(
+      s.url,
+      address,
+      `/api/users/salt?device_type=0&token=${token}&uuid=${uuid}`,
+    );
+    expect(answer.status).toBe(200);
+    const salted = saltPassword('made-up', (answer.body as { salt: string }).salt);
+    return (username: string) =>
+      callFrom(s.url, address, '/api/users/register', {
+        method: 'POST',
+        body: { username, salted_password: salted, uuid },
+      }).then((r) => r.status);
+  }
+
+  it('an open registration tries a few names; asking its salt again does not start the count over', async () => {
+    const s = await server({ registerTriesPerRegistration: 3 });
+    const token = s.server.createInvitation('beneficiary');
+    const statuses = [];
+    const tryName = await opened(s, token, 'device-probe');
+    for (const name of ['superadmin', 'admin', 'moderator', 'yusuf']) statuses.push(await tryName(name));
+    statuses.push(await (await opened(s, token, 'device-probe'))('yusuf'));
+    // Another device on the same invitation has tries of its own.
+    statuses.push(await (await opened(s, token, 'device-other'))('yusuf'));
+    expect(statuses).toEqual([409, 409, 409, 429, 429, 200]);
+  });
+
+  it('one invitation holds a few open registrations at a time; expired ones are swept from the table', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tesk-registrations-'));
+    try {
+      const dbFile = join(dir, 'tesk.sqlite');
+      const s = await start({ dbFile, limits: { registrationsPerInvitation: 3, registrationOpenMs: 300 } });
+      running.push(s);
+      const rows = () => {
+        const db = new Database(dbFile, { readonly: true });
+        try {
+          return (db.prepare('SELECT COUNT(*) AS n FROM registrations').get() as { n: number }).n;
+        } finally {
+          db.close();
+        }
+      };
+      const salt = (token: string, uuid: string) =>
+        s.call(`/api/users/salt?device_type=0&token=${token}&uuid=${uuid}`).then((r) => r.status);
+      const token = s.server.createInvitation('beneficiary');
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push(await salt(token, `fresh-${i}`));
+      // A device already under way on it asks again; another invitation opens its own.
+      statuses.push(
+        await salt(token, 'fresh-0'),
+        await salt(s.server.createInvitation('beneficiary'), 'fresh-9'),
+      );
+      expect(statuses).toEqual([200, 200, 200, 429, 429, 200, 200]);
+      expect(rows()).toBe(4);
+
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await salt(token, 'fresh-5')).toBe(200);
+      expect(rows()).toBe(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('one address tries a bounded number of names across registrations; another address still registers', async () => {
+    const s = await server({ registerPerMinute: 4 });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push(
+        await (
+          await opened(s, s.server.createInvitation('beneficiary'), `device-${i}`)
+        )('admin'),
+      );
+    }
+    const elsewhere = await opened(s, s.server.createInvitation('beneficiary'), 'device-far', '127.0.0.2');
+    statuses.push(await elsewhere('yusuf'));
+    expect(statuses).toEqual([409, 409, 409, 409, 429, 200]);
   });
 });
 

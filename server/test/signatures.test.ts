@@ -138,7 +138,9 @@ describe('region header', () => {
       ['region 3', '3', 200],
     ] as const),
   )('%s', async (_name, region, status) => {
-    const res = await get(buildWsseHeader(admin.user_id, admin.salted_password), region);
+    // The super administrator's calls are the ones the header steers.
+    const superadmin = await s.staff('superadmin');
+    const res = await get(buildWsseHeader(superadmin.user_id, superadmin.salted_password), region);
     expect(res.status).toBe(status);
   });
 

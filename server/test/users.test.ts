@@ -130,6 +130,33 @@ describe('invitation, registration and sign-in', () => {
   });
 });
 
+describe('answers that carry a salt or a salted password', () => {
+  it.each([
+    ['automatic sign-in', () => post('/api/users/login', { uuid: 'demo-device-wei', auto: true }), 200],
+    [
+      'automatic sign-in of an unknown device',
+      () => post('/api/users/login', { uuid: 'nobody', auto: true }),
+      404,
+    ],
+    ['a staff salt', () => s.call('/api/users/salt?username=admin'), 200],
+    [
+      'a staff sign-in',
+      () =>
+        post('/api/users/login', { username: 'admin', salted_password: admin.salted_password, auto: false }),
+      200,
+    ],
+    [
+      'an invitation’s salt',
+      async () =>
+        s.call(`/api/users/salt?device_type=0&token=${await invitation('beneficiary')}&uuid=device-store`),
+      200,
+    ],
+  ] as const)('%s is never kept by a cache', async (_n, send, status) => {
+    const res = await send();
+    expect([res.status, res.headers.get('cache-control')]).toEqual([status, 'no-store']);
+  });
+});
+
 describe('staff-only calls', () => {
   it('invitations and the user list are for staff only', async () => {
     const amina = await s.device('demo-device-amina');

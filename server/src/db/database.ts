@@ -5,10 +5,31 @@ import { dirname } from 'node:path';
 import { createSchema, type Db } from './schema';
 import { seed } from './seed';
 
-/** Opens (and on first use creates and seeds) the database. */
+/** Opens (and on first use creates and seeds) the database; throws, naming the file, when it cannot be written. */
 export function openDatabase(file: string, demoPassword: string): Db {
+  try {
+    return open(file, demoPassword);
+  } catch (error) {
+    throw new Error(`The database ${file} cannot be written: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+function open(file: string, demoPassword: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  try {
+    prepare(db, demoPassword);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** A write that is undone: SQLite opens a file it may not write read-only, without a word. */
+class WriteChecked extends Error {}
+
+function prepare(db: Db, demoPassword: string): void {
   db.pragma('journal_mode = WAL');
   // An acknowledged write is on the disk before the answer goes out, also through a power cut.
   db.pragma('synchronous = FULL');
@@ -16,7 +37,14 @@ export function openDatabase(file: string, demoPassword: string): Db {
   createSchema(db);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
   if (seeded.n === 0) db.transaction(() => seed(db, demoPassword))();
-  return db;
+  try {
+    db.transaction(() => {
+      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('write-check', '')").run();
+      throw new WriteChecked();
+    })();
+  } catch (error) {
+    if (!(error instanceof WriteChecked)) throw error;
+  }
 }
 
 /** The server's own secret (made-up salts), made once per database unless given. */

@@ -32,8 +32,11 @@ CREATE TABLE IF NOT EXISTS registrations (
   token TEXT NOT NULL REFERENCES invitations(token),
   salt TEXT NOT NULL,
   device_type INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS registrations_token ON registrations(token);
+CREATE INDEX IF NOT EXISTS registrations_created ON registrations(created_at);
 CREATE TABLE IF NOT EXISTS nonces (
   user_id INTEGER NOT NULL,
   nonce TEXT NOT NULL,
@@ -142,4 +145,10 @@ function migrate(db: Db): void {
     for (const u of unkeyed.all()) setKey.run({ key: nameKey(u.username), id: u.id });
   })();
   db.exec('CREATE INDEX IF NOT EXISTS users_name_key ON users(name_key)');
+  const registration = db
+    .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('registrations')")
+    .all();
+  if (!registration.some((c) => c.name === 'tries')) {
+    db.exec('ALTER TABLE registrations ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+  }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, type AccountRow } from '../auth';
+import { ROLE_SUPER_ADMIN } from '@protocol';
 import { staff, type Context } from '../http';
 
 declare module 'fastify' {
@@ -40,7 +41,7 @@ export function signedRoutes(
       reply.header('cache-control', 'no-store');
       const account = ctx.signatures.check(req.headers['x-wsse']);
       req.account = account;
-      req.regionId = staff(account) ? headerRegion(ctx, req) : account.region_id;
+      req.regionId = account.role === ROLE_SUPER_ADMIN ? headerRegion(ctx, req) : account.region_id;
       if (req.routeOptions.config.staffOnly && !staff(account)) throw new HttpError(403, 'Staff only');
     });
     routes(scope);

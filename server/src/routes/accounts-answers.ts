@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow } from '../auth';
 import { newToken } from '../crypto';
 import type { Context } from '../http';
@@ -17,16 +17,31 @@ export function accountAnswer(u: AccountRow) {
   };
 }
 
-/** Sign-in and salt calls per address; automatic sign-ins (one per app start) are not counted. */
+/** Answers that carry a salt or a salted password (and their refusals) are never kept by a cache. */
+export async function noStore(_req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('cache-control', 'no-store');
+}
+
+const automatic = (req: FastifyRequest) => (req.body as { auto?: unknown } | undefined)?.auto === true;
+
+/**
+ * Sign-in and salt calls per address; automatic sign-ins (one per app start, answered with the
+ * salted password) have a budget of their own, so that guessing device ids is as slow.
+ */
 export function signInRate(limits: Limits) {
   return {
     rateLimit: {
-      max: limits.signInPerMinute,
+      max: (req: FastifyRequest) => (automatic(req) ? limits.autoSignInPerMinute : limits.signInPerMinute),
       timeWindow: 60_000,
       hook: 'preHandler' as const,
-      allowList: (req: FastifyRequest) => (req.body as { auto?: unknown } | undefined)?.auto === true,
+      keyGenerator: (req: FastifyRequest) => (automatic(req) ? `auto:${req.ip}` : req.ip),
     },
   };
+}
+
+/** Registration calls per address (each may tell whether a name is taken). */
+export function registerRate(limits: Limits) {
+  return { rateLimit: { max: limits.registerPerMinute, timeWindow: 60_000, hook: 'preHandler' as const } };
 }
 
 /** Issues an invitation token carrying the kind and the region of the staff member who asked. */

@@ -18,6 +18,10 @@ export const moderationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
         async (req) => {
           const validated = integer(req.body.validated, 'validated', 0, 2) as Validated;
           const id = integer(req.params.id, 'id', 1, 1e12);
+          // Staff moderate in the region they act in: another region's topics are not theirs to judge.
+          const topicId = what === 'topic' ? id : forum.message(id)?.topic_id;
+          const topic = topicId === undefined ? undefined : forum.topic(topicId);
+          if (!topic || topic.region_id !== req.regionId) throw new HttpError(404, `Unknown ${what}`);
           if (!forum.moderate(what, id, validated)) throw new HttpError(404, `Unknown ${what}`);
           return { id, validated };
         },

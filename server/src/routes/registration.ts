@@ -5,7 +5,7 @@ import { madeUpSalt, newSalt } from '../crypto';
 import { integer, type Context } from '../http';
 import { nameKey, usernameProblem } from '../names';
 import { registerCall, saltCall } from '../schemas';
-import { accountAnswer, signInRate } from './accounts-answers';
+import { accountAnswer, noStore, registerRate, signInRate } from './accounts-answers';
 
 interface SaltQuery {
   token?: string;
@@ -37,15 +37,18 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     const opened = registrations.openRegistration(
       { uuid, token, salt, deviceType: type, now },
       now - ctx.limits.registrationOpenMs,
+      ctx.limits.registrationsPerInvitation,
     );
     // Another invitation cannot take over a registration under way on this device.
-    if (!opened) throw new HttpError(409, 'Registration under way for another invitation');
+    if (opened === 'taken') throw new HttpError(409, 'Registration under way for another invitation');
+    // One invitation is for one person: it cannot fill the table with registrations.
+    if (opened === 'full') throw new HttpError(429, 'Too many registrations for this invitation');
     return { salt };
   };
 
   app.get<{ Querystring: SaltQuery }>(
     '/users/salt',
-    { schema: saltCall, config: signInRate(ctx.limits) },
+    { schema: saltCall, config: signInRate(ctx.limits), onRequest: noStore },
     async (req) => {
       const { token } = req.query;
       if (token !== undefined && token !== '') return openRegistration(req.query, token);
@@ -56,30 +59,40 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     },
   );
 
-  app.post<{ Body: RegisterBody }>('/users/register', { schema: registerCall }, async (req) => {
-    const { username, salted_password: saltedPassword, uuid } = req.body;
-    if (usernameProblem(username) !== null) throw new HttpError(400, 'Bad user name');
-    const pending = registrations.registration(uuid, Date.now() - ctx.limits.registrationOpenMs);
-    const invitation = pending ? registrations.openInvitation(pending.token) : undefined;
-    if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
-    if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
-    // Its own answer: the name is taken, and the invitation is still good for another name.
-    if (byName(username)) throw new HttpError(409, 'User name taken');
-    const now = Date.now();
-    const id = registrations.completeRegistration(
-      {
-        username,
-        key: nameKey(username),
-        role: invitation.kind === 'volunteer' ? ROLE_VOLUNTEER : ROLE_BENEFICIARY,
-        salt: pending.salt,
-        saltedPassword,
-        regionId: invitation.region_id,
-        uuid,
-        createdAt: Math.floor(now / 1000),
-      },
-      invitation,
-      now,
-    );
-    return accountAnswer(accounts.byId(id) as AccountRow);
-  });
+  app.post<{ Body: RegisterBody }>(
+    '/users/register',
+    { schema: registerCall, onRequest: noStore, config: registerRate(ctx.limits) },
+    async (req) => {
+      const { username, salted_password: saltedPassword, uuid } = req.body;
+      const problem = usernameProblem(username);
+      if (problem !== null) throw new HttpError(400, 'Bad user name', { reason: problem });
+      const since = Date.now() - ctx.limits.registrationOpenMs;
+      const pending = registrations.registration(uuid, since);
+      const invitation = pending ? registrations.openInvitation(pending.token) : undefined;
+      if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
+      if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
+      // Each try may tell whether a name is taken: an open registration has a few.
+      if (!registrations.tryName(uuid, since, ctx.limits.registerTriesPerRegistration)) {
+        throw new HttpError(429, 'Too many attempts');
+      }
+      // Its own answer: the name is taken, and the invitation is still good for another name.
+      if (byName(username)) throw new HttpError(409, 'User name taken');
+      const now = Date.now();
+      const id = registrations.completeRegistration(
+        {
+          username,
+          key: nameKey(username),
+          role: invitation.kind === 'volunteer' ? ROLE_VOLUNTEER : ROLE_BENEFICIARY,
+          salt: pending.salt,
+          saltedPassword,
+          regionId: invitation.region_id,
+          uuid,
+          createdAt: Math.floor(now / 1000),
+        },
+        invitation,
+        now,
+      );
+      return accountAnswer(accounts.byId(id) as AccountRow);
+    },
+  );
 };

@@ -4,7 +4,7 @@ import { sameText } from '../crypto';
 import type { Context } from '../http';
 import { nameKey } from '../names';
 import { loginCall, regionsCall } from '../schemas';
-import { accountAnswer, signInRate } from './accounts-answers';
+import { accountAnswer, noStore, signInRate } from './accounts-answers';
 
 /** The same answer whether the name is unknown or the password wrong. */
 const LOGIN_REFUSED = 'Wrong user name or password';
@@ -47,7 +47,7 @@ export const signInRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
 
   app.post<{ Body: LoginBody }>(
     '/users/login',
-    { schema: loginCall, config: signInRate(ctx.limits) },
+    { schema: loginCall, config: signInRate(ctx.limits), onRequest: noStore },
     async (req) => (req.body.auto ? automatic(req.body) : byPassword(req.body, req.ip)),
   );
 
