@@ -64,7 +64,7 @@ export function redact(value: unknown, depth = 0, seen = new WeakSet<object>()):
     ('statusText' in record || record['name'] === 'HttpErrorResponse')
   )
     return describeFailure(record as { status: number });
-  if (value instanceof Error) {
+  if (value instanceof Error || (typeof DOMException === 'function' && value instanceof DOMException)) {
     const text = (value.name || 'Error') + ': ' + value.message;
     return redactText(text);
   }
