@@ -32,7 +32,7 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
 
 test.describe('the forum screens', () => {
   test('titles, messages and names are shown as text, and a long title wraps', async ({ page, server }) => {
-    await register(page, server);
+    const author = await register(page, server);
     await openForum(page);
     const title = '<img src=x onerror="window.__forumHacked=1">' + 'x'.repeat(120) + unique();
     const message = '<script>window.__forumHacked=2</script><b>negrita</b>\nsegunda línea';
@@ -51,6 +51,16 @@ test.describe('the forum screens', () => {
     expect(await page.evaluate(() => (window as unknown as { __forumHacked?: number }).__forumHacked)).toBe(
       undefined,
     );
+
+    // The address names the topic by its id alone: no text of it in the address bar or the history.
+    await expect(page).toHaveURL(/\/messages\?topic=\d+$/);
+    const kept = await page.evaluate(() => decodeURIComponent(location.href) + JSON.stringify(history.state));
+    for (const text of ['negrita', 'x'.repeat(120), author]) expect(kept).not.toContain(text);
+    // A reload holds no topic any more: the person is back on the chat screen, not on an empty one.
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/chat$/);
+    await expect(page.locator('app-chat')).toBeVisible();
+    await expect(screen.screen).toBeHidden();
   });
 
   test('topics missing fields, or with a 5000-character title, are shown with what they have', async ({
@@ -82,13 +92,17 @@ test.describe('the forum screens', () => {
     await expectNoSidewaysScroll(page);
   });
 
-  test('a messages address without a readable topic goes back to the chat screen', async ({
-    page,
-    server,
-  }) => {
+  test('a messages address typed by hand goes back to the chat screen', async ({ page, server }) => {
     await register(page, server);
-    await page.goto('/messages?topic=' + encodeURIComponent('{"id": 3, "title'));
-    await expect(page).toHaveURL(/\/tabs\/chat$/);
+    const whole = JSON.stringify({ id: 1, title: 'Escrito a mano', validated: 1, messages: [] });
+    for (const address of [
+      '/messages',
+      '/messages?topic=1',
+      '/messages?topic=' + encodeURIComponent(whole),
+    ]) {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/tabs\/chat$/);
+    }
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {

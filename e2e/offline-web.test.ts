@@ -71,3 +71,22 @@ test('the web app opened once opens again without its server, and fills again wh
     await reference.dispose();
   }
 });
+
+test('a browser that refuses the worker runs the app all the same and says its files are not kept', async ({
+  page,
+  observed,
+}) => {
+  await page.addInitScript(() => {
+    ServiceWorkerContainer.prototype.register = () =>
+      Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+  });
+  await page.goto('/tabs/playlists');
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect
+    .poll(() => observed.lines.find((l) => l.startsWith('Offline : ')), { timeout: 15_000 })
+    .toBe(
+      "Offline : the browser refused the worker; the app's files are not kept for use without a network SecurityError: The operation is insecure.",
+    );
+  await expect(emergencyButton(page)).toBeVisible();
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+});

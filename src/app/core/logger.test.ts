@@ -4,6 +4,7 @@ import { logger, redact } from './logger';
 const SIGNATURE =
   'UsernameToken Username="7", PasswordDigest="q1w2e3r4t5y6u7i8o9p0a1s2d3f=", Nonce="YWJjZGVmZ2hpamtsbW5vcA==", Created="2026-01-01T00:00:00Z"';
 const SALTED = 's'.repeat(86) + '==';
+const DEVICE = '3f9a1c7e0b2d4c6e8a0f1b3d5c7e9a2b';
 
 describe('logger', () => {
   let lines: unknown[][];
@@ -21,7 +22,21 @@ describe('logger', () => {
   });
 
   it.each([
-    ['a user record', { user_id: 7, username: 'ana', salted_password: SALTED }],
+    ['a user record', { user_id: 7, username: 'ana', uuid: DEVICE, salted_password: SALTED }],
+    ['an automatic sign-in body', { uuid: DEVICE, auto: true }],
+    ['a sign-in body as JSON text', 'sent ' + JSON.stringify({ auto: true, uuid: DEVICE })],
+    ['a record printed as text', "{ user_id: 7, uuid: '" + DEVICE + "' }"],
+    ['an address that carries the device id', '/users/salt?device_type=0&uuid=' + DEVICE + '&x=1'],
+    ['an error that names the device id', new Error('no answer for uuid=' + DEVICE)],
+    [
+      'a failed request to an address that carries the device id',
+      new HttpErrorResponse({
+        status: 404,
+        statusText: 'Not Found',
+        url: 'https://api.example/users/salt?token=t&uuid=' + DEVICE,
+      }),
+    ],
+    ['a device id header', new HttpHeaders({ uuid: DEVICE })],
     [
       'a typed password inside a nested body',
       { body: { username: 'boss', password: 'hunter2', salted_password: SALTED } },
@@ -35,15 +50,20 @@ describe('logger', () => {
     expect(printed).not.toContain(SALTED);
     expect(printed).not.toContain('hunter2');
     expect(printed).not.toContain('PasswordDigest');
+    expect(printed).not.toContain(DEVICE);
   });
 
   it('keeps what is not secret', () => {
-    expect(redact({ user_id: 7, region: { region_id: 3, name: 'Girona' }, salted_password: SALTED })).toEqual(
-      {
-        user_id: 7,
-        region: { region_id: 3, name: 'Girona' },
-        salted_password: '[redacted]',
-      },
+    expect(
+      redact({ user_id: 7, region: { region_id: 3, name: 'Girona' }, uuid: DEVICE, salted_password: SALTED }),
+    ).toEqual({
+      user_id: 7,
+      region: { region_id: 3, name: 'Girona' },
+      uuid: '[redacted]',
+      salted_password: '[redacted]',
+    });
+    expect(redact('/users/salt?device_type=1&token=abc&uuid=' + DEVICE)).toBe(
+      '/users/salt?device_type=1&token=abc&uuid=[redacted]',
     );
   });
 

@@ -1,14 +1,19 @@
 /**
  * The app's one way to write to the console. Every argument passes through `redact` first, so a
- * salted password, a typed password or a request signature never reaches a log line, whatever
- * record, error or request failure is printed. `scope("Storage").log("news updated")` prints
+ * salted password, a typed password, a request signature or the device id (it signs a person in
+ * by itself) never reaches a log line, whatever record, text, error or request failure is printed. `scope("Storage").log("news updated")` prints
  * "Storage : news updated".
  */
 
-const SECRET_KEYS = new Set(['salted_password', 'password', 'x-wsse', 'wsse', 'secret']);
+const SECRET_KEYS = new Set(['salted_password', 'password', 'x-wsse', 'wsse', 'secret', 'uuid']);
 const REDACTED = '[redacted]';
 /** A request signature, wherever it appears inside a text. */
 const SIGNATURE = /UsernameToken\s[^\n]*/g;
+/**
+ * The value of a device id inside a text: a query (`uuid=…`), JSON (`"uuid":"…"`) or a printed
+ * record (`uuid: '…'`). The name and its separator stay, the value goes.
+ */
+const DEVICE_ID = /(\buuid["']?\s*[:=]\s*["']?)[^"'&\s,;)}\]]+/gi;
 const MAX_DEPTH = 6;
 
 type Level = 'log' | 'warn' | 'error';
@@ -43,7 +48,7 @@ function describeFailure(value: {
 }
 
 function redactText(text: string): string {
-  return text.replace(SIGNATURE, 'UsernameToken ' + REDACTED);
+  return text.replace(SIGNATURE, 'UsernameToken ' + REDACTED).replace(DEVICE_ID, '$1' + REDACTED);
 }
 
 /** A copy of `value` that is safe to print. */
@@ -59,7 +64,7 @@ export function redact(value: unknown, depth = 0, seen = new WeakSet<object>()):
     ('statusText' in record || record['name'] === 'HttpErrorResponse')
   )
     return describeFailure(record as { status: number });
-  if (value instanceof Error) {
+  if (value instanceof Error || (typeof DOMException === 'function' && value instanceof DOMException)) {
     const text = (value.name || 'Error') + ': ' + value.message;
     return redactText(text);
   }

@@ -6,6 +6,8 @@ export const STORE_KEYS = {
   volunteerResources: 'cvn_tesk_volunteerResources',
   lastSelectedUser: 'cvn_tesk_lastSelectedUser',
   allUsers: 'cvn_tesk_allUsers',
+  /** This app's own device id, made once when the platform gives none. */
+  deviceId: 'cvn_tesk_deviceId',
   locale: 'cvn-tesk_locale',
   region: 'cvn-tesk_region',
 } as const;

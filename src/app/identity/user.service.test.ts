@@ -63,7 +63,7 @@ describe('UserService', () => {
     persistenceAsked = 0;
     navigations = [];
     logs = [];
-    secrets = [SERVER_SECRET, STORED.salted_password as string];
+    secrets = [SERVER_SECRET, STORED.salted_password as string, 'device-1'];
     const record = (...args: unknown[]) =>
       void logs.push(
         args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '),
@@ -180,12 +180,16 @@ describe('UserService', () => {
       const done = service.initUser();
       await settle();
       const req = http.expectOne(API + '/users/login');
-      expect(req.request.body).toEqual({ uuid: 'ggqa_dvbs', auto: true });
+      // With no identifier from the platform, the device signs in by the app's own kept one.
+      const kept = store.data.get(STORE_KEYS.deviceId) as string;
+      expect(kept).toMatch(/^[0-9a-f]{32}$/);
+      expect(req.request.body).toEqual({ uuid: kept, auto: true });
+      secrets.push(kept);
       req.flush({ message: 'unknown' }, { status: 404, statusText: 'Not Found' });
       await done;
       expect(service.getUser()).toEqual(emptyUser());
       expect(logs).toContain("User doesn't exist");
-      expect(store.writes).toEqual([]);
+      expect(store.writes.map(([key]) => key)).toEqual([STORE_KEYS.deviceId]);
       expect(regionsSet).toEqual([]);
       expect(toasts.shown).toEqual([]);
       expect(persistenceAsked).toBe(0);

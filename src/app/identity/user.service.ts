@@ -6,6 +6,7 @@ import { CacheService } from '../core/cache.service';
 import { ErrorHandlerService, NO_CONNECTION, RequestFailure } from '../core/error-handler.service';
 import { RegionService } from '../locale/region.service';
 import { DeviceInfo } from '../platform/device-info';
+import { DeviceIdService } from './device-id.service';
 import { PersistentStorage } from '../platform/persistent-storage';
 import type { Region, SignInAnswer } from '@protocol/rest';
 import { isStaffRole } from '@protocol/roles';
@@ -14,9 +15,6 @@ import { User, emptyUser, isSignedIn, printableUser } from '../core/user-record'
 import { WsseService } from '../core/http/wsse.service';
 import { logger } from '../core/logger';
 import { failureStatus, failureText } from '../core/failure';
-
-/** Device identifier sent when the platform gives none. */
-export const FALLBACK_UUID = 'ggqa_dvbs';
 
 /**
  * Device type sent for a platform name other than Android, iOS and Windows ("web" included).
@@ -59,6 +57,7 @@ export class UserService {
   private readonly regions = inject(RegionService);
   private readonly api = inject(IdentityApi);
   private readonly device = inject(DeviceInfo);
+  private readonly deviceId = inject(DeviceIdService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly errors = inject(ErrorHandlerService);
@@ -226,14 +225,9 @@ export class UserService {
     }
   }
 
-  /** This device's identifier; "ggqa_dvbs" only when the platform gives none. */
-  async getUuid(): Promise<string> {
-    try {
-      return (await this.device.getId()) || FALLBACK_UUID;
-    } catch (e: unknown) {
-      logger.warn('USER : the device identifier could not be read', e);
-      return FALLBACK_UUID;
-    }
+  /** This device's identifier: the platform's, or else the app's own random one, kept in the store. */
+  getUuid(): Promise<string> {
+    return this.deviceId.get();
   }
 
   /** Android 0, iOS 1, Windows 2, any other name 3 (`OTHER_DEVICE_TYPE`), no name -1. */

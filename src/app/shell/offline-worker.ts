@@ -3,6 +3,8 @@ import { AppFrame } from '../core/app-frame';
 import { logger } from '../core/logger';
 import { registerOfflineWorker } from '../platform/offline-worker';
 
+const log = logger.scope('Offline');
+
 /**
  * The web build keeps its own files in a service worker (`ngsw-config.json`: the page, every
  * script, lazy screens and catalogs included, and the pictures), so a person who has opened it
@@ -17,12 +19,19 @@ import { registerOfflineWorker } from '../platform/offline-worker';
 export function provideOfflineWorker(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (isDevMode()) return;
-    inject(AppFrame).whenIdleAfterDrawn(() => {
-      registerOfflineWorker().then(
-        (registered) =>
-          registered && logger.log('Offline : the app keeps its files for use without a network'),
-        (e: unknown) => logger.warn('Offline : the worker could not be registered', e),
-      );
-    });
+    inject(AppFrame).whenIdleAfterDrawn(() => void keepOwnFiles());
   });
+}
+
+/**
+ * Registers the worker and says what came of it. A browser may refuse it (private windows, storage
+ * blocked for the site, a page not served securely): the app then runs as before, only without
+ * its files kept, and says so. Never rejects.
+ */
+export async function keepOwnFiles(register: () => Promise<boolean> = registerOfflineWorker): Promise<void> {
+  try {
+    if (await register()) log.log('the app keeps its files for use without a network');
+  } catch (e: unknown) {
+    log.warn("the browser refused the worker; the app's files are not kept for use without a network", e);
+  }
 }

@@ -3,7 +3,6 @@ import {
   categoryLabel,
   filterAction,
   filterChoices,
-  parseTopic,
   arrayRecordsOf,
   moderationOf,
   topicHeading,
@@ -144,21 +143,5 @@ describe('answers and addresses', () => {
     ['[]', undefined],
   ])('records of %j', (answer, records) => {
     expect(arrayRecordsOf(answer)).toEqual(records);
-  });
-
-  it.each<[unknown, unknown]>([
-    [JSON.stringify({ id: 4, title: 'x' }), { id: 4, title: 'x' }],
-    [JSON.stringify({ id: 'a1' }), { id: 'a1' }],
-    [undefined, undefined],
-    ['', undefined],
-    ['{not json', undefined],
-    ['[1,2]', undefined],
-    ['null', undefined],
-    ['"text"', undefined],
-    [JSON.stringify({ title: 'no id' }), undefined],
-    [JSON.stringify({ id: '' }), undefined],
-    [JSON.stringify({ id: {} }), undefined],
-  ])('topic parameter %j', (text, parsed) => {
-    expect(parseTopic(text)).toEqual(parsed);
   });
 });

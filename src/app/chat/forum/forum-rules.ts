@@ -129,21 +129,3 @@ export function arrayRecordsOf<T>(answer: unknown): T[] | undefined {
   if (!Array.isArray(answer)) return undefined;
   return answer.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r));
 }
-
-/**
- * The topic handed to the messages screen in its address: the record, or undefined when the text
- * is missing, not JSON, or not a topic (an object with an `id`).
- */
-export function parseTopic(text: unknown): Topic | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const id = (value as { id?: unknown }).id;
-  const hasId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-  return hasId ? (value as Topic) : undefined;
-}

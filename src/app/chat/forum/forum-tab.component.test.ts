@@ -13,6 +13,7 @@ import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { FakeAlerts, settle } from '../../testing/fakes';
 import { ForumApi } from '../forum.api';
 import { ForumTabComponent } from './forum-tab.component';
+import { TopicHandOver } from './topic-hand-over';
 
 interface Request {
   name: string;
@@ -376,7 +377,7 @@ describe('ForumTabComponent', () => {
     expect(modals.made[0].options['htmlAttributes']).toEqual({ 'aria-label': 'Forum overview' });
   });
 
-  it('a tap on a card opens its messages with the whole topic; the full list comes again for the way back', async () => {
+  it('a tap on a card hands its topic over and names only its id in the address; the full list comes again for the way back', async () => {
     const { tab, element, reply, update, names } = await render();
     tab.chatScreenEntered();
     await reply('getBeneficiaryTopics', [topic(1, 1, 'carlos')]);
@@ -385,9 +386,8 @@ describe('ForumTabComponent', () => {
     expect(tab.filter2()).toBe(true);
     (element.querySelector('ion-card.topic') as HTMLElement).click();
     await update();
-    expect(navigations).toEqual([
-      ['messages', { queryParams: { topic: JSON.stringify(topic(1, 1, 'carlos')) } }],
-    ]);
+    expect(navigations).toEqual([['messages', { queryParams: { topic: '1' } }]]);
+    expect(TestBed.inject(TopicHandOver).take('1')).toEqual(topic(1, 1, 'carlos'));
     expect(names().pop()).toBe('getBeneficiaryTopics');
     await reply('getBeneficiaryTopics', [topic(1, 1, 'carlos')]);
     expect(tab.filter2()).toBe(false);

@@ -32,6 +32,7 @@ import {
   validatedMessagesNumber,
   visibleTopics,
 } from './forum-rules';
+import { TopicHandOver } from './topic-hand-over';
 
 const log = logger.scope('Forum');
 
@@ -85,6 +86,7 @@ export class ForumTabComponent {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
+  private readonly handOver = inject(TopicHandOver);
 
   private readonly answer = signal<Answer | undefined>(undefined);
   /** Requests started; an answer is shown only when no later request was started. */
@@ -199,13 +201,13 @@ export class ForumTabComponent {
   }
 
   /**
-   * Opens a topic's messages, handing over the whole topic. That leaves the chat screen, but the
-   * screen is not told (the tab shell is what leaves), so the list is loaded again here, fresh for
-   * the person's way back.
+   * Opens a topic's messages, handing over the whole topic in memory; the address names its id
+   * only. That leaves the chat screen, but the screen is not told (the tab shell is what leaves),
+   * so the list is loaded again here, fresh for the person's way back.
    */
   selectTopic(topic: Topic): void {
     this.nav
-      .navigateForward('messages', { queryParams: { topic: JSON.stringify(topic) } })
+      .navigateForward('messages', { queryParams: { topic: this.handOver.give(topic) } })
       .catch((e: unknown) => log.warn("opening the topic's messages failed", e));
     void this.getAllTopics();
   }

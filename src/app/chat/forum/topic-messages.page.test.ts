@@ -11,6 +11,7 @@ import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { settle } from '../../testing/fakes';
 import { ForumApi } from '../forum.api';
 import { SCROLL_DELAY_MS, TopicMessagesPage } from './topic-messages.page';
+import { TopicHandOver } from './topic-hand-over';
 
 interface Request {
   name: string;
@@ -88,10 +89,13 @@ describe('TopicMessagesPage', () => {
       fixture.detectChanges();
       await fixture.whenStable();
     };
+    /** A topic record comes as the topic list hands it over; a text is an address typed as it stands. */
     const open = async (value: unknown) => {
       fixture.componentRef.setInput(
         'topic',
-        typeof value === 'string' || value === undefined ? value : JSON.stringify(value),
+        typeof value === 'object' && value !== null
+          ? TestBed.inject(TopicHandOver).give(value as Topic)
+          : value,
       );
       await update();
     };
@@ -126,14 +130,16 @@ describe('TopicMessagesPage', () => {
     return { fixture, element, update, open, reply, blocks, noResults, bar, send };
   }
 
-  it.each<[string, unknown]>([
-    ['missing', undefined],
-    ['empty', ''],
-    ['not JSON', '{"id": 12, "title'],
-    ['a list', '[1, 2]'],
-    ['a record without id', '{"title": "x"}'],
-  ])('a %s topic goes back to the chat screen and loads nothing', async (_, topic) => {
-    await render(topic);
+  it.each<[string, Topic | undefined, unknown]>([
+    ['no topic', undefined, undefined],
+    ['an empty topic', undefined, ''],
+    ['an id typed by hand, or kept over a reload', undefined, '12'],
+    ['an id other than the one handed over', TOPIC, '13'],
+    ['a whole topic written into the address', TOPIC, JSON.stringify(TOPIC)],
+    ['a topic without an id', { ...TOPIC, id: undefined as unknown as number }, 'undefined'],
+  ])('an address with %s goes back to the chat screen and loads nothing', async (_, handedOver, address) => {
+    if (handedOver) TestBed.inject(TopicHandOver).give(handedOver);
+    await render(address);
     expect(back).toEqual(['tabs/chat']);
     expect(requests).toEqual([]);
   });

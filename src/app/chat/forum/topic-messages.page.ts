@@ -35,13 +35,13 @@ import {
   STATUS_KEYS,
   Status,
   authorName,
-  parseTopic,
   arrayRecordsOf,
   shownText,
   moderationOf,
   topicHeading,
   visibleMessages,
 } from './forum-rules';
+import { TopicHandOver } from './topic-hand-over';
 
 const log = logger.scope('Forum');
 
@@ -58,9 +58,10 @@ interface MessageBlock {
 }
 
 /**
- * The messages of one forum topic, and the bar to add one. The topic comes whole in the address
- * (query parameter "topic") and is read again whenever it changes; an address without a readable
- * topic goes back to the chat screen. The stored user is read first, the messages load after it.
+ * The messages of one forum topic, and the bar to add one. The topic list hands the topic over in
+ * memory and the address names its id (query parameter "topic"), read again whenever it changes;
+ * an address without a topic handed over under it (a reload, an address typed by hand) goes back
+ * to the chat screen. The stored user is read first, the messages load after it.
  * Like topics, messages are moderated: the person sees approved ones and their own.
  */
 @Component({
@@ -87,8 +88,9 @@ export class TopicMessagesPage {
   private readonly forum = inject(ForumApi);
   private readonly errors = inject(ErrorHandlerService);
   private readonly nav = inject(NavController);
+  private readonly handOver = inject(TopicHandOver);
 
-  /** The topic record as the address carries it: JSON text. */
+  /** The topic's id as the address carries it. */
   readonly topic = input<string | undefined>(undefined);
 
   /** The topic shown; undefined when the address holds none. */
@@ -121,8 +123,8 @@ export class TopicMessagesPage {
   constructor() {
     addIcons({ arrowBack });
     effect(() => {
-      const text = this.topic();
-      untracked(() => void this.open(text));
+      const id = this.topic();
+      untracked(() => void this.open(id));
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.scrollTimer));
   }
@@ -189,10 +191,10 @@ export class TopicMessagesPage {
     return this.locale.getMessages();
   }
 
-  private async open(text: string | undefined): Promise<void> {
-    const topic = parseTopic(text);
+  private async open(id: string | undefined): Promise<void> {
+    const topic = this.handOver.take(id);
     if (!topic) {
-      log.warn('no readable topic in the address');
+      log.warn('no topic handed over for the address');
       this.back();
       return;
     }
