@@ -96,7 +96,8 @@ describe('AppRoot start-up', () => {
     const root = create();
     platform.resolve();
     await settle();
-    expect(calls.slice(3)).toEqual(steps);
+    // On a phone the invitation links' code is fetched first.
+    await vi.waitFor(() => expect(calls.slice(3)).toEqual(steps));
     expect(root.appReady()).toBe(false);
   });
 

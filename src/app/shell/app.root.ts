@@ -3,7 +3,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { InvitationLinkService } from '../identity/invitation-link.service';
 import { UserService } from '../identity/user.service';
 import { LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
@@ -77,7 +76,6 @@ export class AppRoot {
   private readonly locale = inject(LocaleService);
   private readonly userService = inject(UserService);
   private readonly regionService = inject(RegionService);
-  private readonly invitationLinks = inject(InvitationLinkService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly systemUi = inject(SystemUi);
   private readonly dialer = inject(Dialer);
@@ -132,7 +130,13 @@ export class AppRoot {
       this.userService.initUser();
       this.systemUi.styleStatusBarDefault().catch((e: unknown) => logger.warn('Status bar : ', e));
       this.systemUi.hideSplash().catch((e: unknown) => logger.warn('Splash screen : ', e));
-      if (this.lifecycle.isNative()) this.invitationLinks.initDeepLink();
+      // Invitation links reach a phone's app only; its code comes from the device.
+      if (this.lifecycle.isNative()) {
+        import('../identity/invitation-link.service').then(
+          ({ InvitationLinkService }) => this.injector.get(InvitationLinkService).initDeepLink(),
+          (e: unknown) => logger.error('Deeplink : links cannot be received', e),
+        );
+      }
     });
   }
 
