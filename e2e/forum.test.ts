@@ -15,7 +15,7 @@ import {
   phone,
   register,
 } from './forum';
-import { chooseRegion, staffLogin } from './staff';
+import { chooseRegion, fixed, staffLogin } from './staff';
 
 const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 
@@ -184,20 +184,20 @@ test.describe('the forum', () => {
       await expect(alert).toContainText(es['SELECT_CATEGORY']);
       await expect(alert.getByRole('radio', { checked: true })).toHaveCount(0);
       if (choice) await alert.getByRole('radio', { name: choice }).tap();
-      await alert.getByRole('button', { name: 'Ok' }).tap();
+      await alert.getByRole('button', { name: fixed('Ok') }).tap();
       await expect(alert).toBeHidden();
     };
 
     await f.filterButton.tap();
     // The alert builds its choices once its categories are in: wait for them rather than read at once.
     await expect(alert.getByRole('radio')).toHaveText([
-      'All',
+      fixed('All'),
       'Community - Introductions',
       'Daily life - Housing',
       'Daily life - Work and training',
       'Support - Questions for the team',
     ]);
-    await alert.getByRole('button', { name: 'Cancel' }).tap();
+    await alert.getByRole('button', { name: fixed('Cancel') }).tap();
     await expect(alert).toBeHidden();
 
     const requests: string[] = [];
@@ -214,7 +214,7 @@ test.describe('the forum', () => {
       expect(category.trim()).toBe('Community - Introductions');
     await expect(f.filterButton).toHaveAttribute('aria-pressed', 'true');
 
-    await chooseInFilter('All');
+    await chooseInFilter(fixed('All'));
     await expect(f.card('Looking for a shared room')).toBeVisible();
     await expect(f.filterButton).toHaveAttribute('aria-pressed', 'false');
 

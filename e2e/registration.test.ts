@@ -1,6 +1,6 @@
 import { devices, type Page } from '@playwright/test';
 import { emergencyButton, expect, tabNames, test } from './fixtures';
-import { beneficiaryLink, catalog, chooseRegion, staffLogin } from './staff';
+import { beneficiaryLink, catalog, chooseRegion, fixed, staffLogin } from './staff';
 
 const es = catalog('es');
 const REFUSED_NAME = 'The link is not valid. PLease, ask for a new one.';
@@ -65,9 +65,9 @@ test.describe('registration by invitation link', () => {
     await page.goto(link);
     await screen.name.fill(name + 'x');
     await screen.next.tap();
-    const alert = page.getByRole('alertdialog', { name: 'Error' });
-    await expect(alert).toContainText('Link already used');
-    await alert.getByRole('button', { name: 'OK' }).tap();
+    const alert = page.getByRole('alertdialog', { name: fixed('Error') });
+    await expect(alert).toContainText(fixed('Link already used'));
+    await alert.getByRole('button', { name: fixed('OK') }).tap();
     await expect(screen.next).toBeDisabled();
   });
 

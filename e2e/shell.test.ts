@@ -1,4 +1,5 @@
 import { emergencyButton, expect, selectedTab, tabNames, test } from './fixtures';
+import { fixed } from './staff';
 
 test.describe('the root shell', () => {
   test('opens on the playlists tab with four tabs when the servers cannot be reached', async ({
@@ -78,7 +79,7 @@ test('the emergency button stays reachable while the first-start region picker i
   observed,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('alertdialog', { name: 'Region' })).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: fixed('Region') })).toBeVisible();
   await emergencyButton(page).tap();
   await expect.poll(() => observed.links()).toEqual(['tel:112']);
 });
