@@ -11,16 +11,25 @@ describe('RegistrationPage', () => {
   let reported: [unknown, string][];
   let shown: string[];
   let answer: (outcome: RegistrationOutcome) => void;
+  let chosen: string[];
 
   /** The screen as a person meets it: its texts, its field and its button. */
   async function open(params: Record<string, string>) {
     registrations = [];
+    chosen = [];
     reported = [];
     shown = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
-        { provide: LocaleService, useValue: { getMessages: () => asCatalog(spanish) } },
+        {
+          provide: LocaleService,
+          useValue: {
+            getMessages: () => asCatalog(spanish),
+            getLanguage: () => 'es',
+            setLanguage: async (code: string) => void chosen.push(code),
+          },
+        },
         {
           provide: UserService,
           useValue: {
@@ -77,6 +86,29 @@ describe('RegistrationPage', () => {
     expect(element.querySelector('ion-input[name="username"]')?.hasAttribute('required')).toBe(true);
     expect(button().textContent?.trim()).toBe(spanish.next);
     expect(button().disabled).toBe(false);
+  });
+
+  it('offers the six languages by name: a pick is kept at once, without a Save, and the form stays', async () => {
+    const screen = await open({ token: 't1' });
+    const languages = () => Array.from(screen.element.querySelectorAll('app-language-picker button.choice'));
+    expect(languages().map((b) => b.textContent?.trim())).toEqual([
+      'Español',
+      'Català',
+      'English',
+      'Português',
+      'Română',
+      '中文',
+    ]);
+    expect(screen.element.querySelector('app-language-picker ion-button')).toBeNull();
+    await screen.type('Amina');
+    (languages()[0] as HTMLElement).click();
+    (languages()[5] as HTMLElement).click();
+    await screen.redraw();
+    expect(chosen).toEqual(['ch']);
+    expect((screen.element.querySelector('ion-input') as HTMLElement & { value: string }).value).toBe(
+      'Amina',
+    );
+    expect(registrations).toEqual([]);
   });
 
   it.each([

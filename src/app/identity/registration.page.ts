@@ -9,7 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
 import { failureStatus } from '../core/failure';
 import { logger } from '../core/logger';
-import { Catalog, LocaleService } from '../locale/locale.service';
+import { LanguagePickerComponent } from '../locale/language-picker.component';
+import { Catalog, LanguageCode, LocaleService } from '../locale/locale.service';
 import { NAME_REFUSED_STATUS, USERNAME_MAX_LENGTH, nameLength, refusedNameText } from './name-refusal';
 import { UserService } from './user.service';
 
@@ -26,11 +27,17 @@ export const FALLBACK_TOKEN = 'rtax_vpmve';
 @Component({
   selector: 'app-registration',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, LanguagePickerComponent],
   styles: `
-    form {
+    form,
+    .language {
       max-width: 32rem;
       margin: 0 auto;
+    }
+    .language h2 {
+      margin: 0 0 4px;
+      font-size: 1rem;
+      font-weight: 600;
     }
     ion-input {
       margin: 8px 0 4px;
@@ -73,6 +80,12 @@ export class RegistrationPage {
   readonly connecting = signal(false);
   /** The invitation token of the current route. */
   token = '';
+  /**
+   * The language picked at the top of the screen: the first screen a person sees is in Spanish
+   * whatever their phone's language, so they can choose theirs before reading on. It is kept as
+   * the Settings choice would be.
+   */
+  protected readonly language = signal<LanguageCode | ''>(this.locale.getLanguage());
   protected readonly maxLength = USERNAME_MAX_LENGTH;
   /** The typed name's length, shown against the limit as the person types. */
   protected readonly length = computed(() => nameLength(this.username()));
