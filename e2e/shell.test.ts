@@ -1,5 +1,5 @@
 import { emergencyButton, expect, selectedTab, tabNames, test } from './fixtures';
-import { fixed } from './staff';
+import { catalog, fixed } from './staff';
 
 test.describe('the root shell', () => {
   test('opens on the playlists tab with four tabs when the servers cannot be reached', async ({
@@ -42,6 +42,8 @@ test.describe('the root shell', () => {
     await expect
       .poll(() => observed.lines.find((l) => l.startsWith('Launched dialer: ')))
       .toBe('Launched dialer:  tel:112');
+    // A browser may have nothing to take the call: it says at once that the call is placed, and to use a phone.
+    await expect(page.locator('ion-toast').last()).toHaveText(catalog('es')['EMERGENCY_CALL_PLACED']);
     const box = await button.boundingBox();
     const viewport = page.viewportSize()!;
     expect(box!.x + box!.width).toBeGreaterThan(viewport.width - 40);
