@@ -3,7 +3,9 @@ import { emergencyButton, expect, tabNames, test } from './fixtures';
 import { beneficiaryLink, catalog, chooseRegion, fixed, staffLogin } from './staff';
 
 const es = catalog('es');
-const REFUSED_NAME = 'The link is not valid. PLease, ask for a new one.';
+const RULE = `${es['username_rule']} ${es['username_link_still_works']}`;
+/** A refused name is told with the rule for names, after the server's reason when it gives one. */
+const REFUSED_NAME = new RegExp(`^(.+ )?${RULE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 function registrationScreen(page: Page) {
   return {
@@ -71,7 +73,7 @@ test.describe('registration by invitation link', () => {
     await expect(screen.next).toBeDisabled();
   });
 
-  test('a taken name is told and the same link then registers another name', async ({
+  test('refused and taken names are told as such, in the person language, and the same link then registers another name', async ({
     page,
     observed,
     server,
@@ -81,11 +83,21 @@ test.describe('registration by invitation link', () => {
     const screen = registrationScreen(page);
     const toast = page.locator('ion-toast').last();
 
-    // A name the server refuses for what it is keeps the refusal's text.
-    await screen.name.fill('ami\u200bna');
-    await screen.next.tap();
-    await expect(toast).toHaveText(REFUSED_NAME);
-    await expect(screen.next).toBeEnabled();
+    // Names the server refuses for what they are: told as refused names with the rule, never as a
+    // bad link; the typed name stays, and the field counts it against the limit.
+    const count = page.locator('app-registration .limit .count');
+    for (const [refused, length] of [
+      ['María de los Ángeles Fernández-Castellanos de la Torre y Villanueva', 67],
+      ['Мария Ivanova', 13],
+      ['ami\u200bna', 6],
+    ] as const) {
+      await screen.name.fill(refused);
+      await expect(count).toHaveText(`${length} / 40`);
+      await screen.next.tap();
+      await expect(toast).toHaveText(REFUSED_NAME);
+      await expect(screen.name).toHaveValue(refused);
+      await expect(screen.next).toBeEnabled();
+    }
 
     // A taken name, typed with blanks: sent and told without them, as taken, the link still good.
     await screen.name.fill('  amina ');

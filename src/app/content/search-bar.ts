@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { close, filter, search } from 'ionicons/icons';
+import { close, funnel, search } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
 import { CONTENT_CATEGORY_TYPE, Category, FORUM_CATEGORY_TYPE } from '@protocol';
 import { CategoriesApi } from '../core/http/categories.api';
@@ -74,7 +74,7 @@ export function categoryChoices(
         [attr.aria-label]="displayText().CATEGORY"
         (click)="presentAlertCategories()"
       >
-        <ion-icon slot="icon-only" name="filter" aria-hidden="true" />
+        <ion-icon slot="icon-only" name="funnel" aria-hidden="true" />
       </ion-button>
     </div>
   `,
@@ -117,7 +117,7 @@ export class SearchBar implements OnInit {
   protected readonly filterState = this.chosen.asReadonly();
 
   constructor() {
-    addIcons({ search, close, filter });
+    addIcons({ search, close, funnel });
   }
 
   ngOnInit(): void {
