@@ -65,6 +65,19 @@ async function sendTo112(page: Page, send: Locator): Promise<number> {
   return Math.hypot(dx, dy);
 }
 
+/** A finger drawn across the chat screen, from `fromX` to `toX` half way down. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const y = page.viewportSize()!.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', fromX);
+  const step = (toX - fromX) / 10;
+  for (let i = 1; i <= 10; i++) await touch('touchMove', fromX + step * i);
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
+
 /** The chat tab of the tab bar, with its count of answers not yet seen. */
 function chatTab(page: Page) {
   const tab = page.locator('ion-tab-bar').getByRole('tab', { name: es['CHAT_PAGE_HEADER_TITLE'] });
@@ -115,6 +128,14 @@ test.describe('the chat', () => {
     const desk = chatScreen(staff);
     await expect(desk.screen.getByText(es['CHAT_PAGE_CONTENT_HINT'], { exact: false })).toBeVisible();
     await expect(desk.field).toHaveCount(0);
+    // The manual's swipe: from the screen's start edge it opens the menu; one from the middle does not.
+    await swipe(staff, 200, 380);
+    await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'false');
+    await swipe(staff, 4, 200);
+    await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'true');
+    // The button stays, and closes and opens it as before.
+    await desk.menuButton.tap();
+    await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'false');
     await desk.menuButton.tap();
     await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'true');
     const users = desk.menu.locator('ul').first().getByRole('button');

@@ -142,29 +142,33 @@ test.describe('the forum', () => {
 
     await f.addButton.tap();
     const d = dialog(page);
-    // The three fields show their labels whole (the top of each label can be hit, not cut off) and
-    // stand apart from each other.
+    // The three fields show their labels whole (no box around a label cuts off its top) and stand
+    // apart from each other.
     await expect(d.title).toBeVisible();
     await expect
       .poll(() =>
         d.modal.evaluate((modal) => {
           const fields = [...modal.querySelectorAll('ion-input, ion-select, ion-textarea')];
-          const labels = fields.map((field) => {
-            const label =
-              field.querySelector('.label-text') ?? field.shadowRoot?.querySelector('.label-text');
-            const box = label!.getBoundingClientRect();
-            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + 2);
-            return (
-              hit !== null &&
-              (field.contains(hit) || field.shadowRoot?.contains(hit) === true || hit === field)
-            );
+          /** The box a node is laid out in: its slot, its parent, or the host of its shadow root. */
+          const layoutParent = (node: Element): Element | null =>
+            node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+          const whole = fields.map((field) => {
+            const label = (field.querySelector('.label-text') ??
+              field.shadowRoot?.querySelector('.label-text'))!;
+            const top = label.getBoundingClientRect().top;
+            for (let box = layoutParent(label); box && box !== modal; box = layoutParent(box)) {
+              const style = getComputedStyle(box);
+              const clips = style.overflowY !== 'visible' || style.overflowX !== 'visible';
+              if (clips && box.getBoundingClientRect().top > top + 0.5) return false;
+            }
+            return true;
           });
           const boxes = fields.map((field) => field.getBoundingClientRect());
           const gaps = boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i].bottom));
-          return { labels, apart: gaps.every((gap) => gap >= 8) };
+          return { whole, apart: gaps.every((gap) => gap >= 8) };
         }),
       )
-      .toEqual({ labels: [true, true, true], apart: true });
+      .toEqual({ whole: [true, true, true], apart: true });
     const title = 'Turnos de diciembre ' + unique();
     const { body } = await fillAndSave(
       page,
