@@ -250,6 +250,38 @@ test.describe('the chat', () => {
     expect(await sendTo112(page, topicSend)).toBeGreaterThanOrEqual(32);
   });
 
+  test('at each start the region notice stands above the input bar and a tap on Send under it still sends', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-wei'));
+    await page.goto('/tabs/chat');
+    await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.reload();
+    const c = chatScreen(page);
+    const notice = page.locator('ion-toast').filter({ hasText: es['SETTINGS_PAGE_REGION_SELECTED_TWO'] });
+    await expect(notice).toBeVisible();
+    await expect(c.send).toBeVisible();
+    const send = (await c.send.boundingBox())!;
+    const bar = (await page.locator('app-chat app-input-bar').boundingBox())!;
+    const placed = await notice.evaluate(
+      (toast, [x, y]) => {
+        const wrapper = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+        return {
+          bottom: wrapper.bottom,
+          sendTaken: document.elementFromPoint(x, y)?.closest('ion-toast') !== null,
+        };
+      },
+      [send.x + send.width / 2, send.y + send.height / 2],
+    );
+    expect(placed.sendTaken).toBe(false);
+    expect(placed.bottom).toBeLessThanOrEqual(bar.y);
+    await c.field.fill('¿hay alguien?');
+    await c.send.tap();
+    await expect(c.field).toHaveValue('');
+    await expect(c.bubbles.last().locator('.content')).toHaveText('¿hay alguien?');
+  });
+
   test('without a network at opening: the banner and no input bar', async ({ page }) => {
     await page.addInitScript(() => {
       localStorage.setItem('cvn_tesk_device_id', 'demo-device-carlos');
