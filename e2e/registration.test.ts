@@ -73,6 +73,33 @@ test.describe('registration by invitation link', () => {
     await expect(screen.next).toBeDisabled();
   });
 
+  test('the screen offers the six languages by name; a pick shows at once and is kept across a restart', async ({
+    page,
+    server,
+  }) => {
+    const token = server.handle.createInvitation('beneficiary');
+    await page.goto('/registration/' + token);
+    const screen = registrationScreen(page);
+    await expect(screen.title).toHaveText(es['register']);
+    const picker = page.locator('app-registration app-language-picker');
+    await expect(picker.getByRole('button')).toHaveText([
+      'Español',
+      'Català',
+      'English',
+      'Português',
+      'Română',
+      '中文',
+    ]);
+    await screen.name.fill('Wei');
+    await picker.getByRole('button', { name: '中文' }).tap();
+    const ch = catalog('ch');
+    await expect(screen.title).toHaveText(ch['register']);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+    await expect(page.getByRole('textbox', { name: ch['enter_username'].trim() })).toHaveValue('Wei');
+    await page.reload();
+    await expect(screen.title).toHaveText(ch['register']);
+  });
+
   test('refused and taken names are told as such, in the person language, and the same link then registers another name', async ({
     page,
     observed,
