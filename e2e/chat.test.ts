@@ -70,7 +70,7 @@ async function sendTo112(page: Page, send: Locator): Promise<number> {
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   const y = page.viewportSize()!.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', fromX);
   const step = (toX - fromX) / 10;
@@ -304,7 +304,7 @@ test.describe('the chat', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await openChat(page);
     const c = chatScreen(page);
-    await expect(c.screen.getByRole('heading', { name: es['CHAT_PAGE_NO_CONNECTION'] })).toBeVisible();
+    await expect(c.screen.getByRole('heading', { name: es['ERROR_NO_CONNECTION'] })).toBeVisible();
     await expect(c.screen.getByText(es['CHAT_PAGE_NO_CONNECTION_TEXT'])).toBeVisible();
     await expect(c.field).toHaveCount(0);
     await expect(c.infoButton).toHaveCount(0);

@@ -217,7 +217,7 @@ test.describe('the contacts screen', () => {
       const measure = () =>
         content.evaluate(async (el) => {
           const scroller = await (
-            el as Element & { getScrollElement(): Promise<HTMLElement> }
+            el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
           ).getScrollElement();
           const drawn = [...el.querySelectorAll('app-contact-card .card')];
           const names = [...el.querySelectorAll<HTMLElement>('app-contact-card .name')];
