@@ -69,7 +69,7 @@ async function changedSinceWatch(page: Page): Promise<boolean> {
 }
 
 /**
- * The WCAG A and AA findings on what the page shows, once its animations and overlays have settled.
+ * The WCAG A and AA findings, and those of axe's best-practice rules, on what the page shows, once its animations and overlays have settled.
  * A notice that starts to fade in while axe reads (the start's language notice comes a moment after
  * the first screen) would be reported at its half opacity: the screen is then read again once settled.
  */
@@ -78,7 +78,7 @@ export async function wcagViolations(page: Page, { seriousOnly = false } = {}): 
     await animationsEnded(page);
     await overlaysSettled(page);
     await watchForChange(page);
-    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'best-practice']).analyze();
     if (attempt < 3 && (await changedSinceWatch(page))) continue;
     return results.violations
       .filter((v) => !seriousOnly || v.impact === 'serious' || v.impact === 'critical')

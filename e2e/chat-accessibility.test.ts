@@ -7,7 +7,7 @@ const es = catalog('es');
 
 /** Serious and critical findings of the WCAG A and AA rules. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  return wcagViolations(page, { seriousOnly: true });
+  return wcagViolations(page);
 }
 
 async function openChat(page: Page): Promise<Locator> {

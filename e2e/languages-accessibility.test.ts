@@ -25,7 +25,7 @@ function tab(page: Page, t: Texts, titleKey: string) {
 
 /** The serious and critical findings, named after the screen. */
 async function faults(page: Page, screen: string): Promise<string[]> {
-  return (await wcagViolations(page, { seriousOnly: true })).map((v) => `${screen}: ${v}`);
+  return (await wcagViolations(page)).map((v) => `${screen}: ${v}`);
 }
 
 test.describe('accessibility in every language', () => {

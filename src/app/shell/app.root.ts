@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -17,6 +26,8 @@ import { call } from 'ionicons/icons';
 import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
 import { PrivacyGuard } from './privacy-guard.service';
+import { keepEmergencyReachable } from './emergency-focus';
+import { focusHeadingOnScreenChange } from './screen-focus';
 
 /** The longest start-up's notices wait for the first screen once the app is ready. */
 const FIRST_SCREEN_WAIT_MS = 5000;
@@ -94,6 +105,12 @@ export class AppRoot {
 
   constructor() {
     this.initializeApp();
+    const doc = inject(DOCUMENT);
+    const stop = [
+      keepEmergencyReachable(doc, () => doc.querySelector<HTMLElement>('.emergency ion-fab-button')),
+      focusHeadingOnScreenChange(doc),
+    ];
+    inject(DestroyRef).onDestroy(() => stop.forEach((s) => s()));
   }
 
   initializeApp(): void {
