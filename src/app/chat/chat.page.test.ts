@@ -41,7 +41,7 @@ async function render(user: object, network = 3) {
       { provide: UserService, useValue: session },
       { provide: AlertController, useValue: alerts },
       { provide: ErrorHandlerService, useValue: { handle: async () => undefined } },
-      { provide: LocaleService, useValue: { getMessages: () => asCatalog(en) } },
+      { provide: LocaleService, useValue: { getMessages: () => asCatalog(en), getLanguage: () => 'en' } },
       { provide: NetworkService, useValue: { watchType: async () => network } },
       {
         provide: ModalController,

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LocaleService } from '../locale/locale.service';
+import es from '../locale/catalogs/es.json';
+import { LocaleService, asCatalog } from '../locale/locale.service';
 import { InputBar } from './input-bar';
 
 describe('InputBar', () => {
@@ -9,7 +10,9 @@ describe('InputBar', () => {
         {
           provide: LocaleService,
           useValue: {
-            getMessages: () => ({ CHAT_PAGE_CONTENT_BOX: 'Escribe un mensaje...', CHAT_PAGE_SEND: 'Enviar' }),
+            getMessages: () =>
+              asCatalog({ ...es, CHAT_PAGE_CONTENT_BOX: 'Escribe un mensaje...', CHAT_PAGE_SEND: 'Enviar' }),
+            getLanguage: () => 'es',
           },
         },
       ],
@@ -58,6 +61,32 @@ describe('InputBar', () => {
     const send = element.querySelector('ion-button.send')!;
     const inner = send.shadowRoot?.querySelector('button') ?? send;
     expect(inner.getAttribute('aria-label')).toBe('Enviar');
+  });
+
+  it('tells the limit, counts near it, and keeps a text over it unsent, saying why', async () => {
+    const { fixture, sent, type, tapSend, element } = await render();
+    fixture.componentRef.setInput('maxLength', 100);
+    const line = () => element.querySelector('.limit');
+    await type('a'.repeat(89));
+    expect(line()).toBeNull();
+    // Ionic may move the description onto the native field inside.
+    const described = element.querySelector('[aria-describedby]')!;
+    const hint = document.getElementById(described.getAttribute('aria-describedby')!);
+    expect(hint?.textContent?.trim()).toBe('Como máximo 100 caracteres.');
+    await type('a'.repeat(95));
+    expect(line()?.textContent?.trim()).toBe('95 de 100 caracteres');
+    expect(line()?.getAttribute('role')).toBeNull();
+    await type('a'.repeat(103));
+    await tapSend();
+    expect(sent).toEqual([]);
+    expect(fixture.componentInstance.inputForm()).toBe('a'.repeat(103));
+    expect(line()?.getAttribute('role')).toBe('alert');
+    expect(line()?.textContent?.trim()).toBe(
+      '3 caracteres de más: como máximo 100. Acorta el texto para enviarlo.',
+    );
+    await type('a'.repeat(100));
+    await tapSend();
+    expect(sent).toEqual(['a'.repeat(100)]);
   });
 
   it('offers a Done key, not a Send key: Enter closes the keyboard and sends nothing', async () => {
