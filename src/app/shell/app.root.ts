@@ -26,6 +26,7 @@ import { call } from 'ionicons/icons';
 import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
 import { PrivacyGuard } from './privacy-guard.service';
+import { hideCoveredDialogs } from './covered-dialogs';
 import { keepEmergencyReachable } from './emergency-focus';
 import { focusHeadingOnScreenChange } from './screen-focus';
 
@@ -109,6 +110,7 @@ export class AppRoot {
     const stop = [
       keepEmergencyReachable(doc, () => doc.querySelector<HTMLElement>('.emergency ion-fab-button')),
       focusHeadingOnScreenChange(doc),
+      hideCoveredDialogs(doc),
     ];
     inject(DestroyRef).onDestroy(() => stop.forEach((s) => s()));
   }
