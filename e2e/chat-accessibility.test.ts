@@ -57,7 +57,11 @@ test.describe('chat accessibility', () => {
       await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
       await expect(screen.locator('.bubble').nth(1)).toBeVisible();
       const own = await screen.locator('.bubble.own').count();
-      await expect(screen.getByRole('log')).toHaveAttribute('aria-live', 'polite');
+      // The conversation is a named log that the keyboard reaches, so a long one scrolls by keys too.
+      const log = screen.getByRole('log', { name: es['CHAT_PAGE_CONVERSATION'] });
+      await expect(log).toHaveAttribute('aria-live', 'polite');
+      await log.focus();
+      await expect(log).toBeFocused();
       await bigEnough(screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }));
       const field = screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] });
       await field.fill('Hola Carlos, ¿cómo va todo?');
