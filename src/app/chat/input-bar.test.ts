@@ -63,30 +63,29 @@ describe('InputBar', () => {
     expect(inner.getAttribute('aria-label')).toBe('Enviar');
   });
 
-  it('tells the limit, counts near it, and keeps a text over it unsent, saying why', async () => {
+  it('tells the chat server’s 2,000-character limit, counts near it, and keeps a longer text unsent, saying why', async () => {
     const { fixture, sent, type, tapSend, element } = await render();
-    fixture.componentRef.setInput('maxLength', 100);
     const line = () => element.querySelector('.limit');
-    await type('a'.repeat(89));
+    await type('a'.repeat(1799));
     expect(line()).toBeNull();
     // Ionic may move the description onto the native field inside.
     const described = element.querySelector('[aria-describedby]')!;
     const hint = document.getElementById(described.getAttribute('aria-describedby')!);
-    expect(hint?.textContent?.trim()).toBe('Como máximo 100 caracteres.');
-    await type('a'.repeat(95));
-    expect(line()?.textContent?.trim()).toBe('95 de 100 caracteres');
+    expect(hint?.textContent?.trim()).toBe('Como máximo 2000 caracteres.');
+    await type('a'.repeat(1900));
+    expect(line()?.textContent?.trim()).toBe('1900 de 2000 caracteres');
     expect(line()?.getAttribute('role')).toBeNull();
-    await type('a'.repeat(103));
+    await type('a'.repeat(2003));
     await tapSend();
     expect(sent).toEqual([]);
-    expect(fixture.componentInstance.inputForm()).toBe('a'.repeat(103));
+    expect(fixture.componentInstance.inputForm()).toBe('a'.repeat(2003));
     expect(line()?.getAttribute('role')).toBe('alert');
     expect(line()?.textContent?.trim()).toBe(
-      '3 caracteres de más: como máximo 100. Acorta el texto para enviarlo.',
+      '3 caracteres de más: como máximo 2000. Acorta el texto para enviarlo.',
     );
-    await type('a'.repeat(100));
+    await type('a'.repeat(2000));
     await tapSend();
-    expect(sent).toEqual(['a'.repeat(100)]);
+    expect(sent).toEqual(['a'.repeat(2000)]);
   });
 
   it('offers a Done key, not a Send key: Enter closes the keyboard and sends nothing', async () => {
