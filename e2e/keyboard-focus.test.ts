@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, emergencyButton, expect, noticesGone, tabNames, test } from './fixtures';
 import { DEVICES, cards, openContactsTab, signedInAt } from './contacts-steps';
 import { catalog, chooseRegion, settingsContent } from './staff';
+import { wcagViolations } from './axe';
 
 const es = catalog('es');
 
@@ -23,7 +24,10 @@ function focused(page: Page): Promise<{ tag: string; text: string }> {
 }
 
 test.describe('by keyboard', () => {
-  test('the contacts segment switches its list with Enter, Space and the arrow keys', async ({ page }) => {
+  test('the contacts segment switches its list with Enter, Space and the arrow keys, and reads well focused in dark mode', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
     await signedInAt(page, DEVICES.beneficiary);
     await openContactsTab(page);
     await expect(cards(page).first()).toBeVisible();
@@ -45,6 +49,8 @@ test.describe('by keyboard', () => {
       await expect(button(tab)).toHaveClass(/segment-button-checked/);
       await expect(tab === 'docs' ? resources.first() : cards(page).first()).toBeVisible();
       await expect(tab === 'docs' ? cards(page) : resources).toHaveCount(0);
+      // The chosen label keeps its contrast on the dark bar, with the focus on it.
+      if (key === 'Enter') expect(await wcagViolations(page)).toEqual([]);
     }
   });
 
