@@ -23,7 +23,7 @@ function tab(page: Page, t: Texts, titleKey: string) {
     .getByRole('tab', { name: t[titleKey], exact: true });
 }
 
-/** The serious and critical findings, named after the screen. */
+/** Every finding, named after the screen. */
 async function faults(page: Page, screen: string): Promise<string[]> {
   return (await wcagViolations(page)).map((v) => `${screen}: ${v}`);
 }
