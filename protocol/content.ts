@@ -76,3 +76,6 @@ export interface VolunteerResource {
   volunteer_resource_documents?: DocumentEntry[];
   [extra: string]: unknown;
 }
+
+/** The longest search text the server takes, in characters. */
+export const SEARCH_MAX_LENGTH = 200;

@@ -19,3 +19,7 @@ export interface Topic {
   messages?: ForumMessage[];
   [extra: string]: unknown;
 }
+
+/** The longest topic title and forum message (first message or reply) the server takes, in characters. */
+export const FORUM_MAX_TITLE = 200;
+export const FORUM_MAX_MESSAGE = 5000;

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -20,6 +29,9 @@ import { logger } from '../core/logger';
 
 /** How long the browser's word on an emergency call stays: long enough to read twice. */
 const EMERGENCY_NOTICE_MS = 6000;
+import { hideCoveredDialogs } from './covered-dialogs';
+import { keepEmergencyReachable } from './emergency-focus';
+import { focusHeadingOnScreenChange } from './screen-focus';
 
 /** The longest start-up's notices wait for the first screen once the app is ready. */
 const FIRST_SCREEN_WAIT_MS = 5000;
@@ -97,6 +109,13 @@ export class AppRoot {
 
   constructor() {
     this.initializeApp();
+    const doc = inject(DOCUMENT);
+    const stop = [
+      keepEmergencyReachable(doc, () => doc.querySelector<HTMLElement>('.emergency ion-fab-button')),
+      focusHeadingOnScreenChange(doc),
+      hideCoveredDialogs(doc),
+    ];
+    inject(DestroyRef).onDestroy(() => stop.forEach((s) => s()));
   }
 
   initializeApp(): void {
