@@ -29,9 +29,6 @@ import { logger } from '../core/logger';
 
 /** How long the browser's word on an emergency call stays: long enough to read twice. */
 const EMERGENCY_NOTICE_MS = 6000;
-import { hideCoveredDialogs } from './covered-dialogs';
-import { keepEmergencyReachable } from './emergency-focus';
-import { focusHeadingOnScreenChange } from './screen-focus';
 
 /** The longest start-up's notices wait for the first screen once the app is ready. */
 const FIRST_SCREEN_WAIT_MS = 5000;
@@ -110,12 +107,20 @@ export class AppRoot {
   constructor() {
     this.initializeApp();
     const doc = inject(DOCUMENT);
-    const stop = [
-      keepEmergencyReachable(doc, () => doc.querySelector<HTMLElement>('.emergency ion-fab-button')),
-      focusHeadingOnScreenChange(doc),
-      hideCoveredDialogs(doc),
-    ];
-    inject(DestroyRef).onDestroy(() => stop.forEach((s) => s()));
+    let stopKeeping: (() => void) | undefined;
+    let destroyed = false;
+    void this.frame.drawn.then(() =>
+      import('./focus-keeping').then(
+        ({ keepFocus }) => {
+          if (!destroyed) stopKeeping = keepFocus(doc);
+        },
+        (e: unknown) => logger.warn('the focus keeping could not start', e),
+      ),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      stopKeeping?.();
+    });
   }
 
   initializeApp(): void {
