@@ -21,6 +21,10 @@ export abstract class AppLifecycle {
   abstract onIncomingLink(listener: (url: string) => void): Promise<ListenerHandle>;
   /** The link the app was started with (a cold start from a link), or undefined. */
   abstract getLaunchUrl(): Promise<string | undefined>;
+  /** Starts the app again from its first page, as a fresh load; the store keeps what a person has. */
+  restart(): void {
+    location.reload();
+  }
 }
 
 @Injectable({ providedIn: 'root' })

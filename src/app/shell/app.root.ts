@@ -8,6 +8,7 @@ import { UserService } from '../identity/user.service';
 import { LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { DeviceInfo } from '../platform/device-info';
 import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
 import { CacheService } from '../core/cache.service';
@@ -17,13 +18,18 @@ import { call } from 'ionicons/icons';
 import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
 import { PrivacyGuard } from './privacy-guard.service';
+import { BUILT_IN_FAILURE_TEXTS, StartFailure, deviceLanguage, failureTextsOf } from './start-failure';
 
 /** The longest start-up's notices wait for the first screen once the app is ready. */
 const FIRST_SCREEN_WAIT_MS = 5000;
 
 export const EMERGENCY_NUMBER = '112';
 
-/** The outermost view: starts the services, then hosts the emergency button and the screens. */
+/**
+ * The outermost view: starts the services, then hosts the emergency button and the screens. When
+ * the app cannot start (its store refused to open, or its texts could not be downloaded) it says
+ * why, in the device's language when that catalog can be read, with the emergency button on screen.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,9 +57,19 @@ export const EMERGENCY_NUMBER = '112';
       padding: 24px;
       font-size: 1.1rem;
     }
+    .start-failed button {
+      min-height: 48px;
+      padding: 0 20px;
+      border: 0;
+      border-radius: 8px;
+      font: inherit;
+      font-weight: 600;
+      color: var(--ion-color-primary-contrast, #fff);
+      background: var(--ion-color-primary, #005fcc);
+    }
   `,
   template: `
-    @if (appReady()) {
+    @if (appReady() || startFailure()) {
       <ion-fab class="emergency" vertical="bottom" horizontal="end">
         <ion-fab-button color="danger" (click)="callEmergency()" aria-label="112">
           <span class="label">
@@ -62,13 +78,19 @@ export const EMERGENCY_NUMBER = '112';
           </span>
         </ion-fab-button>
       </ion-fab>
+    }
+    @if (appReady()) {
       <ion-app>
         <ion-router-outlet (activate)="screenShown()" />
       </ion-app>
-    } @else if (startFailed()) {
-      <p class="start-failed" role="alert">
-        TESK could not open its storage on this device. Please close the app and open it again.
-      </p>
+    } @else if (startFailure(); as failure) {
+      @let texts = failureTexts();
+      <main class="start-failed" [attr.lang]="texts.lang">
+        <p role="alert">{{ failure === 'storage' ? texts.storage : texts.connection }}</p>
+        @if (failure === 'connection') {
+          <button type="button" (click)="startAgain()">{{ texts.tryAgain }}</button>
+        }
+      </main>
     }
   `,
 })
@@ -79,6 +101,7 @@ export class AppRoot {
   private readonly regionService = inject(RegionService);
   private readonly invitationLinks = inject(InvitationLinkService);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly device = inject(DeviceInfo);
   private readonly systemUi = inject(SystemUi);
   private readonly dialer = inject(Dialer);
   private readonly frame = inject(AppFrame);
@@ -87,7 +110,9 @@ export class AppRoot {
 
   /** True once the store and the language are ready; gates everything the root view shows. */
   readonly appReady = signal(false);
-  protected readonly startFailed = signal(false);
+  /** Why the app could not start, once it is known; the root view then says so. */
+  protected readonly startFailure = signal<StartFailure | undefined>(undefined);
+  protected readonly failureTexts = signal(BUILT_IN_FAILURE_TEXTS);
   protected readonly emergencyNumber = EMERGENCY_NUMBER;
   protected readonly callGlyph = glyph(call);
   private firstScreenShown = false;
@@ -100,7 +125,8 @@ export class AppRoot {
     // Conversations are kept from the app switcher and from screenshots while they are shown.
     this.privacyGuard.follow();
     // Shell chain: the tab shell shows once the store and the language are ready; it never waits for regions.
-    const ready = Promise.all([this.cache.initStorage(), this.locale.initLanguage()]);
+    const storage = this.cache.initStorage();
+    const ready = Promise.all([storage, this.locale.initLanguage()]);
     this.regionService.initRegions();
     ready.then(
       () => {
@@ -112,7 +138,11 @@ export class AppRoot {
       },
       (e: unknown) => {
         logger.error('Start-up failed: ', e);
-        this.startFailed.set(true);
+        // An open store leaves the language's catalog, which a failed download kept away.
+        storage.then(
+          () => this.showStartFailure('connection'),
+          () => this.showStartFailure('storage'),
+        );
       },
     );
 
@@ -135,6 +165,21 @@ export class AppRoot {
     if (this.firstScreenShown) return;
     this.firstScreenShown = true;
     afterNextRender(() => afterNextPaint(() => this.frame.markDrawn()), { injector: this.injector });
+  }
+
+  /** Starts the app again, once a person has seen that the connection is back. */
+  protected startAgain(): void {
+    this.lifecycle.restart();
+  }
+
+  private showStartFailure(failure: StartFailure): void {
+    this.startFailure.set(failure);
+    const language = deviceLanguage(this.device.languageTags());
+    if (!language) return;
+    this.locale.catalogFor(language).then(
+      (catalog) => this.failureTexts.set(failureTextsOf(language, catalog)),
+      (e: unknown) => logger.warn('Start-up : no catalog for the failure view', e),
+    );
   }
 
   callEmergency(): void {
