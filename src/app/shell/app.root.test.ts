@@ -142,7 +142,7 @@ describe('AppRoot start-up', () => {
   const CATALAN = {
     START_STORAGE_FAILED: 'TESK no ha pogut obrir el seu emmagatzematge',
     START_CONNECTION_FAILED: 'TESK no ha pogut baixar els seus textos',
-    START_TRY_AGAIN: 'Torna-ho a provar',
+    TRY_AGAIN: 'Torna-ho a provar',
   };
 
   it.each<
@@ -182,7 +182,7 @@ describe('AppRoot start-up', () => {
       { ct: CATALAN },
       'ca',
       CATALAN.START_CONNECTION_FAILED,
-      [CATALAN.START_TRY_AGAIN],
+      [CATALAN.TRY_AGAIN],
     ],
   ])(
     '%s: says why, in the language it can, with the 112 button',

@@ -40,7 +40,7 @@ export function deviceLanguage(tags: readonly string[]): LanguageCode | undefine
 export function failureTextsOf(code: LanguageCode, catalog: Catalog): StartFailureTexts {
   const storage = catalog.START_STORAGE_FAILED;
   const connection = catalog.START_CONNECTION_FAILED;
-  const tryAgain = catalog.START_TRY_AGAIN;
+  const tryAgain = catalog.TRY_AGAIN;
   if (!storage || !connection || !tryAgain) return BUILT_IN_FAILURE_TEXTS;
   return { lang: PAGE_LANGUAGES[code], storage, connection, tryAgain };
 }
