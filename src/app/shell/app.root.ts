@@ -17,6 +17,7 @@ import { preloadOverlayElements } from '../core/ui/overlay-elements';
 import { call } from 'ionicons/icons';
 import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
+import { BackButtonService } from './back-button.service';
 import { PrivacyGuard } from './privacy-guard.service';
 import { BUILT_IN_FAILURE_TEXTS, StartFailure, deviceLanguage, failureTextsOf } from './start-failure';
 
@@ -107,6 +108,7 @@ export class AppRoot {
   private readonly frame = inject(AppFrame);
   private readonly injector = inject(Injector);
   private readonly privacyGuard = inject(PrivacyGuard);
+  private readonly backButton = inject(BackButtonService);
 
   /** True once the store and the language are ready; gates everything the root view shows. */
   readonly appReady = signal(false);
@@ -132,6 +134,7 @@ export class AppRoot {
       () => {
         this.appReady.set(true);
         logger.log('Storage, language and regions initialized');
+        this.backButton.follow(!this.lifecycle.isNative());
         // Should no screen ever come (a failed navigation), notices are not held back for good.
         setTimeout(() => this.frame.markDrawn(), FIRST_SCREEN_WAIT_MS);
         this.frame.whenIdleAfterDrawn(() => void preloadOverlayElements());
