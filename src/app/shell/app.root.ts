@@ -17,7 +17,6 @@ import { preloadOverlayElements } from '../core/ui/overlay-elements';
 import { call } from 'ionicons/icons';
 import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
-import { BackButtonService } from './back-button.service';
 import { PrivacyGuard } from './privacy-guard.service';
 import { BUILT_IN_FAILURE_TEXTS, StartFailure, deviceLanguage, failureTextsOf } from './start-failure';
 
@@ -108,7 +107,6 @@ export class AppRoot {
   private readonly frame = inject(AppFrame);
   private readonly injector = inject(Injector);
   private readonly privacyGuard = inject(PrivacyGuard);
-  private readonly backButton = inject(BackButtonService);
 
   /** True once the store and the language are ready; gates everything the root view shows. */
   readonly appReady = signal(false);
@@ -134,10 +132,10 @@ export class AppRoot {
       () => {
         this.appReady.set(true);
         logger.log('Storage, language and regions initialized');
-        this.backButton.follow(!this.lifecycle.isNative());
         // Should no screen ever come (a failed navigation), notices are not held back for good.
         setTimeout(() => this.frame.markDrawn(), FIRST_SCREEN_WAIT_MS);
         this.frame.whenIdleAfterDrawn(() => void preloadOverlayElements());
+        this.frame.whenIdleAfterDrawn(() => this.followBackButton());
       },
       (e: unknown) => {
         logger.error('Start-up failed: ', e);
@@ -168,6 +166,14 @@ export class AppRoot {
     if (this.firstScreenShown) return;
     this.firstScreenShown = true;
     afterNextRender(() => afterNextPaint(() => this.frame.markDrawn()), { injector: this.injector });
+  }
+
+  /** Back and dialogs, loaded once the first screen is drawn: the start carries none of it. */
+  private followBackButton(): void {
+    import('./back-button.service').then(
+      ({ BackButtonService }) => this.injector.get(BackButtonService).follow(!this.lifecycle.isNative()),
+      (e: unknown) => logger.warn('Back : the dialogs are not followed', e),
+    );
   }
 
   /** Starts the app again, once a person has seen that the connection is back. */
