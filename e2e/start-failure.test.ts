@@ -30,8 +30,9 @@ test.describe('a start that cannot complete', () => {
     await expect.poll(() => observed.links()).toEqual(['tel:112']);
   });
 
-  test('texts that cannot be downloaded are told as a connection problem; once they can, Try again opens the app', async ({
+  test('texts that cannot be downloaded are told as a connection problem; the app opens by itself when the connection comes back', async ({
     page,
+    context,
   }) => {
     let catalogsReachable = false;
     await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
@@ -51,8 +52,10 @@ test.describe('a start that cannot complete', () => {
       expect(await wcagViolations(page), colorScheme).toEqual([]);
     }
 
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await context.setOffline(true);
     catalogsReachable = true;
-    await page.getByRole('button', { name: 'Try again' }).tap();
+    await context.setOffline(false);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(emergencyButton(page)).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);

@@ -25,6 +25,13 @@ export abstract class AppLifecycle {
   restart(): void {
     location.reload();
   }
+  /**
+   * Calls `listener` once, the next time the device's connection comes back. Read from the web
+   * view's own online event, which needs no code of its own to be downloaded first.
+   */
+  onceOnline(listener: () => void): void {
+    window.addEventListener('online', () => listener(), { once: true });
+  }
 }
 
 @Injectable({ providedIn: 'root' })

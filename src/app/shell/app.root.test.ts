@@ -32,6 +32,7 @@ describe('AppRoot start-up', () => {
   let logs: string[];
   let deviceTags: string[];
   let catalogs: Record<string, Record<string, string>>;
+  let online: (() => void) | undefined;
 
   function configure(): void {
     TestBed.configureTestingModule({
@@ -59,6 +60,7 @@ describe('AppRoot start-up', () => {
             ready: () => platform.promise,
             isNative: () => native,
             restart: () => void calls.push('restart'),
+            onceOnline: (listener: () => void) => void (online = listener),
           },
         },
         { provide: DeviceInfo, useValue: { languageTags: () => deviceTags } },
@@ -92,6 +94,7 @@ describe('AppRoot start-up', () => {
     logs = [];
     deviceTags = ['en-GB'];
     catalogs = {};
+    online = undefined;
     dial = async () => 'tel:112';
     const record = (...a: unknown[]) => void logs.push(a.map(String).join(''));
     vi.spyOn(console, 'log').mockImplementation(record);
@@ -210,6 +213,10 @@ describe('AppRoot start-up', () => {
       expect(calls.filter((c) => c === 'call 112' || c === 'restart')).toEqual(
         buttons.length ? ['call 112', 'restart'] : ['call 112'],
       );
+      // Texts that could not be downloaded: the app starts again by itself when the connection comes back.
+      expect(online !== undefined).toBe(failing === 'language');
+      online?.();
+      expect(calls.filter((c) => c === 'restart')).toHaveLength(buttons.length ? 2 : 0);
       expect(logs.some((l) => l.startsWith('Start-up failed: '))).toBe(true);
     },
   );

@@ -183,6 +183,8 @@ export class AppRoot {
 
   private showStartFailure(failure: StartFailure): void {
     this.startFailure.set(failure);
+    // The texts may be reachable again with the connection: the app then starts by itself.
+    if (failure === 'connection') this.lifecycle.onceOnline(() => this.startAgain());
     const language = deviceLanguage(this.device.languageTags());
     if (!language) return;
     this.locale.catalogFor(language).then(
