@@ -13,7 +13,7 @@ export const DIALOG_ENTRY = 'teskDialogs';
 
 const OVERLAYS = ['Modal', 'Alert', 'ActionSheet', 'Popover'];
 const PRESENTED = OVERLAYS.map((o) => `ion${o}WillPresent`);
-const DISMISSED = OVERLAYS.map((o) => `ion${o}DidDismiss`);
+const DISMISSED = OVERLAYS.map((o) => `ion${o}WillDismiss`);
 
 /** Fields whose value is something a person typed. */
 const NOT_TYPED = new Set([
@@ -101,7 +101,9 @@ export class BackButtonService {
     const at = dialog instanceof Element ? this.open.indexOf(dialog) : -1;
     if (at < 0) return;
     this.open.splice(at, 1);
-    // Closed by its own button: the entry that stood for it goes, so Back is not spent on it.
+    // Closed by its own button: the entry that stood for it goes, so Back is not spent on it. That
+    // is done as the dialog starts to close, while it still covers the screen and no tap can start
+    // a navigation that the step back would undo.
     if (this.web && dialogsOf(this.location.getState()) > this.open.length) {
       this.ownSteps++;
       this.location.back();
