@@ -27,14 +27,6 @@ function videoRequests(page: Page): Request[] {
   return seen;
 }
 
-/**
- * The findings on the app's own screens. The embedded player's page is the video service's (the
- * reference server stands in for it): that its content sits in no landmark is the service's to mend.
- */
-async function violations(page: Page): Promise<string[]> {
-  return (await wcagViolations(page)).filter((v) => !/^region: (iframe \S+(, )?)+$/.test(v));
-}
-
 test.describe('videos', () => {
   test('the second playlist: one exact request, the first video plays, 50 of 60 listed, taps move the player', async ({
     page,
@@ -156,7 +148,7 @@ test.describe('videos', () => {
       await expect(spinner(page)).toHaveCount(0);
       await expect(rows(page)).toHaveCount(0);
       await expect(frame(page)).toHaveCount(0);
-      expect(await violations(page)).toEqual([]);
+      expect(await wcagViolations(page)).toEqual([]);
     } finally {
       clear();
     }
@@ -218,14 +210,14 @@ test.describe('videos', () => {
       await page.goto('/tabs/playlists');
       await expect(playlists(page).getByRole('button')).toHaveCount(3);
       await noticesGone(page);
-      expect(await violations(page)).toEqual([]);
+      expect(await wcagViolations(page)).toEqual([]);
       for (const button of await playlists(page).getByRole('button').all()) {
         expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
       }
       await playlists(page).getByRole('button', { name: es['PLAYLIST_PAGE_TITLE_VIOLENCE'] }).tap();
       await expect(rows(page)).toHaveCount(6);
       await expect(frame(page)).toBeVisible();
-      expect(await violations(page)).toEqual([]);
+      expect(await wcagViolations(page)).toEqual([]);
     });
   }
 });
