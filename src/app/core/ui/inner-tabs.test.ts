@@ -12,7 +12,7 @@ import { InnerTabsComponent, ScreenTab } from './inner-tabs';
     />
   </div>`,
 })
-class Host {
+class HostPage {
   readonly tabs: ScreenTab<string>[] = [
     { id: 'a', label: 'First' },
     { id: 'b', label: 'Second' },
@@ -25,7 +25,7 @@ class Host {
 
 describe('InnerTabsComponent', () => {
   function render(dir = 'ltr') {
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(HostPage);
     fixture.componentInstance.dir.set(dir);
     fixture.detectChanges();
     const tabs = () => [
