@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { catalog, chooseRegion, settingsContent } from './staff';
+import { catalog, chooseRegion, settingsContent } from './steps/staff';
 
 const es = catalog('es');
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import es from '../src/app/locale/catalogs/es.json' with { type: 'json' };
 import { expect, test, noticesGone } from './fixtures';
-import { wcagViolations } from './axe';
-import { fixed } from './staff';
+import { wcagViolations } from './steps/axe';
+import { fixed } from './steps/staff';
 
 async function violations(page: Page): Promise<string[]> {
   return wcagViolations(page);

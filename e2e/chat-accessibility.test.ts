@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, tabNames, test, noticesGone } from './fixtures';
-import { catalog, chooseRegion, staffLogin } from './staff';
-import { wcagViolations } from './axe';
+import { catalog, chooseRegion, staffLogin } from './steps/staff';
+import { wcagViolations } from './steps/axe';
 
 const es = catalog('es');
 

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Page } from '@playwright/test';
-import { wcagViolations } from './axe';
+import { wcagViolations } from './steps/axe';
 import { expect, tabNames, testOnOwnServer as test } from './fixtures';
-import { catalog } from './staff';
+import { catalog } from './steps/staff';
 
 const es = catalog('es');
 

@@ -1,16 +1,11 @@
-import { devices, type Browser, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { emergencyButton, expect, tabNames, test } from './fixtures';
-import { catalog, chooseRegion, staffLogin } from './staff';
+import { phone } from './steps/phones';
+import { catalog, chooseRegion, staffLogin } from './steps/staff';
 
 const es = catalog('es');
 
 type Server = { handle: { createInvitation(kind: 'beneficiary' | 'volunteer'): string }; url: string };
-
-/** A fresh browser of its own, as a second phone. */
-async function phone(browser: Browser, server: Server): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url, locale: 'en-GB' });
-  return context.newPage();
-}
 
 /** Registers a new beneficiary through an invitation and answers their name. */
 async function registerBeneficiary(page: Page, server: Server): Promise<string> {

@@ -1,7 +1,7 @@
-import { wcagViolations } from './axe';
+import { wcagViolations } from './steps/axe';
 import { expect, test, noticesGone } from './fixtures';
-import { DEVICES, cards, loadedContacts, openContactsTab, screenTabs, signedInAt } from './contacts-steps';
-import { catalog, fixed } from './staff';
+import { DEVICES, cards, loadedContacts, openContactsTab, screenTabs, signedInAt } from './steps/contacts';
+import { catalog, fixed } from './steps/staff';
 
 const es = catalog('es');
 

@@ -12,8 +12,8 @@ import {
   scrollToEnd,
   scrollToTop,
   signedInAt,
-} from './contacts-steps';
-import { catalog, fixed } from './staff';
+} from './steps/contacts';
+import { catalog, fixed } from './steps/staff';
 
 const es = catalog('es');
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { catalog, fixed } from './staff';
+import { catalog, fixed } from './steps/staff';
 
 const es = catalog('es');
 

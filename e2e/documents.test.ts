@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, tabNames, test } from './fixtures';
-import { fixed } from './staff';
-import { card, dialog, es, feedTab, openNewsfeedSignedIn, showNewsfeed } from './newsfeed-steps';
+import { fixed } from './steps/staff';
+import { card, dialog, es, feedTab, openNewsfeedSignedIn, showNewsfeed } from './steps/newsfeed';
 
 const GENDER = 'Reconocer la violencia de género';
 const HEAT = 'Olas de calor: protégete';

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from '../server/src/index';
+import { recordHandOvers } from './steps/hand-overs';
+import { type StoppableServer, startStoppableServer } from './steps/servers';
 
 type TeskServer = ReturnType<typeof createServer>;
 
@@ -16,7 +18,7 @@ export interface Observed {
 }
 
 /** A salted password has this shape; no console line may ever carry one. */
-const SALTED_PASSWORD = /[A-Za-z0-9+/]{86}==/;
+export const SALTED_PASSWORD = /[A-Za-z0-9+/]{86}==/;
 export const DEMO_PASSWORD = process.env['TESK_DEMO_PASSWORD'] ?? 'tesk-demo';
 
 interface WorkerFixtures {
@@ -24,95 +26,6 @@ interface WorkerFixtures {
 }
 interface TestFixtures {
   observed: Observed;
-}
-
-/** Records what the app hands to the system, without changing what it does. */
-function recordHandOvers() {
-  const w = window as unknown as { __handedOver: string[]; __shared: unknown[] };
-  w.__handedOver = [];
-  w.__shared = [];
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    w.__handedOver.push(this.href);
-    // Only web addresses are followed; a tel: or mailto: link would leave the test page.
-    if (/^https?:/.test(this.href)) return click.call(this);
-  };
-  // tel: addresses go to the system through a hidden frame: recorded, not followed (Chromium would
-  // hold its external-application prompt open and later taps with it). The WebKit journey lets one run.
-  const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
-  Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
-    ...src,
-    set(this: HTMLIFrameElement, value: string) {
-      const handedOver = /^(tel|mailto):/.test(value);
-      if (handedOver) w.__handedOver.push(value);
-      src.set!.call(this, handedOver ? 'about:blank' : value);
-    },
-  });
-  const open = window.open;
-  window.open = (url?: string | URL, ...rest: unknown[]) => {
-    const address = String(url ?? '');
-    if (address === '' || address === 'about:blank') {
-      // A window taken within a tap and given its address later (a document): the address is
-      // recorded when it comes. The WebKit journey lets the real window open.
-      const held = {
-        closed: false,
-        opener: null as unknown,
-        close: () => void (held.closed = true),
-        location: {
-          set href(later: string) {
-            w.__handedOver.push(String(later));
-          },
-        },
-      };
-      return held as unknown as Window;
-    }
-    w.__handedOver.push(address);
-    return open.call(window, 'about:blank', ...(rest as [string?, string?]));
-  };
-  Object.defineProperty(navigator, 'share', {
-    configurable: true,
-    value: async (data: unknown) => void w.__shared.push(data),
-  });
-}
-
-/** A reference server of a journey's own, on a file of its own, that can be stopped and started again. */
-export interface StoppableServer {
-  readonly url: string;
-  readonly dbFile: string;
-  /** Closes the server: every request then goes unanswered. */
-  stop(): Promise<void>;
-  /** A new server on the same file and port. */
-  start(): Promise<void>;
-  /** Closes it if it runs, and removes its file. */
-  dispose(): Promise<void>;
-}
-
-/** Starts a stoppable reference server on a free port; the offline journeys stop the real thing. */
-export async function startStoppableServer(): Promise<StoppableServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'tesk-e2e-'));
-  const dbFile = join(dir, 'tesk.sqlite');
-  const make = () => createServer({ dbFile, appDir: resolve('www') });
-  let server = make();
-  let running = true;
-  const { url, port } = await server.listen(0);
-  return {
-    url,
-    dbFile,
-    stop: async () => {
-      running = false;
-      await server.close();
-    },
-    start: async () => {
-      server = make();
-      await server.listen(port);
-      running = true;
-    },
-    dispose: async () => {
-      if (running) await server.close();
-      running = false;
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

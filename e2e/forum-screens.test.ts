@@ -11,7 +11,7 @@ import {
   openForum,
   register,
   violations,
-} from './forum';
+} from './steps/forum';
 
 const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, noticesGone, test } from './fixtures';
-import { createTopic, dialog, es, forum, messagesScreen, nextTopicList, openForum, register } from './forum';
+import {
+  createTopic,
+  dialog,
+  es,
+  forum,
+  messagesScreen,
+  nextTopicList,
+  openForum,
+  register,
+} from './steps/forum';
 
 const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 

@@ -14,8 +14,8 @@ import {
   openForum,
   phone,
   register,
-} from './forum';
-import { chooseRegion, fixed, staffLogin } from './staff';
+} from './steps/forum';
+import { chooseRegion, fixed, staffLogin } from './steps/staff';
 
 const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 

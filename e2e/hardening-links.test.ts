@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { type Page } from '@playwright/test';
 import { serveStatic } from '../bench/static-server.mjs';
 import { expect, tabNames, test } from './fixtures';
-import { catalog } from './staff';
+import { catalog } from './steps/staff';
 
 const es = catalog('es');
 

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, tabNames, test } from './fixtures';
-import { catalog, chooseRegion, settingsContent, staffLogin } from './staff';
+import { catalog, chooseRegion, settingsContent, staffLogin } from './steps/staff';
 
 const es = catalog('es');
 

@@ -8,9 +8,9 @@ import {
   openContactsTab,
   scrollNearEnd,
   signedInAt,
-} from './contacts-steps';
-import { showNewsfeed } from './newsfeed-steps';
-import { catalog, fixed } from './staff';
+} from './steps/contacts';
+import { showNewsfeed } from './steps/newsfeed';
+import { catalog, fixed } from './steps/staff';
 
 const es = catalog('es');
 

@@ -1,5 +1,5 @@
 import { expect, tabNames, test } from './fixtures';
-import { fixed } from './staff';
+import { fixed } from './steps/staff';
 
 test.describe('identity', () => {
   test("first start of a device the server knows: the picker gives way to the account's region", async ({

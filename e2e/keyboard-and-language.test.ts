@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { emergencyButton, expect, noticesGone, test } from './fixtures';
-import { catalog, chooseRegion, fixed, settingsContent } from './staff';
-import { DEVICES, signedInAt } from './contacts-steps';
+import { catalog, chooseRegion, fixed, settingsContent } from './steps/staff';
+import { DEVICES, signedInAt } from './steps/contacts';
 
 const es = catalog('es');
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, emergencyButton, expect, noticesGone, tabNames, test } from './fixtures';
-import { DEVICES, cards, openContactsTab, signedInAt } from './contacts-steps';
-import { catalog, chooseRegion, settingsContent } from './staff';
-import { wcagViolations } from './axe';
+import { DEVICES, cards, openContactsTab, signedInAt } from './steps/contacts';
+import { catalog, chooseRegion, settingsContent } from './steps/staff';
+import { wcagViolations } from './steps/axe';
 
 const es = catalog('es');
 

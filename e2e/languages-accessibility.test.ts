@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { wcagViolations } from './axe';
+import { wcagViolations } from './steps/axe';
 import { expect, noticesGone, test } from './fixtures';
-import { createTopic, openForum, register } from './forum';
-import { catalog, settingsContent } from './staff';
+import { createTopic, openForum, register } from './steps/forum';
+import { catalog, settingsContent } from './steps/staff';
 
 type Code = 'es' | 'ct' | 'ch' | 'en' | 'pt' | 'ro';
 type Texts = ReturnType<typeof catalog>;

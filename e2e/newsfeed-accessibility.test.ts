@@ -1,7 +1,7 @@
-import { wcagViolations } from './axe';
+import { wcagViolations } from './steps/axe';
 import { expect, test, noticesGone } from './fixtures';
-import { fixed } from './staff';
-import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
+import { fixed } from './steps/staff';
+import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './steps/newsfeed';
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the newsfeed, its dialogs and alerts pass the WCAG A and AA checks in ${colorScheme} mode`, async ({

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { HOSTILE_PAYLOADS } from '../src/app/testing/hostile-payloads';
 import { expect, test } from './fixtures';
-import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
+import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './steps/newsfeed';
 
 const ALL =
   HOSTILE_PAYLOADS.map(([, html]) => html).join('\n') + '<a href="https://carvena.org/ayuda">ayuda</a>';

@@ -12,8 +12,8 @@ import {
   search,
   showNewsfeed,
   skeletons,
-} from './newsfeed-steps';
-import { fixed } from './staff';
+} from './steps/newsfeed';
+import { fixed } from './steps/staff';
 
 const FLU = 'Vacunación gratuita contra la gripe';
 const LEGAL = 'Asesoría legal sobre permisos de residencia';

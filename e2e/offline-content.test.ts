@@ -1,9 +1,9 @@
 import { type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { wcagViolations } from './axe';
-import { cards as contactCards, openContactsTab, screenTabs } from './contacts-steps';
+import { wcagViolations } from './steps/axe';
+import { cards as contactCards, openContactsTab, screenTabs } from './steps/contacts';
 import { expect, testOnOwnServer as test } from './fixtures';
-import { card, cards, es, feedTab, noResults, openNewsfeedSignedIn, showNewsfeed } from './newsfeed-steps';
+import { card, cards, es, feedTab, noResults, openNewsfeedSignedIn, showNewsfeed } from './steps/newsfeed';
 
 const FLU = 'Vacunación gratuita contra la gripe';
 const FLU_NOW = 'Vacunación gratuita contra la gripe: nuevas fechas';

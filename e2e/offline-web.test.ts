@@ -1,7 +1,8 @@
 import { type Page } from '@playwright/test';
-import { emergencyButton, expect, startStoppableServer, tabNames, test } from './fixtures';
-import { DEVICES, cards as contactCards, onDevice, openContactsTab } from './contacts-steps';
-import { es, cards as newsCards, feedTab, showNewsfeed } from './newsfeed-steps';
+import { emergencyButton, expect, tabNames, test } from './fixtures';
+import { startStoppableServer } from './steps/servers';
+import { DEVICES, cards as contactCards, onDevice, openContactsTab } from './steps/contacts';
+import { es, cards as newsCards, feedTab, showNewsfeed } from './steps/newsfeed';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,6 +1,6 @@
 import { devices, type Page } from '@playwright/test';
 import { emergencyButton, expect, tabNames, test } from './fixtures';
-import { beneficiaryLink, catalog, chooseRegion, fixed, staffLogin } from './staff';
+import { beneficiaryLink, catalog, chooseRegion, fixed, staffLogin } from './steps/staff';
 
 const es = catalog('es');
 const RULE = `${es['username_rule']} ${es['username_link_still_works']}`;

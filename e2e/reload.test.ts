@@ -1,7 +1,7 @@
 import { type Page, type Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEVICES, cards as contactCards, signedInAt } from './contacts-steps';
-import { cards as newsCards } from './newsfeed-steps';
+import { DEVICES, cards as contactCards, signedInAt } from './steps/contacts';
+import { cards as newsCards } from './steps/newsfeed';
 
 /** The path of a REST call, without the trailing slash. */
 function apiPath(response: Response): string {

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
-import { DEVICES, signedInAt } from './contacts-steps';
-import { catalog } from './staff';
+import { DEVICES, signedInAt } from './steps/contacts';
+import { catalog } from './steps/staff';
 
 const es = catalog('es');
 

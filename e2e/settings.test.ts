@@ -6,7 +6,7 @@ import {
   settingsButtons,
   settingsContent,
   staffLogin,
-} from './staff';
+} from './steps/staff';
 
 const es = catalog('es');
 const en = catalog('en');

@@ -1,5 +1,5 @@
 import { emergencyButton, expect, selectedTab, tabNames, test } from './fixtures';
-import { catalog, fixed } from './staff';
+import { catalog, fixed } from './steps/staff';
 
 test.describe('the root shell', () => {
   test('opens on the playlists tab with four tabs when the servers cannot be reached', async ({

@@ -1,6 +1,6 @@
-import { wcagViolations } from './axe';
+import { wcagViolations } from './steps/axe';
 import { expect, emergencyButton, test } from './fixtures';
-import { catalog } from './staff';
+import { catalog } from './steps/staff';
 
 /** Makes the browser refuse its storage, as a private mode or a full disk does. */
 function refuseStorage() {

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, selectedTab, test, noticesGone } from './fixtures';
-import { catalog, chooseRegion, settingsContent } from './staff';
-import { wcagViolations } from './axe';
+import { catalog, chooseRegion, settingsContent } from './steps/staff';
+import { wcagViolations } from './steps/axe';
 
 const es = catalog('es');
 const en = catalog('en');

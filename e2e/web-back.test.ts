@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
-import { DEVICES, signedInAt } from './contacts-steps';
-import { dialog as topicDialog, es, forum, openForum } from './forum';
-import { card, cards, dialog as newsDialog, showNewsfeed } from './newsfeed-steps';
+import { DEVICES, signedInAt } from './steps/contacts';
+import { dialog as topicDialog, es, forum, openForum } from './steps/forum';
+import { card, cards, dialog as newsDialog, showNewsfeed } from './steps/newsfeed';
 
 const FLU = 'Vacunación gratuita contra la gripe';
 

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, tabNames } from './fixtures';
+import { expect, tabNames } from '../fixtures';
 import { catalog, fixed } from './staff';
 
 /** Shared steps of the contacts journeys. */

@@ -1,10 +1,12 @@
-import { devices, type Browser, type Page, type Response } from '@playwright/test';
-import { DEMO_PASSWORD, expect, tabNames } from './fixtures';
-import type { createServer } from '../server/src/index';
+import { type Page, type Response } from '@playwright/test';
+import { expect, tabNames } from '../fixtures';
+import type { createServer } from '../../server/src/index';
 import { catalog, fixed } from './staff';
 import { wcagViolations } from './axe';
 
 /** Shared steps of the forum journeys. */
+
+export { expectNoFaults, phone } from './phones';
 
 export const es = catalog('es');
 
@@ -12,35 +14,6 @@ export const es = catalog('es');
 export interface Server {
   handle: ReturnType<typeof createServer>;
   url: string;
-}
-
-const SALTED_PASSWORD = /[A-Za-z0-9+/]{86}==/;
-
-/**
- * A second phone: a browser context of its own. Like the journey's own page, it fails the journey
- * on an uncaught error or a secret in its log (`faults` is checked by `expectNoFaults`).
- */
-export async function phone(browser: Browser, server: Server): Promise<Page & { faults: string[] }> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    hasTouch: true,
-    isMobile: true,
-    baseURL: server.url,
-    locale: 'en-GB',
-  });
-  const page = (await context.newPage()) as Page & { faults: string[] };
-  page.faults = [];
-  page.on('pageerror', (e) => page.faults.push(`uncaught error: ${e.message}`));
-  page.on('console', (m) => {
-    const text = m.text();
-    if (SALTED_PASSWORD.test(text) || text.includes(DEMO_PASSWORD)) page.faults.push(`a secret: ${text}`);
-    if (m.type() === 'error' && /\bNG0\d+|ERROR Error/.test(text)) page.faults.push(`Angular: ${text}`);
-  });
-  return page;
-}
-
-export function expectNoFaults(...pages: (Page & { faults: string[] })[]): void {
-  for (const page of pages) expect(page.faults, 'faults seen on a second phone').toEqual([]);
 }
 
 /** Registers a new person through an invitation of that kind and answers their name. */

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect } from './fixtures';
-import { FIXED_TEXT_KEYS } from '../src/app/locale/fixed-text-keys';
+import { DEMO_PASSWORD, expect } from '../fixtures';
+import { FIXED_TEXT_KEYS } from '../../src/app/locale/fixed-text-keys';
 
 /** Shared steps of the Settings, registration and About journeys. */
 
