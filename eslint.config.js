@@ -41,7 +41,10 @@ const layers = [
   },
   {
     files: ['protocol/**/*.ts'],
-    rules: restrict({ regex: '^(?!\\./)', message: 'The contract imports nothing.' }),
+    rules: restrict({
+      regex: '^(?!\\./|valibot$)',
+      message: 'The contract imports nothing but its schema library.',
+    }),
   },
   {
     files: ['server/**/*.ts'],

@@ -1,10 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ROLE_BENEFICIARY, ROLE_VOLUNTEER } from '@protocol';
+import {
+  RegisterBodySchema,
+  ROLE_BENEFICIARY,
+  ROLE_VOLUNTEER,
+  SaltAnswerSchema,
+  SaltQuerySchema,
+  UserAnswerSchema,
+} from '@protocol';
 import { HttpError, type AccountRow } from '../auth';
 import { madeUpSalt, newSalt } from '../crypto';
 import { integer, type Context } from '../http';
 import { nameKey, usernameProblem } from '../names';
-import { registerCall, saltCall } from '../schemas';
+import { callSchema } from '../contract';
 import { accountAnswer, noStore, registerRate, signInRate } from './accounts-answers';
 
 interface SaltQuery {
@@ -48,7 +55,11 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
 
   app.get<{ Querystring: SaltQuery }>(
     '/users/salt',
-    { schema: saltCall, config: signInRate(ctx.limits), onRequest: noStore },
+    {
+      schema: callSchema({ querystring: SaltQuerySchema, answer: SaltAnswerSchema }),
+      config: signInRate(ctx.limits),
+      onRequest: noStore,
+    },
     async (req) => {
       const { token } = req.query;
       if (token !== undefined && token !== '') return openRegistration(req.query, token);
@@ -61,7 +72,11 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
 
   app.post<{ Body: RegisterBody }>(
     '/users/register',
-    { schema: registerCall, onRequest: noStore, config: registerRate(ctx.limits) },
+    {
+      schema: callSchema({ body: RegisterBodySchema, answer: UserAnswerSchema }),
+      onRequest: noStore,
+      config: registerRate(ctx.limits),
+    },
     async (req) => {
       const { username, salted_password: saltedPassword, uuid } = req.body;
       const problem = usernameProblem(username);

@@ -3,7 +3,9 @@ import { HttpError } from '../auth';
 import { sameText } from '../crypto';
 import type { Context } from '../http';
 import { nameKey } from '../names';
-import { loginCall, regionsCall } from '../schemas';
+import * as v from 'valibot';
+import { LoginBodySchema, RegionSchema, SignInAnswerSchema } from '@protocol';
+import { callSchema } from '../contract';
 import { accountAnswer, noStore, signInRate } from './accounts-answers';
 
 /** The same answer whether the name is unknown or the password wrong. */
@@ -47,9 +49,15 @@ export const signInRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
 
   app.post<{ Body: LoginBody }>(
     '/users/login',
-    { schema: loginCall, config: signInRate(ctx.limits), onRequest: noStore },
+    {
+      schema: callSchema({ body: LoginBodySchema, answer: SignInAnswerSchema }),
+      config: signInRate(ctx.limits),
+      onRequest: noStore,
+    },
     async (req) => (req.body.auto ? automatic(req.body) : byPassword(req.body, req.ip)),
   );
 
-  app.get('/regions', { schema: regionsCall }, async () => accounts.regions());
+  app.get('/regions', { schema: callSchema({ answer: v.array(RegionSchema) }) }, async () =>
+    accounts.regions(),
+  );
 };

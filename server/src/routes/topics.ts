@@ -1,18 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ROLE_VOLUNTEER } from '@protocol';
+import * as v from 'valibot';
+import { ROLE_VOLUNTEER, TopicCreateBodySchema, TopicListQuerySchema, TopicSchema } from '@protocol';
 import { HttpError, type AccountRow } from '../auth';
 import { integer, perAccount, staff, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { TopicRow } from '../repositories/forum';
-import { topicCreateCall, topicListCall } from '../schemas';
+import { callSchema } from '../contract';
 import { audienceOf, canSee, topicsAnswer } from './forum-answers';
 
-interface NewTopicBody {
-  category_id: number | string;
-  title: string;
-  message: string;
-  volunteer?: boolean;
-}
+type NewTopicBody = v.InferOutput<typeof TopicCreateBodySchema>;
+
+const topicList = callSchema({ querystring: TopicListQuerySchema, answer: v.array(TopicSchema) });
 
 /** The topic lists (all, by side, by category) and new topics; every call is signed. */
 export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
@@ -33,30 +31,26 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
   };
 
   signedRoutes(app, ctx, (signed) => {
-    signed.get<{ Querystring: { category_id?: string } }>(
-      '/topics',
-      { schema: topicListCall },
-      async (req) => {
-        const { account, regionId } = req;
-        const category = req.query.category_id;
-        if (category === undefined) return list(account, regionId, null);
-        // The app shows the filter's answer as it comes: only approved topics and the caller's own, staff included.
-        const categoryId = integer(category, 'category_id', 1, 1e9);
-        return topicsAnswer(
-          forum,
-          account,
-          forum
-            .topics(regionId, null, categoryId)
-            .filter((t) => canSee(account, t) && (t.validated === 1 || t.creator_id === account.id)),
-        );
-      },
-    );
+    signed.get<{ Querystring: { category_id?: string } }>('/topics', { schema: topicList }, async (req) => {
+      const { account, regionId } = req;
+      const category = req.query.category_id;
+      if (category === undefined) return list(account, regionId, null);
+      // The app shows the filter's answer as it comes: only approved topics and the caller's own, staff included.
+      const categoryId = integer(category, 'category_id', 1, 1e9);
+      return topicsAnswer(
+        forum,
+        account,
+        forum
+          .topics(regionId, null, categoryId)
+          .filter((t) => canSee(account, t) && (t.validated === 1 || t.creator_id === account.id)),
+      );
+    });
 
     for (const [path, volunteer] of [
       ['/topics/volunteer', true],
       ['/topics/beneficiary', false],
     ] as const) {
-      signed.get(path, { schema: topicListCall }, async (req) => {
+      signed.get(path, { schema: topicList }, async (req) => {
         const side = audienceOf(req.account);
         if (side !== 'all' && (side === 'volunteer') !== volunteer) {
           throw new HttpError(403, 'Not your forum');
@@ -67,7 +61,10 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
 
     signed.post<{ Body: NewTopicBody }>(
       '/topics',
-      { schema: topicCreateCall, config: perAccount(limits.topicsPerMinute) },
+      {
+        schema: callSchema({ body: TopicCreateBodySchema, answer: TopicSchema }),
+        config: perAccount(limits.topicsPerMinute),
+      },
       async (req, reply) => {
         const { account, regionId } = req;
         const b = req.body;
