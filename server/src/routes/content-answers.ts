@@ -1,17 +1,10 @@
+import type { ContentListQuery, ContentSearchQuery } from '@protocol';
 import { fold } from '../db/search';
 import { integer, withOrigin } from '../http';
 import type { ContactRow, ContentRepository, Criteria, ItemRow } from '../repositories/content';
 
-export interface ListQuery {
-  language: string;
-  page?: string;
-  limit?: string;
-}
-export interface SearchQuery {
-  language: string;
-  search?: string;
-  category_id?: string;
-}
+export type ListQuery = ContentListQuery;
+export type SearchQuery = ContentSearchQuery;
 
 export const MAX_LIMIT = 1000;
 

@@ -4,7 +4,13 @@ import { integer, perAccount, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { MessageRow } from '../repositories/forum';
 import * as v from 'valibot';
-import { ForumMessageSchema, MessageCreateBodySchema, MessageListQuerySchema } from '@protocol';
+import {
+  ForumMessageSchema,
+  type MessageCreateBody,
+  MessageCreateBodySchema,
+  type MessageListQuery,
+  MessageListQuerySchema,
+} from '@protocol';
 import { callSchema } from '../contract';
 import { messageAnswer, visibleMessage, visibleTopic } from './forum-answers';
 
@@ -13,7 +19,7 @@ export const messageRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
   const { forum, limits } = ctx;
 
   signedRoutes(app, ctx, (signed) => {
-    signed.get<{ Querystring: { by: string; topic_id: string } }>(
+    signed.get<{ Querystring: MessageListQuery }>(
       '/messages',
       { schema: callSchema({ querystring: MessageListQuerySchema, answer: v.array(ForumMessageSchema) }) },
       async (req) => {
@@ -27,7 +33,7 @@ export const messageRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
       },
     );
 
-    signed.post<{ Body: { topic_id: number | string; content: string } }>(
+    signed.post<{ Body: MessageCreateBody }>(
       '/messages',
       {
         schema: callSchema({ body: MessageCreateBodySchema, answer: ForumMessageSchema }),

@@ -3,7 +3,7 @@ import { HttpError } from '../auth';
 import { integer, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { Validated } from '../repositories/forum';
-import { ModerationAnswerSchema, ModerationBodySchema } from '@protocol';
+import { ModerationAnswerSchema, type ModerationBody, ModerationBodySchema } from '@protocol';
 import { callSchema } from '../contract';
 
 export type { Validated } from '../repositories/forum';
@@ -13,7 +13,7 @@ export const moderationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
   const { forum } = ctx;
   signedRoutes(app, ctx, (signed) => {
     for (const what of ['topic', 'message'] as const) {
-      signed.post<{ Params: { id: string }; Body: { validated: number | string } }>(
+      signed.post<{ Params: { id: string }; Body: ModerationBody }>(
         `/moderation/${what}s/:id`,
         {
           schema: callSchema({ body: ModerationBodySchema, answer: ModerationAnswerSchema }),

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { perAccount, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
-import { NotifyAnswerSchema, NotifyBodySchema } from '@protocol';
+import { NotifyAnswerSchema, type NotifyBody, NotifyBodySchema } from '@protocol';
 import { callSchema } from '../contract';
 
 /** The notification the app posts after each chat message; signed. */
 export const notifyRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   signedRoutes(app, ctx, (signed) => {
-    signed.post<{ Body: { content: string; user?: unknown } }>(
+    signed.post<{ Body: NotifyBody }>(
       '/chat/notify',
       {
         schema: callSchema({ body: NotifyBodySchema, answer: NotifyAnswerSchema }),

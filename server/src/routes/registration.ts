@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  type RegisterBody,
   RegisterBodySchema,
   ROLE_BENEFICIARY,
   ROLE_VOLUNTEER,
   SaltAnswerSchema,
+  type SaltQuery,
   SaltQuerySchema,
   UserAnswerSchema,
 } from '@protocol';
@@ -13,18 +15,6 @@ import { integer, type Context } from '../http';
 import { nameKey, usernameProblem } from '../names';
 import { callSchema } from '../contract';
 import { accountAnswer, noStore, registerRate, signInRate } from './accounts-answers';
-
-interface SaltQuery {
-  token?: string;
-  uuid?: string;
-  device_type?: string;
-  username?: string;
-}
-interface RegisterBody {
-  username: string;
-  salted_password: string;
-  uuid: string;
-}
 
 /** The salt (of an invitation for a device, or of a staff name) and the registration. */
 export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {

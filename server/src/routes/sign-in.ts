@@ -4,20 +4,13 @@ import { sameText } from '../crypto';
 import type { Context } from '../http';
 import { nameKey } from '../names';
 import * as v from 'valibot';
-import { LoginBodySchema, RegionSchema, SignInAnswerSchema } from '@protocol';
+import { type LoginBody, LoginBodySchema, RegionSchema, SignInAnswerSchema } from '@protocol';
 import { callSchema } from '../contract';
 import { accountAnswer, noStore, signInRate } from './accounts-answers';
 
 /** The same answer whether the name is unknown or the password wrong. */
 const LOGIN_REFUSED = 'Wrong user name or password';
 const UNKNOWN_SECRET = 'x'.repeat(88);
-
-interface LoginBody {
-  auto: boolean;
-  uuid?: string;
-  username?: string;
-  salted_password?: string;
-}
 
 /** Sign-in (automatic by device, staff by name and salted password) and the regions. */
 export const signInRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {

@@ -1,14 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
-import { ROLE_VOLUNTEER, TopicCreateBodySchema, TopicListQuerySchema, TopicSchema } from '@protocol';
+import {
+  ROLE_VOLUNTEER,
+  type TopicCreateBody,
+  TopicCreateBodySchema,
+  type TopicListQuery,
+  TopicListQuerySchema,
+  TopicSchema,
+} from '@protocol';
 import { HttpError, type AccountRow } from '../auth';
 import { integer, perAccount, staff, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { TopicRow } from '../repositories/forum';
 import { callSchema } from '../contract';
 import { audienceOf, canSee, topicsAnswer } from './forum-answers';
-
-type NewTopicBody = v.InferOutput<typeof TopicCreateBodySchema>;
 
 const topicList = callSchema({ querystring: TopicListQuerySchema, answer: v.array(TopicSchema) });
 
@@ -24,14 +29,14 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     );
 
   /** Staff choose the audience; for everyone else it follows the role. */
-  const audience = (account: AccountRow, b: NewTopicBody): boolean => {
+  const audience = (account: AccountRow, b: TopicCreateBody): boolean => {
     if (!staff(account)) return account.role === ROLE_VOLUNTEER;
     if (b.volunteer === undefined) throw new HttpError(400, 'Bad volunteer flag');
     return b.volunteer;
   };
 
   signedRoutes(app, ctx, (signed) => {
-    signed.get<{ Querystring: { category_id?: string } }>('/topics', { schema: topicList }, async (req) => {
+    signed.get<{ Querystring: TopicListQuery }>('/topics', { schema: topicList }, async (req) => {
       const { account, regionId } = req;
       const category = req.query.category_id;
       if (category === undefined) return list(account, regionId, null);
@@ -59,7 +64,7 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       });
     }
 
-    signed.post<{ Body: NewTopicBody }>(
+    signed.post<{ Body: TopicCreateBody }>(
       '/topics',
       {
         schema: callSchema({ body: TopicCreateBodySchema, answer: TopicSchema }),

@@ -1,5 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { RegionChangeBodySchema, ROLE_SUPER_ADMIN, UsernameEntrySchema, UserAnswerSchema } from '@protocol';
+import {
+  type RegionChangeBody,
+  RegionChangeBodySchema,
+  ROLE_SUPER_ADMIN,
+  UserAnswerSchema,
+  UsernameEntrySchema,
+} from '@protocol';
 import * as v from 'valibot';
 import { HttpError, type AccountRow } from '../auth';
 import { integer, type Context } from '../http';
@@ -12,7 +18,7 @@ export const userRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
   const { accounts } = ctx;
 
   signedRoutes(app, ctx, (signed) => {
-    signed.put<{ Params: { id: string }; Body: { region_id: number | string } }>(
+    signed.put<{ Params: { id: string }; Body: RegionChangeBody }>(
       '/users/:id/region',
       { schema: callSchema({ body: RegionChangeBodySchema, answer: UserAnswerSchema }) },
       async (req) => {
