@@ -10,9 +10,15 @@ export const MAX_TITLE = 200;
 export const MAX_MESSAGE = 5000;
 
 /** A text of `min` to `max` characters. */
-const text = (max: number, min = 0) => v.pipe(v.string(), v.minLength(min), v.maxLength(max));
+/* @__NO_SIDE_EFFECTS__ */
+function text(max: number, min = 0) {
+  return v.pipe(v.string(), v.minLength(min), v.maxLength(max));
+}
 /** Decimal text of up to `max` digits; empty counts as absent. */
-const digits = (max: number, min = 0) => v.pipe(v.string(), v.regex(new RegExp(`^\\d{${min},${max}}$`)));
+/* @__NO_SIDE_EFFECTS__ */
+function digits(max: number, min = 0) {
+  return v.pipe(v.string(), v.regex(new RegExp(`^\\d{${min},${max}}$`)));
+}
 /** A whole number as JSON or as decimal text (the app sends some ids as text). */
 const wholeOrDigits = v.union([whole, digits(15, 1)]);
 const language = v.picklist(LANGUAGE_CODES);
@@ -71,7 +77,11 @@ export const MessageCreateBodySchema = v.looseObject({
 export const ModerationBodySchema = v.looseObject({ validated: wholeOrDigits });
 export const ModerationAnswerSchema = v.object({ id: whole, validated: whole });
 
-export const NotifyBodySchema = v.looseObject({ content: text(MAX_MESSAGE) });
+export const NotifyBodySchema = v.looseObject({
+  content: text(MAX_MESSAGE),
+  /** The sender's name as the app gives it; only kept, never trusted. */
+  user: v.optional(v.unknown()),
+});
 export const NotifyAnswerSchema = v.object({ recorded: v.boolean() });
 
 export type SaltQuery = v.InferOutput<typeof SaltQuerySchema>;

@@ -13,9 +13,14 @@ import {
 /** Largest page "get_conversation" may ask for. */
 export const CHAT_MAX_PAGE = 200;
 
-const whole = (min: number, max: number) =>
-  v.pipe(v.number(), v.safeInteger(), v.minValue(min), v.maxValue(max));
-const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
+/* @__NO_SIDE_EFFECTS__ */
+function whole(min: number, max: number) {
+  return v.pipe(v.number(), v.safeInteger(), v.minValue(min), v.maxValue(max));
+}
+/* @__NO_SIDE_EFFECTS__ */
+function text(max: number) {
+  return v.pipe(v.string(), v.maxLength(max));
+}
 
 /** A user id as it travels: a positive whole number, or its decimal text. */
 const ChatUserIdSchema = v.union([
@@ -56,12 +61,13 @@ export type RemoteLoginPayload = v.InferOutput<typeof RemoteLoginSchema>;
 export type GetConversationPayload = v.InferOutput<typeof GetConversationSchema>;
 export type OutgoingMessagePayload = v.InferOutput<typeof OutgoingMessageSchema>;
 
-const parser =
-  <TSchema extends v.GenericSchema>(schema: TSchema) =>
-  (value: unknown): v.InferOutput<TSchema> | null => {
+/* @__NO_SIDE_EFFECTS__ */
+function parser<TSchema extends v.GenericSchema>(schema: TSchema) {
+  return (value: unknown): v.InferOutput<TSchema> | null => {
     const parsed = v.safeParse(schema, value);
     return parsed.success ? parsed.output : null;
   };
+}
 
 export function parseChatUserId(value: unknown): v.InferOutput<typeof ChatUserIdSchema> | null {
   return v.is(ChatUserIdSchema, value) ? value : null;

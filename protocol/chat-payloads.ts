@@ -14,7 +14,10 @@ export const CHAT_MAX_RECEIVED_MESSAGES = 1_000;
 
 const finite = v.pipe(v.number(), v.finite());
 const safeWhole = v.pipe(v.number(), v.safeInteger());
-const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
+/* @__NO_SIDE_EFFECTS__ */
+function text(max: number) {
+  return v.pipe(v.string(), v.maxLength(max));
+}
 
 /** A user or conversation id: a finite number or a non-empty short text. */
 const ChatIdSchema = v.union([finite, v.pipe(v.string(), v.nonEmpty(), v.maxLength(64))]);
@@ -77,12 +80,13 @@ export type ConnectedUsersPayload = v.InferOutput<typeof ConnectedUsersSchema>;
 export type PendingCountEntry = v.InferOutput<typeof PendingCountsSchema>[number];
 
 /** A reader of one payload: its well-formed value, or undefined. */
-const reader =
-  <TSchema extends v.GenericSchema>(schema: TSchema) =>
-  (value: unknown): v.InferOutput<TSchema> | undefined => {
+/* @__NO_SIDE_EFFECTS__ */
+function reader<TSchema extends v.GenericSchema>(schema: TSchema) {
+  return (value: unknown): v.InferOutput<TSchema> | undefined => {
     const parsed = v.safeParse(schema, value);
     return parsed.success ? parsed.output : undefined;
   };
+}
 
 export function isChatUserId(value: unknown): value is v.InferOutput<typeof ChatIdSchema> {
   return v.is(ChatIdSchema, value);

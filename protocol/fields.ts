@@ -14,5 +14,7 @@ export const anyId = v.union([v.number(), v.string()]);
  * A field the record may carry. The writer sends it with this type; the reader does not refuse a
  * record for it and reads it with care (a missing list reads as empty, a text that is not one as "").
  */
-export const loose = <TSchema extends v.GenericSchema>(schema: TSchema) =>
-  v.fallback(v.optional(schema), undefined);
+/* @__NO_SIDE_EFFECTS__ */
+export function loose<TSchema extends v.GenericSchema>(schema: TSchema) {
+  return v.fallback(v.optional(schema), undefined);
+}

@@ -21,11 +21,13 @@ export function isRegion(value: unknown): value is Region {
 }
 
 /** A list answer: the records of one page and the total on the server. */
-export const pageEnvelope = <TRecord extends v.GenericSchema>(record: TRecord) =>
-  v.looseObject({
+/* @__NO_SIDE_EFFECTS__ */
+export function pageEnvelope<TRecord extends v.GenericSchema>(record: TRecord) {
+  return v.looseObject({
     content: v.array(record),
     pagination: v.looseObject({ total: whole, page: loose(whole), limit: loose(whole) }),
   });
+}
 export interface PageEnvelope<T> {
   content: T[];
   pagination: { total: number; page?: number; limit?: number; [extra: string]: unknown };

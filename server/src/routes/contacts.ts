@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../auth';
 import { pathId, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
-import { ContactSchema, ContentListQuerySchema, ContentSearchQuerySchema, pageEnvelope } from '@protocol';
+import { ContactSchema, pageEnvelope } from '@protocol';
+import { ContentListQuerySchema, ContentSearchQuerySchema } from '@protocol/calls';
 import { callSchema } from '../contract';
 import {
   contentAnswers,

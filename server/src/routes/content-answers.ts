@@ -1,4 +1,4 @@
-import type { ContentListQuery, ContentSearchQuery } from '@protocol';
+import type { ContentListQuery, ContentSearchQuery } from '@protocol/calls';
 import { fold } from '../db/search';
 import { integer, withOrigin } from '../http';
 import type { ContactRow, ContentRepository, Criteria, ItemRow } from '../repositories/content';

@@ -4,13 +4,12 @@ import { signedRoutes } from '../plugins/signed';
 import type { Kind } from '../repositories/content';
 import {
   CategorySchema,
-  ContentListQuerySchema,
-  ContentSearchQuerySchema,
   NewsSchema,
   pageEnvelope,
   PreventionSchema,
   VolunteerResourceSchema,
 } from '@protocol';
+import { ContentListQuerySchema, ContentSearchQuerySchema } from '@protocol/calls';
 import { callSchema } from '../contract';
 import {
   contentAnswers,

@@ -4,13 +4,13 @@ import { integer, perAccount, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { MessageRow } from '../repositories/forum';
 import * as v from 'valibot';
+import { ForumMessageSchema } from '@protocol';
 import {
-  ForumMessageSchema,
   type MessageCreateBody,
   MessageCreateBodySchema,
   type MessageListQuery,
   MessageListQuerySchema,
-} from '@protocol';
+} from '@protocol/calls';
 import { callSchema } from '../contract';
 import { messageAnswer, visibleMessage, visibleTopic } from './forum-answers';
 

@@ -3,7 +3,7 @@ import { HttpError } from '../auth';
 import { integer, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { Validated } from '../repositories/forum';
-import { ModerationAnswerSchema, type ModerationBody, ModerationBodySchema } from '@protocol';
+import { ModerationAnswerSchema, type ModerationBody, ModerationBodySchema } from '@protocol/calls';
 import { callSchema } from '../contract';
 
 export type { Validated } from '../repositories/forum';

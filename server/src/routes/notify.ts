@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { perAccount, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
-import { NotifyAnswerSchema, type NotifyBody, NotifyBodySchema } from '@protocol';
+import { NotifyAnswerSchema, type NotifyBody, NotifyBodySchema } from '@protocol/calls';
 import { callSchema } from '../contract';
 
 /** The notification the app posts after each chat message; signed. */

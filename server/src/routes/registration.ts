@@ -1,14 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import {
-  type RegisterBody,
-  RegisterBodySchema,
-  ROLE_BENEFICIARY,
-  ROLE_VOLUNTEER,
-  SaltAnswerSchema,
-  type SaltQuery,
-  SaltQuerySchema,
-  UserAnswerSchema,
-} from '@protocol';
+import { ROLE_BENEFICIARY, ROLE_VOLUNTEER, SaltAnswerSchema, UserAnswerSchema } from '@protocol';
+import { type RegisterBody, RegisterBodySchema, type SaltQuery, SaltQuerySchema } from '@protocol/calls';
 import { HttpError, type AccountRow } from '../auth';
 import { madeUpSalt, newSalt } from '../crypto';
 import { integer, type Context } from '../http';

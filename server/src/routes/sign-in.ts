@@ -4,7 +4,8 @@ import { sameText } from '../crypto';
 import type { Context } from '../http';
 import { nameKey } from '../names';
 import * as v from 'valibot';
-import { type LoginBody, LoginBodySchema, RegionSchema, SignInAnswerSchema } from '@protocol';
+import { RegionSchema, SignInAnswerSchema } from '@protocol';
+import { type LoginBody, LoginBodySchema } from '@protocol/calls';
 import { callSchema } from '../contract';
 import { accountAnswer, noStore, signInRate } from './accounts-answers';
 

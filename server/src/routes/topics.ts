@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
+import { ROLE_VOLUNTEER, TopicSchema } from '@protocol';
 import {
-  ROLE_VOLUNTEER,
   type TopicCreateBody,
   TopicCreateBodySchema,
   type TopicListQuery,
   TopicListQuerySchema,
-  TopicSchema,
-} from '@protocol';
+} from '@protocol/calls';
 import { HttpError, type AccountRow } from '../auth';
 import { integer, perAccount, staff, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';

@@ -1,11 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import {
-  type RegionChangeBody,
-  RegionChangeBodySchema,
-  ROLE_SUPER_ADMIN,
-  UserAnswerSchema,
-  UsernameEntrySchema,
-} from '@protocol';
+import { ROLE_SUPER_ADMIN, UserAnswerSchema, UsernameEntrySchema } from '@protocol';
+import { type RegionChangeBody, RegionChangeBodySchema } from '@protocol/calls';
 import * as v from 'valibot';
 import { HttpError, type AccountRow } from '../auth';
 import { integer, type Context } from '../http';
