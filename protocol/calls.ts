@@ -84,15 +84,5 @@ export const NotifyBodySchema = v.looseObject({
 });
 export const NotifyAnswerSchema = v.object({ recorded: v.boolean() });
 
-export type SaltQuery = v.InferOutput<typeof SaltQuerySchema>;
-export type RegisterBody = v.InferOutput<typeof RegisterBodySchema>;
-export type LoginBody = v.InferOutput<typeof LoginBodySchema>;
-export type RegionChangeBody = v.InferOutput<typeof RegionChangeBodySchema>;
-export type ContentListQuery = v.InferOutput<typeof ContentListQuerySchema>;
-export type ContentSearchQuery = v.InferOutput<typeof ContentSearchQuerySchema>;
-export type TopicListQuery = v.InferOutput<typeof TopicListQuerySchema>;
-export type TopicCreateBody = v.InferOutput<typeof TopicCreateBodySchema>;
-export type MessageListQuery = v.InferOutput<typeof MessageListQuerySchema>;
-export type MessageCreateBody = v.InferOutput<typeof MessageCreateBodySchema>;
-export type ModerationBody = v.InferOutput<typeof ModerationBodySchema>;
-export type NotifyBody = v.InferOutput<typeof NotifyBodySchema>;
+/** What a query or a body holds once its schema passed it. */
+export type Checked<TSchema extends v.GenericSchema> = v.InferOutput<TSchema>;

@@ -1,10 +1,10 @@
-import type { ContentListQuery, ContentSearchQuery } from '@protocol/calls';
+import type { Checked, ContentListQuerySchema, ContentSearchQuerySchema } from '@protocol/calls';
 import { fold } from '../db/search';
 import { integer, withOrigin } from '../http';
 import type { ContactRow, ContentRepository, Criteria, ItemRow } from '../repositories/content';
 
-export type ListQuery = ContentListQuery;
-export type SearchQuery = ContentSearchQuery;
+export type ListQuery = Checked<typeof ContentListQuerySchema>;
+export type SearchQuery = Checked<typeof ContentSearchQuerySchema>;
 
 export const MAX_LIMIT = 1000;
 

@@ -5,12 +5,7 @@ import { signedRoutes } from '../plugins/signed';
 import type { MessageRow } from '../repositories/forum';
 import * as v from 'valibot';
 import { ForumMessageSchema } from '@protocol';
-import {
-  type MessageCreateBody,
-  MessageCreateBodySchema,
-  type MessageListQuery,
-  MessageListQuerySchema,
-} from '@protocol/calls';
+import { type Checked, MessageCreateBodySchema, MessageListQuerySchema } from '@protocol/calls';
 import { callSchema } from '../contract';
 import { messageAnswer, visibleMessage, visibleTopic } from './forum-answers';
 
@@ -19,7 +14,7 @@ export const messageRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
   const { forum, limits } = ctx;
 
   signedRoutes(app, ctx, (signed) => {
-    signed.get<{ Querystring: MessageListQuery }>(
+    signed.get<{ Querystring: Checked<typeof MessageListQuerySchema> }>(
       '/messages',
       { schema: callSchema({ querystring: MessageListQuerySchema, answer: v.array(ForumMessageSchema) }) },
       async (req) => {
@@ -33,7 +28,7 @@ export const messageRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
       },
     );
 
-    signed.post<{ Body: MessageCreateBody }>(
+    signed.post<{ Body: Checked<typeof MessageCreateBodySchema> }>(
       '/messages',
       {
         schema: callSchema({ body: MessageCreateBodySchema, answer: ForumMessageSchema }),

@@ -3,7 +3,7 @@ import { HttpError } from '../auth';
 import { integer, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { Validated } from '../repositories/forum';
-import { ModerationAnswerSchema, type ModerationBody, ModerationBodySchema } from '@protocol/calls';
+import { type Checked, ModerationAnswerSchema, ModerationBodySchema } from '@protocol/calls';
 import { callSchema } from '../contract';
 
 export type { Validated } from '../repositories/forum';
@@ -13,7 +13,7 @@ export const moderationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
   const { forum } = ctx;
   signedRoutes(app, ctx, (signed) => {
     for (const what of ['topic', 'message'] as const) {
-      signed.post<{ Params: { id: string }; Body: ModerationBody }>(
+      signed.post<{ Params: { id: string }; Body: Checked<typeof ModerationBodySchema> }>(
         `/moderation/${what}s/:id`,
         {
           schema: callSchema({ body: ModerationBodySchema, answer: ModerationAnswerSchema }),

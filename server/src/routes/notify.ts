@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { perAccount, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
-import { NotifyAnswerSchema, type NotifyBody, NotifyBodySchema } from '@protocol/calls';
+import { type Checked, NotifyAnswerSchema, NotifyBodySchema } from '@protocol/calls';
 import { callSchema } from '../contract';
 
 /** The notification the app posts after each chat message; signed. */
 export const notifyRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   signedRoutes(app, ctx, (signed) => {
-    signed.post<{ Body: NotifyBody }>(
+    signed.post<{ Body: Checked<typeof NotifyBodySchema> }>(
       '/chat/notify',
       {
         schema: callSchema({ body: NotifyBodySchema, answer: NotifyAnswerSchema }),

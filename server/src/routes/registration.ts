@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ROLE_BENEFICIARY, ROLE_VOLUNTEER, SaltAnswerSchema, UserAnswerSchema } from '@protocol';
-import { type RegisterBody, RegisterBodySchema, type SaltQuery, SaltQuerySchema } from '@protocol/calls';
+import { type Checked, RegisterBodySchema, SaltQuerySchema } from '@protocol/calls';
 import { HttpError, type AccountRow } from '../auth';
 import { madeUpSalt, newSalt } from '../crypto';
 import { integer, type Context } from '../http';
@@ -14,7 +14,7 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
   const byName = (name: string) => accounts.byNameKey(nameKey(name));
 
   /** Token form: starts (or restarts) the registration of this device for that invitation. */
-  const openRegistration = (q: SaltQuery, token: string) => {
+  const openRegistration = (q: Checked<typeof SaltQuerySchema>, token: string) => {
     const { uuid, device_type: deviceType } = q;
     if (!uuid) throw new HttpError(400, 'Missing uuid');
     const type = integer(deviceType, 'device_type', -1, 99);
@@ -35,7 +35,7 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     return { salt };
   };
 
-  app.get<{ Querystring: SaltQuery }>(
+  app.get<{ Querystring: Checked<typeof SaltQuerySchema> }>(
     '/users/salt',
     {
       schema: callSchema({ querystring: SaltQuerySchema, answer: SaltAnswerSchema }),
@@ -52,7 +52,7 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post<{ Body: Checked<typeof RegisterBodySchema> }>(
     '/users/register',
     {
       schema: callSchema({ body: RegisterBodySchema, answer: UserAnswerSchema }),

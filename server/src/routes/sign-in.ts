@@ -5,7 +5,7 @@ import type { Context } from '../http';
 import { nameKey } from '../names';
 import * as v from 'valibot';
 import { RegionSchema, SignInAnswerSchema } from '@protocol';
-import { type LoginBody, LoginBodySchema } from '@protocol/calls';
+import { type Checked, LoginBodySchema } from '@protocol/calls';
 import { callSchema } from '../contract';
 import { accountAnswer, noStore, signInRate } from './accounts-answers';
 
@@ -17,14 +17,14 @@ const UNKNOWN_SECRET = 'x'.repeat(88);
 export const signInRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { accounts, loginGuard: guard } = ctx;
 
-  const automatic = (b: LoginBody) => {
+  const automatic = (b: Checked<typeof LoginBodySchema>) => {
     if (!b.uuid) throw new HttpError(400, 'Bad device');
     const user = accounts.byDevice(b.uuid);
     if (!user) throw new HttpError(404, 'Unknown device');
     return accountAnswer(user);
   };
 
-  const byPassword = async (b: LoginBody, address: string) => {
+  const byPassword = async (b: Checked<typeof LoginBodySchema>, address: string) => {
     if (!b.username) throw new HttpError(400, 'Bad user name');
     if (b.salted_password === undefined) throw new HttpError(400, 'Bad salted password');
     const key = nameKey(b.username);
@@ -41,7 +41,7 @@ export const signInRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
     return accountAnswer(attempt.value);
   };
 
-  app.post<{ Body: LoginBody }>(
+  app.post<{ Body: Checked<typeof LoginBodySchema> }>(
     '/users/login',
     {
       schema: callSchema({ body: LoginBodySchema, answer: SignInAnswerSchema }),

@@ -1,12 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { ROLE_VOLUNTEER, TopicSchema } from '@protocol';
-import {
-  type TopicCreateBody,
-  TopicCreateBodySchema,
-  type TopicListQuery,
-  TopicListQuerySchema,
-} from '@protocol/calls';
+import { type Checked, TopicCreateBodySchema, TopicListQuerySchema } from '@protocol/calls';
 import { HttpError, type AccountRow } from '../auth';
 import { integer, perAccount, staff, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
@@ -28,27 +23,31 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     );
 
   /** Staff choose the audience; for everyone else it follows the role. */
-  const audience = (account: AccountRow, b: TopicCreateBody): boolean => {
+  const audience = (account: AccountRow, b: Checked<typeof TopicCreateBodySchema>): boolean => {
     if (!staff(account)) return account.role === ROLE_VOLUNTEER;
     if (b.volunteer === undefined) throw new HttpError(400, 'Bad volunteer flag');
     return b.volunteer;
   };
 
   signedRoutes(app, ctx, (signed) => {
-    signed.get<{ Querystring: TopicListQuery }>('/topics', { schema: topicList }, async (req) => {
-      const { account, regionId } = req;
-      const category = req.query.category_id;
-      if (category === undefined) return list(account, regionId, null);
-      // The app shows the filter's answer as it comes: only approved topics and the caller's own, staff included.
-      const categoryId = integer(category, 'category_id', 1, 1e9);
-      return topicsAnswer(
-        forum,
-        account,
-        forum
-          .topics(regionId, null, categoryId)
-          .filter((t) => canSee(account, t) && (t.validated === 1 || t.creator_id === account.id)),
-      );
-    });
+    signed.get<{ Querystring: Checked<typeof TopicListQuerySchema> }>(
+      '/topics',
+      { schema: topicList },
+      async (req) => {
+        const { account, regionId } = req;
+        const category = req.query.category_id;
+        if (category === undefined) return list(account, regionId, null);
+        // The app shows the filter's answer as it comes: only approved topics and the caller's own, staff included.
+        const categoryId = integer(category, 'category_id', 1, 1e9);
+        return topicsAnswer(
+          forum,
+          account,
+          forum
+            .topics(regionId, null, categoryId)
+            .filter((t) => canSee(account, t) && (t.validated === 1 || t.creator_id === account.id)),
+        );
+      },
+    );
 
     for (const [path, volunteer] of [
       ['/topics/volunteer', true],
@@ -63,7 +62,7 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       });
     }
 
-    signed.post<{ Body: TopicCreateBody }>(
+    signed.post<{ Body: Checked<typeof TopicCreateBodySchema> }>(
       '/topics',
       {
         schema: callSchema({ body: TopicCreateBodySchema, answer: TopicSchema }),

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ROLE_SUPER_ADMIN, UserAnswerSchema, UsernameEntrySchema } from '@protocol';
-import { type RegionChangeBody, RegionChangeBodySchema } from '@protocol/calls';
+import { type Checked, RegionChangeBodySchema } from '@protocol/calls';
 import * as v from 'valibot';
 import { HttpError, type AccountRow } from '../auth';
 import { integer, type Context } from '../http';
@@ -13,7 +13,7 @@ export const userRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
   const { accounts } = ctx;
 
   signedRoutes(app, ctx, (signed) => {
-    signed.put<{ Params: { id: string }; Body: RegionChangeBody }>(
+    signed.put<{ Params: { id: string }; Body: Checked<typeof RegionChangeBodySchema> }>(
       '/users/:id/region',
       { schema: callSchema({ body: RegionChangeBodySchema, answer: UserAnswerSchema }) },
       async (req) => {
