@@ -36,9 +36,9 @@ export interface PageEnvelope<T> {
 /** A category of the forum (`type` 1) or of the information content (`type` 2). */
 export const CategorySchema = v.looseObject({
   id: loose(anyId),
-  type: loose(whole),
   main: loose(v.string()),
   sub: loose(v.string()),
+  type: loose(whole),
   title: loose(v.string()),
 });
 export type Category = v.InferOutput<typeof CategorySchema>;
