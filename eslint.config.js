@@ -4,7 +4,8 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
 // The import graph runs one way: shell → features → identity → locale → core → platform, with
-// protocol/ (the contract shared with the server) importable from anywhere and importing nothing.
+// protocol/ (the contract shared with the server) importable from anywhere and importing nothing
+// but its schema library.
 // A feature reaches another only through that feature's public.ts.
 const FEATURES = ['chat', 'content', 'videos', 'settings', 'identity'];
 const CAPACITOR = {
