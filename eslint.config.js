@@ -3,8 +3,8 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
-// The import graph runs one way: shell → features → identity → locale → core → platform, with
-// protocol/ (the contract shared with the server) importable from anywhere and importing nothing
+// Imports run one way: shell → features (chat, content, videos, settings, identity) → locale → core
+// → platform, and protocol/ (the contract shared with the server) from anywhere, importing nothing
 // but its schema library.
 // A feature reaches another only through that feature's public.ts.
 const FEATURES = ['chat', 'content', 'videos', 'settings', 'identity'];
@@ -15,7 +15,7 @@ const CAPACITOR = {
 // Relative imports only: '@angular/core' is not the app's core/ folder.
 const folder = (name) => ({
   regex: `^\\.{1,2}/(?:\\.\\./)*(?:app/)?${name}(?:/|$)`,
-  message: `Imports run shell → features → identity/locale → core → platform: this folder may not import ${name}/.`,
+  message: `Imports run shell → features (chat, content, videos, settings, identity) → locale → core → platform: this folder may not import ${name}/.`,
 });
 const otherFeature = (name) => ({
   regex: `^\\.{1,2}/(?:\\.\\./)*(?:app/)?${name}/(?!public$)`,

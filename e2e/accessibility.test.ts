@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import es from '../src/app/locale/catalogs/es.json' with { type: 'json' };
 import { expect, test, noticesGone } from './fixtures';
 import { wcagViolations } from './axe';
+import { fixed } from './staff';
 
 async function violations(page: Page): Promise<string[]> {
   return wcagViolations(page);
@@ -40,7 +41,7 @@ test.describe('accessibility', () => {
 
   test('the region picker passes the WCAG A and AA checks', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('alertdialog', { name: 'Region' })).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: fixed('Region') })).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
 });

@@ -60,7 +60,7 @@ test.describe('a chat opened without a network', () => {
       await tabBar(page, 'CHAT_PAGE_HEADER_TITLE').tap();
       const c = chatScreen(page);
       // In the person's language, and truthful about what shows without a network.
-      await expect(c.banner.getByRole('heading', { name: es['CHAT_PAGE_NO_CONNECTION'] })).toBeVisible();
+      await expect(c.banner.getByRole('heading', { name: es['ERROR_NO_CONNECTION'] })).toBeVisible();
       await expect(c.banner.locator('p')).toHaveText([
         es['CHAT_PAGE_NO_CONNECTION_TEXT'],
         es['CHAT_PAGE_NO_CONNECTION_STORED'],

@@ -66,6 +66,19 @@ async function sendTo112(page: Page, send: Locator): Promise<number> {
   return Math.hypot(dx, dy);
 }
 
+/** A finger drawn across the chat screen, from `fromX` to `toX` half way down. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const y = page.viewportSize()!.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', fromX);
+  const step = (toX - fromX) / 10;
+  for (let i = 1; i <= 10; i++) await touch('touchMove', fromX + step * i);
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
+
 /** The chat tab of the tab bar, with its count of answers not yet seen. */
 function chatTab(page: Page) {
   const tab = page.locator('ion-tab-bar').getByRole('tab', { name: es['CHAT_PAGE_HEADER_TITLE'] });
@@ -116,6 +129,14 @@ test.describe('the chat', () => {
     const desk = chatScreen(staff);
     await expect(desk.screen.getByText(es['CHAT_PAGE_CONTENT_HINT'], { exact: false })).toBeVisible();
     await expect(desk.field).toHaveCount(0);
+    // The manual's swipe: from the screen's start edge it opens the menu; one from the middle does not.
+    await swipe(staff, 200, 380);
+    await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'false');
+    await swipe(staff, 4, 200);
+    await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'true');
+    // The button stays, and closes and opens it as before.
+    await desk.menuButton.tap();
+    await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'false');
     await desk.menuButton.tap();
     await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'true');
     const users = desk.menu.locator('ul').first().getByRole('button');
@@ -240,6 +261,38 @@ test.describe('the chat', () => {
     expect(await sendTo112(page, topicSend)).toBeGreaterThanOrEqual(32);
   });
 
+  test('at each start the region notice stands above the input bar and a tap on Send under it still sends', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-wei'));
+    await page.goto('/tabs/chat');
+    await expect.poll(() => tabNames(page)).toContain('chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.reload();
+    const c = chatScreen(page);
+    const notice = page.locator('ion-toast').filter({ hasText: es['SETTINGS_PAGE_REGION_SELECTED_TWO'] });
+    await expect(notice).toBeVisible();
+    await expect(c.send).toBeVisible();
+    const send = (await c.send.boundingBox())!;
+    const bar = (await page.locator('app-chat app-input-bar').boundingBox())!;
+    const placed = await notice.evaluate(
+      (toast, [x, y]) => {
+        const wrapper = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+        return {
+          bottom: wrapper.bottom,
+          sendTaken: document.elementFromPoint(x, y)?.closest('ion-toast') !== null,
+        };
+      },
+      [send.x + send.width / 2, send.y + send.height / 2],
+    );
+    expect(placed.sendTaken).toBe(false);
+    expect(placed.bottom).toBeLessThanOrEqual(bar.y);
+    await c.field.fill('¿hay alguien?');
+    await c.send.tap();
+    await expect(c.field).toHaveValue('');
+    await expect(c.bubbles.last().locator('.content')).toHaveText('¿hay alguien?');
+  });
+
   test('without a network at opening: the banner and no input bar', async ({ page }) => {
     await page.addInitScript(() => {
       localStorage.setItem('cvn_tesk_device_id', 'demo-device-carlos');
@@ -251,7 +304,7 @@ test.describe('the chat', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await openChat(page);
     const c = chatScreen(page);
-    await expect(c.screen.getByRole('heading', { name: es['CHAT_PAGE_NO_CONNECTION'] })).toBeVisible();
+    await expect(c.screen.getByRole('heading', { name: es['ERROR_NO_CONNECTION'] })).toBeVisible();
     await expect(c.screen.getByText(es['CHAT_PAGE_NO_CONNECTION_TEXT'])).toBeVisible();
     await expect(c.field).toHaveCount(0);
     await expect(c.infoButton).toHaveCount(0);

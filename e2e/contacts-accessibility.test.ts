@@ -1,7 +1,7 @@
 import { wcagViolations } from './axe';
 import { expect, test, noticesGone } from './fixtures';
 import { DEVICES, cards, loadedContacts, openContactsTab, screenTabs, signedInAt } from './contacts-steps';
-import { catalog } from './staff';
+import { catalog, fixed } from './staff';
 
 const es = catalog('es');
 
@@ -22,20 +22,20 @@ test.describe('accessibility of the contacts screen', () => {
       // The card's buttons: named by action and contact, big enough to hit.
       const card = cards(page).filter({ hasText: THREE_NUMBERS }).first();
       for (const action of ['Details of', 'Navigate to', 'Call', 'Mail']) {
-        const button = card.getByRole('button', { name: `${action} ${THREE_NUMBERS}` });
+        const button = card.getByRole('button', { name: `${fixed(action)} ${THREE_NUMBERS}` });
         const box = (await button.boundingBox())!;
         expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
       }
 
-      await card.getByRole('button', { name: `Call ${THREE_NUMBERS}` }).tap();
-      const picker = page.getByRole('alertdialog', { name: 'Pick a number to call' });
+      await card.getByRole('button', { name: `${fixed('Call')} ${THREE_NUMBERS}` }).tap();
+      const picker = page.getByRole('alertdialog', { name: fixed('Pick a number to call') });
       await expect(picker.getByRole('radiogroup')).toBeVisible();
       await expect(picker.getByRole('radio')).toHaveCount(3);
       expect(await wcagViolations(page), 'number picker').toEqual([]);
-      await picker.getByRole('button', { name: 'Cancel' }).tap();
+      await picker.getByRole('button', { name: fixed('Cancel') }).tap();
       await expect(picker).toBeHidden();
 
-      await card.getByRole('button', { name: `Details of ${THREE_NUMBERS}` }).tap();
+      await card.getByRole('button', { name: `${fixed('Details of')} ${THREE_NUMBERS}` }).tap();
       const details = page.getByRole('dialog', { name: THREE_NUMBERS });
       await expect(details).toBeVisible();
       await expect(page.getByRole('heading', { name: THREE_NUMBERS, level: 1 })).toBeVisible();

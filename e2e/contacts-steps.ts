@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, tabNames } from './fixtures';
-import { catalog } from './staff';
+import { catalog, fixed } from './staff';
 
 /** Shared steps of the contacts journeys. */
 
@@ -29,7 +29,7 @@ export async function signedInAt(page: Page, device: string, path = '/tabs/setti
   await page.goto(path);
   await expect.poll(() => tabNames(page)).toContain('chat');
   // The region picker, if it opened before the sign-in answered, gives way to the account's region.
-  await expect(page.getByRole('alertdialog', { name: 'Region' })).toHaveCount(0);
+  await expect(page.getByRole('alertdialog', { name: fixed('Region') })).toHaveCount(0);
 }
 
 /** Taps the contacts tab of the tab bar. */

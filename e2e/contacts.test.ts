@@ -13,7 +13,7 @@ import {
   scrollToTop,
   signedInAt,
 } from './contacts-steps';
-import { catalog } from './staff';
+import { catalog, fixed } from './staff';
 
 const es = catalog('es');
 
@@ -74,7 +74,7 @@ test.describe('the contacts screen', () => {
     await bar.getByRole('button', { name: es['SEARCH'] }).tap();
     const searchAlert = page.getByRole('alertdialog', { name: es['SEARCH'] });
     await searchAlert.getByRole('textbox').fill('Sants');
-    await searchAlert.getByRole('button', { name: 'Ok' }).tap();
+    await searchAlert.getByRole('button', { name: fixed('Ok') }).tap();
     expect(new URL((await searched).url()).searchParams.get('search')).toBe('Sants');
     await expect(infiniteScroll(page)).toHaveCount(0);
 
@@ -82,7 +82,7 @@ test.describe('the contacts screen', () => {
     await bar.getByRole('button', { name: es['CATEGORY'] }).tap();
     const categoryAlert = page.getByRole('alertdialog', { name: es['CATEGORY'] });
     await categoryAlert.getByRole('radio', { name: 'Health-Medical care' }).tap();
-    await categoryAlert.getByRole('button', { name: 'Ok' }).tap();
+    await categoryAlert.getByRole('button', { name: fixed('Ok') }).tap();
     const query = new URL((await both).url()).searchParams;
     expect([query.get('search'), query.get('category_id')]).toEqual(['Sants', '5']);
     await expect(cards(page).first()).toContainText('Primary Care Centre Sants');
@@ -101,8 +101,8 @@ test.describe('the contacts screen', () => {
     // "All" as well: page 1 of the whole list, with the infinite scroll.
     const full = page.waitForRequest(/\/api\/contacts\/\?/);
     await bar.getByRole('button', { name: es['CATEGORY'] }).tap();
-    await categoryAlert.getByRole('radio', { name: 'All' }).tap();
-    await categoryAlert.getByRole('button', { name: 'Ok' }).tap();
+    await categoryAlert.getByRole('radio', { name: fixed('All') }).tap();
+    await categoryAlert.getByRole('button', { name: fixed('Ok') }).tap();
     expect(new URL((await full).url()).searchParams.get('page')).toBe('1');
     // The infinite scroll comes back with page 1: read the list once it is there.
     await expect(infiniteScroll(page)).toHaveCount(1);
@@ -144,24 +144,24 @@ test.describe('the contacts screen', () => {
     const numbers = await three.locator('.phone').allTextContents();
     expect(numbers).toHaveLength(3);
 
-    await three.getByRole('button', { name: `Call ${THREE_NUMBERS}` }).tap();
-    const picker = page.getByRole('alertdialog', { name: 'Pick a number to call' });
+    await three.getByRole('button', { name: `${fixed('Call')} ${THREE_NUMBERS}` }).tap();
+    const picker = page.getByRole('alertdialog', { name: fixed('Pick a number to call') });
     await expect(picker).toBeVisible();
     const radios = picker.getByRole('radiogroup').getByRole('radio');
     await expect(radios).toHaveText(numbers.map((n) => n.trim()));
     await expect(radios.first()).toBeChecked();
-    await picker.getByRole('button', { name: 'Cancel' }).tap();
+    await picker.getByRole('button', { name: fixed('Cancel') }).tap();
     await expect(picker).toBeHidden();
     expect(await observed.links()).toEqual([]);
 
-    await three.getByRole('button', { name: `Call ${THREE_NUMBERS}` }).tap();
+    await three.getByRole('button', { name: `${fixed('Call')} ${THREE_NUMBERS}` }).tap();
     await picker.getByRole('radio', { name: numbers[1].trim() }).tap();
-    await picker.getByRole('button', { name: 'Ok' }).tap();
+    await picker.getByRole('button', { name: fixed('Ok') }).tap();
     await expect.poll(() => observed.links()).toEqual(['tel:' + encodeURIComponent(numbers[1].trim())]);
 
     const one = cards(page).filter({ hasText: ONE_NUMBER }).first();
     const number = (await one.locator('.phone').textContent())!.trim();
-    await one.getByRole('button', { name: `Call ${ONE_NUMBER}` }).tap();
+    await one.getByRole('button', { name: `${fixed('Call')} ${ONE_NUMBER}` }).tap();
     await expect
       .poll(() => observed.links())
       .toEqual(['tel:' + encodeURIComponent(numbers[1].trim()), 'tel:' + encodeURIComponent(number)]);
@@ -169,8 +169,8 @@ test.describe('the contacts screen', () => {
 
     // Without a number or an e-mail, call and mail are there but disabled.
     const none = cards(page).filter({ hasText: NO_NUMBER }).first();
-    await expect(none.getByRole('button', { name: `Call ${NO_NUMBER}` })).toBeDisabled();
-    await expect(none.getByRole('button', { name: `Mail ${NO_NUMBER}` })).toBeDisabled();
+    await expect(none.getByRole('button', { name: `${fixed('Call')} ${NO_NUMBER}` })).toBeDisabled();
+    await expect(none.getByRole('button', { name: `${fixed('Mail')} ${NO_NUMBER}` })).toBeDisabled();
     await expect(none.getByText(es['NO_PHONES'])).toBeVisible();
   });
 
@@ -191,19 +191,53 @@ test.describe('the contacts screen', () => {
     const address = (await card.locator('.address').textContent())!.trim();
     const country = (await card.locator('.country').textContent())!.trim();
     const popup = page.waitForEvent('popup');
-    await card.getByRole('button', { name: `Navigate to ${ONE_NUMBER}` }).tap();
+    await card.getByRole('button', { name: `${fixed('Navigate to')} ${ONE_NUMBER}` }).tap();
     await (await popup).waitForLoadState();
     const destination = `${address} Barcelona ${country}`;
     expect(maps).toHaveLength(1);
     expect(new URL(maps[0]).searchParams.get('destination')).toBe(destination);
 
-    await card.getByRole('button', { name: `Mail ${ONE_NUMBER}` }).tap();
+    await card.getByRole('button', { name: `${fixed('Mail')} ${ONE_NUMBER}` }).tap();
     await expect
       .poll(async () => (await observed.links()).filter((l) => l.startsWith('mailto:')))
       .toHaveLength(1);
     const mail = (await observed.links()).find((l) => l.startsWith('mailto:'))!;
     expect(decodeURIComponent(mail)).toMatch(/^mailto:primarycarecentreciutatvella@salut\.example\.org$/);
   });
+
+  for (const width of [390, 412]) {
+    test(`in a ${width} px screen the cards keep the screen's width to the end of the list, long names cut short`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signedInAt(page, DEVICES.beneficiary);
+      await openContactsTab(page);
+      await expect.poll(() => loadedContacts(page)).toBe(300);
+      const content = page.locator('app-contacts ion-content');
+      const measure = () =>
+        content.evaluate(async (el) => {
+          const scroller = await (
+            el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          const drawn = [...el.querySelectorAll('app-contact-card .card')];
+          const names = [...el.querySelectorAll<HTMLElement>('app-contact-card .name')];
+          return {
+            right: Math.max(...drawn.map((card) => card.getBoundingClientRect().right)),
+            pans: scroller.scrollWidth > scroller.clientWidth,
+            cut: names.filter((name) => name.scrollWidth > name.clientWidth).length,
+          };
+        });
+      for (const place of ['start', 'end'] as const) {
+        if (place === 'end') await scrollNearEnd(page);
+        await expect.poll(async () => (await measure()).right).toBeGreaterThan(0);
+        const { right, pans } = await measure();
+        expect(right, place).toBeLessThanOrEqual(width);
+        expect(pans, place).toBe(false);
+      }
+      // A name longer than the card ends in an ellipsis within the card instead of widening it.
+      expect((await measure()).cut).toBeGreaterThan(0);
+    });
+  }
 });
 
 test.describe('the volunteer resources tab', () => {
@@ -262,7 +296,7 @@ test.describe('the volunteer resources tab', () => {
     await expect(screenTabs(page)).toHaveText([es['RESOURCES_PAGE_HEADER_TITLE']]);
     release();
     await expect.poll(() => tabNames(page)).toContain('chat');
-    await expect(page.getByRole('alertdialog', { name: 'Region' })).toHaveCount(0);
+    await expect(page.getByRole('alertdialog', { name: fixed('Region') })).toHaveCount(0);
     await page.locator('ion-tab-bar').getByRole('tab', { name: es['SETTINGS_PAGE_HEADER_TITLE'] }).tap();
     await openContactsTab(page);
     await expect.poll(() => loadedContacts(page)).toBe(300);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { catalog } from './staff';
+import { catalog, fixed } from './staff';
 
 const es = catalog('es');
 
@@ -14,9 +14,9 @@ test('a phone that already has an account cannot be registered again through a n
     .getByRole('textbox', { name: es['enter_username'].trim() })
     .fill('newcomer' + Date.now().toString(36));
   await page.getByRole('button', { name: es['next'] }).tap();
-  const alert = page.getByRole('alertdialog', { name: 'Error' });
-  await expect(alert).toContainText('Link already used');
-  await alert.getByRole('button', { name: 'OK' }).tap();
+  const alert = page.getByRole('alertdialog', { name: fixed('Error') });
+  await expect(alert).toContainText(fixed('Link already used'));
+  await alert.getByRole('button', { name: fixed('OK') }).tap();
 
   // The phone still signs in as its owner.
   const signIn = await page.request.post('/api/users/login', {

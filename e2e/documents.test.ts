@@ -1,10 +1,11 @@
 import { type Page } from '@playwright/test';
 import { expect, tabNames, test } from './fixtures';
+import { fixed } from './staff';
 import { card, dialog, es, feedTab, openNewsfeedSignedIn, showNewsfeed } from './newsfeed-steps';
 
 const GENDER = 'Reconocer la violencia de género';
 const HEAT = 'Olas de calor: protégete';
-const CONNECTION = 'You need to be connected to see documents';
+const CONNECTION = fixed('You need to be connected to see documents');
 
 /** The card of a document, by the name it shows. */
 function documentCard(page: Page, name: string) {
@@ -129,7 +130,7 @@ test.describe('documents', () => {
         .getByRole('alertdialog', { name: es['DOCUMENT_ALERT_NAME'] })
         .filter({ hasText: CONNECTION });
       await expect(alert).toBeVisible();
-      await alert.getByRole('button', { name: 'OK' }).tap();
+      await alert.getByRole('button', { name: fixed('OK') }).tap();
       await expect(alert).toBeHidden();
       await expect(tips).not.toHaveAttribute('disabled');
       expect(await iconOf(page, 'Heat wave tips.pdf')).toBe('cloud-download');

@@ -15,7 +15,7 @@ import {
   phone,
   register,
 } from './forum';
-import { chooseRegion, staffLogin } from './staff';
+import { chooseRegion, fixed, staffLogin } from './staff';
 
 const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 
@@ -142,6 +142,33 @@ test.describe('the forum', () => {
 
     await f.addButton.tap();
     const d = dialog(page);
+    // The three fields show their labels whole (no box around a label cuts off its top) and stand
+    // apart from each other.
+    await expect(d.title).toBeVisible();
+    await expect
+      .poll(() =>
+        d.modal.evaluate((modal) => {
+          const fields = [...modal.querySelectorAll('ion-input, ion-select, ion-textarea')];
+          /** The box a node is laid out in: its slot, its parent, or the host of its shadow root. */
+          const layoutParent = (node: Element): Element | null =>
+            node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+          const whole = fields.map((field) => {
+            const label = (field.querySelector('.label-text') ??
+              field.shadowRoot?.querySelector('.label-text'))!;
+            const top = label.getBoundingClientRect().top;
+            for (let box = layoutParent(label); box && box !== modal; box = layoutParent(box)) {
+              const style = getComputedStyle(box);
+              const clips = style.overflowY !== 'visible' || style.overflowX !== 'visible';
+              if (clips && box.getBoundingClientRect().top > top + 0.5) return false;
+            }
+            return true;
+          });
+          const boxes = fields.map((field) => field.getBoundingClientRect());
+          const gaps = boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i].bottom));
+          return { whole, apart: gaps.every((gap) => gap >= 8) };
+        }),
+      )
+      .toEqual({ whole: [true, true, true], apart: true });
     const title = 'Turnos de diciembre ' + unique();
     const { body } = await fillAndSave(
       page,
@@ -184,20 +211,20 @@ test.describe('the forum', () => {
       await expect(alert).toContainText(es['SELECT_CATEGORY']);
       await expect(alert.getByRole('radio', { checked: true })).toHaveCount(0);
       if (choice) await alert.getByRole('radio', { name: choice }).tap();
-      await alert.getByRole('button', { name: 'Ok' }).tap();
+      await alert.getByRole('button', { name: fixed('Ok') }).tap();
       await expect(alert).toBeHidden();
     };
 
     await f.filterButton.tap();
     // The alert builds its choices once its categories are in: wait for them rather than read at once.
     await expect(alert.getByRole('radio')).toHaveText([
-      'All',
+      fixed('All'),
       'Community - Introductions',
       'Daily life - Housing',
       'Daily life - Work and training',
       'Support - Questions for the team',
     ]);
-    await alert.getByRole('button', { name: 'Cancel' }).tap();
+    await alert.getByRole('button', { name: fixed('Cancel') }).tap();
     await expect(alert).toBeHidden();
 
     const requests: string[] = [];
@@ -214,7 +241,7 @@ test.describe('the forum', () => {
       expect(category.trim()).toBe('Community - Introductions');
     await expect(f.filterButton).toHaveAttribute('aria-pressed', 'true');
 
-    await chooseInFilter('All');
+    await chooseInFilter(fixed('All'));
     await expect(f.card('Looking for a shared room')).toBeVisible();
     await expect(f.filterButton).toHaveAttribute('aria-pressed', 'false');
 

@@ -1,7 +1,7 @@
 import { devices, type Browser, type Page, type Response } from '@playwright/test';
 import { DEMO_PASSWORD, expect, tabNames } from './fixtures';
 import type { createServer } from '../server/src/index';
-import { catalog } from './staff';
+import { catalog, fixed } from './staff';
 import { wcagViolations } from './axe';
 
 /** Shared steps of the forum journeys. */
@@ -113,7 +113,7 @@ export async function chooseCategory(page: Page, label: string): Promise<void> {
   const picker = page.locator('ion-alert.select-alert');
   await expect(picker).toBeVisible();
   await picker.getByRole('radio', { name: label }).tap();
-  await picker.getByRole('button', { name: 'OK' }).tap();
+  await picker.getByRole('button', { name: fixed('OK') }).tap();
   await expect(picker).toBeHidden();
 }
 

@@ -3,17 +3,27 @@ import { expect, tabNames, test } from './fixtures';
 import { catalog, chooseRegion, settingsContent, staffLogin } from './staff';
 
 const es = catalog('es');
-const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';
 
-/** A toast stands above the tab bar, not over it. */
+/**
+ * A toast stands above the tab bar, not over it; it ends before the emergency button; and a tap
+ * on it reaches the screen under it.
+ */
 async function toastClearsTabBar(page: Page, text: string): Promise<void> {
   const toast = page.locator('ion-toast').filter({ hasText: text });
   await expect(toast).toBeVisible();
   const bar = await page.locator('ion-tab-bar').boundingBox();
-  const toastBottom = () =>
-    toast.evaluate((t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom);
-  await expect.poll(toastBottom).toBeLessThanOrEqual(bar!.y);
-  expect(await toastBottom()).toBeGreaterThan(bar!.y - 120);
+  const emergency = await page.locator('.emergency ion-fab-button').boundingBox();
+  const wrapper = () =>
+    toast.evaluate((t) => {
+      const box = t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return { bottom: box.bottom, right: box.right, taken: under?.closest('ion-toast') !== null };
+    });
+  await expect.poll(async () => (await wrapper()).bottom).toBeLessThanOrEqual(bar!.y);
+  const box = await wrapper();
+  expect(box.bottom).toBeGreaterThan(bar!.y - 120);
+  expect(box.right).toBeLessThanOrEqual(emergency!.x);
+  expect(box.taken).toBe(false);
 }
 
 test.describe('a device that heals itself', () => {
@@ -70,9 +80,7 @@ test.describe('regions that retry', () => {
     const content = settingsContent(page);
     await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_REGION_SELECTION'] }).tap();
     const regions = page.locator('app-settings section.regions');
-    await expect(regions.getByRole('status')).toHaveText(
-      'The regions could not be loaded. They will load when the connection returns.',
-    );
+    await expect(regions.getByRole('status')).toHaveText(es['REGION_LOAD_FAILED']);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     // No loop of requests while offline.
     const asked = regionRequests.length;
@@ -94,19 +102,19 @@ test.describe('regions that retry', () => {
 });
 
 test.describe('failures that are told', () => {
-  test('a staff login whose salt request gets no answer shows the login text, above the tab bar', async ({
+  test('a staff login whose salt request gets no answer says there is no connection, above the tab bar', async ({
     page,
   }) => {
     await page.goto('/tabs/settings');
     await chooseRegion(page);
     await page.route(/\/api\/users\/salt/, (route) => route.abort('internetdisconnected'));
     await staffLogin(page, 'admin', es);
-    await toastClearsTabBar(page, CREDENTIALS_WRONG);
+    await toastClearsTabBar(page, es['ERROR_NO_CONNECTION']);
     expect(await tabNames(page)).not.toContain('chat');
   });
 
   for (const [fault, text] of [
-    ['no connection', 'No connection'],
+    ['no connection', es['ERROR_NO_CONNECTION']],
     ['a server fault', '500 : internal server error'],
   ] as const) {
     test(`a registration whose salt request meets ${fault} says so; the same link works afterwards`, async ({

@@ -1,4 +1,5 @@
 import { expect, tabNames, test } from './fixtures';
+import { fixed } from './staff';
 
 test.describe('identity', () => {
   test("first start of a device the server knows: the picker gives way to the account's region", async ({
@@ -13,10 +14,10 @@ test.describe('identity', () => {
     // A slow automatic sign-in: the region list arrives first and the picker opens.
     const slow = server.handle.controls.breakRoute('POST', '/api/users/login', { delayMs: 2500 });
     await page.goto('/');
-    const picker = page.getByRole('alertdialog', { name: 'Region' });
+    const picker = page.getByRole('alertdialog', { name: fixed('Region') });
     await expect(picker).toBeVisible();
     // The picker cannot be closed without a choice.
-    await picker.getByRole('button', { name: 'Ok' }).tap();
+    await picker.getByRole('button', { name: fixed('Ok') }).tap();
     await expect(picker).toBeVisible();
 
     // The automatic sign-in answers: the account's region is set and the picker closes by itself.

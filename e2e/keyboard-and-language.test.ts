@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { emergencyButton, expect, noticesGone, test } from './fixtures';
-import { catalog, chooseRegion, settingsContent } from './staff';
+import { catalog, chooseRegion, fixed, settingsContent } from './staff';
 
 const es = catalog('es');
 
@@ -98,7 +98,7 @@ test.describe('keyboard, zoom and the page language', () => {
     const emergency = (await emergencyButton(page).boundingBox())!;
     const parts = [
       login.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LOGIN_LOGIN'] }),
-      login.getByRole('button', { name: 'Cancel' }),
+      login.getByRole('button', { name: fixed('Cancel') }),
       login.getByLabel(es['SETTINGS_PAGE_CONTENT_LOGIN_NAME']),
       login.getByLabel(es['SETTINGS_PAGE_CONTENT_LOGIN_PASSWORD']),
     ];

@@ -1,5 +1,6 @@
 import { wcagViolations } from './axe';
 import { expect, test, noticesGone } from './fixtures';
+import { fixed } from './staff';
 import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './newsfeed-steps';
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -22,14 +23,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('alertdialog', { name: es['SEARCH'] })).toBeVisible();
     expect(await wcagViolations(page)).toEqual([]);
     await page.getByRole('alertdialog').getByRole('textbox').fill('gripe');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).tap();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: fixed('Ok') })
+      .tap();
     await expect(bar.getByRole('button', { name: es['SEARCH_CLEAR'] })).toBeVisible();
     expect(await wcagViolations(page)).toEqual([]);
 
     await bar.getByRole('button', { name: es['CATEGORY'] }).tap();
     await expect(page.getByRole('alertdialog', { name: es['CATEGORY'] })).toBeVisible();
     expect(await wcagViolations(page)).toEqual([]);
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).tap();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: fixed('Cancel') })
+      .tap();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await card(page, 'Vacunación gratuita contra la gripe').tap();

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, tabNames } from './fixtures';
-import { catalog } from './staff';
+import { catalog, fixed } from './staff';
 
 /** Shared steps of the newsfeed and documents journeys. */
 
@@ -53,7 +53,7 @@ export async function search(page: Page, text: string): Promise<void> {
   const alert = page.getByRole('alertdialog', { name: es['SEARCH'] });
   await expect(alert).toBeVisible();
   await alert.getByRole('textbox').fill(text);
-  await alert.getByRole('button', { name: 'Ok' }).tap();
+  await alert.getByRole('button', { name: fixed('Ok') }).tap();
   await expect(alert).toBeHidden();
 }
 
@@ -63,7 +63,7 @@ export async function chooseCategory(page: Page, label: string): Promise<void> {
   const alert = page.getByRole('alertdialog', { name: es['CATEGORY'] });
   await expect(alert).toBeVisible();
   await alert.getByRole('radio', { name: label, exact: true }).tap();
-  await alert.getByRole('button', { name: 'Ok' }).tap();
+  await alert.getByRole('button', { name: fixed('Ok') }).tap();
   await expect(alert).toBeHidden();
 }
 

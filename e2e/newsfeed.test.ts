@@ -13,6 +13,7 @@ import {
   showNewsfeed,
   skeletons,
 } from './newsfeed-steps';
+import { fixed } from './staff';
 
 const FLU = 'Vacunación gratuita contra la gripe';
 const LEGAL = 'Asesoría legal sobre permisos de residencia';
@@ -80,7 +81,7 @@ test.describe('newsfeed', () => {
     await expect(page.locator('app-newsfeed app-search-bar .text')).toHaveText('gripe');
 
     const full = page.waitForRequest((r) => r.url().includes('/api/news/public'));
-    await chooseCategory(page, 'All');
+    await chooseCategory(page, fixed('All'));
     await full;
     await expect(cards(page)).toHaveCount(5);
 

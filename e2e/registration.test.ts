@@ -1,9 +1,11 @@
 import { devices, type Page } from '@playwright/test';
 import { emergencyButton, expect, tabNames, test } from './fixtures';
-import { beneficiaryLink, catalog, chooseRegion, staffLogin } from './staff';
+import { beneficiaryLink, catalog, chooseRegion, fixed, staffLogin } from './staff';
 
 const es = catalog('es');
-const REFUSED_NAME = 'The link is not valid. PLease, ask for a new one.';
+const RULE = `${es['username_rule']} ${es['username_link_still_works']}`;
+/** A refused name is told with the rule for names, after the server's reason when it gives one. */
+const REFUSED_NAME = new RegExp(`^(.+ )?${RULE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 function registrationScreen(page: Page) {
   return {
@@ -65,13 +67,40 @@ test.describe('registration by invitation link', () => {
     await page.goto(link);
     await screen.name.fill(name + 'x');
     await screen.next.tap();
-    const alert = page.getByRole('alertdialog', { name: 'Error' });
-    await expect(alert).toContainText('Link already used');
-    await alert.getByRole('button', { name: 'OK' }).tap();
+    const alert = page.getByRole('alertdialog', { name: fixed('Error') });
+    await expect(alert).toContainText(fixed('Link already used'));
+    await alert.getByRole('button', { name: fixed('OK') }).tap();
     await expect(screen.next).toBeDisabled();
   });
 
-  test('a taken name is told and the same link then registers another name', async ({
+  test('the screen offers the six languages by name; a pick shows at once and is kept across a restart', async ({
+    page,
+    server,
+  }) => {
+    const token = server.handle.createInvitation('beneficiary');
+    await page.goto('/registration/' + token);
+    const screen = registrationScreen(page);
+    await expect(screen.title).toHaveText(es['register']);
+    const picker = page.locator('app-registration app-language-picker');
+    await expect(picker.getByRole('button')).toHaveText([
+      'Español',
+      'Català',
+      'English',
+      'Português',
+      'Română',
+      '中文',
+    ]);
+    await screen.name.fill('Wei');
+    await picker.getByRole('button', { name: '中文' }).tap();
+    const ch = catalog('ch');
+    await expect(screen.title).toHaveText(ch['register']);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+    await expect(page.getByRole('textbox', { name: ch['enter_username'].trim() })).toHaveValue('Wei');
+    await page.reload();
+    await expect(screen.title).toHaveText(ch['register']);
+  });
+
+  test('refused and taken names are told as such, in the person language, and the same link then registers another name', async ({
     page,
     observed,
     server,
@@ -81,11 +110,21 @@ test.describe('registration by invitation link', () => {
     const screen = registrationScreen(page);
     const toast = page.locator('ion-toast').last();
 
-    // A name the server refuses for what it is keeps the refusal's text.
-    await screen.name.fill('ami\u200bna');
-    await screen.next.tap();
-    await expect(toast).toHaveText(REFUSED_NAME);
-    await expect(screen.next).toBeEnabled();
+    // Names the server refuses for what they are: told as refused names with the rule, never as a
+    // bad link; the typed name stays, and the field counts it against the limit.
+    const count = page.locator('app-registration .limit .count');
+    for (const [refused, length] of [
+      ['María de los Ángeles Fernández-Castellanos de la Torre y Villanueva', 67],
+      ['Мария Ivanova', 13],
+      ['ami\u200bna', 6],
+    ] as const) {
+      await screen.name.fill(refused);
+      await expect(count).toHaveText(`${length} / 40`);
+      await screen.next.tap();
+      await expect(toast).toHaveText(REFUSED_NAME);
+      await expect(screen.name).toHaveValue(refused);
+      await expect(screen.next).toBeEnabled();
+    }
 
     // A taken name, typed with blanks: sent and told without them, as taken, the link still good.
     await screen.name.fill('  amina ');

@@ -1,4 +1,5 @@
 import { emergencyButton, expect, selectedTab, tabNames, test } from './fixtures';
+import { catalog, fixed } from './staff';
 
 test.describe('the root shell', () => {
   test('opens on the playlists tab with four tabs when the servers cannot be reached', async ({
@@ -41,6 +42,8 @@ test.describe('the root shell', () => {
     await expect
       .poll(() => observed.lines.find((l) => l.startsWith('Launched dialer: ')))
       .toBe('Launched dialer:  tel:112');
+    // A browser may have nothing to take the call: it says at once that the call is placed, and to use a phone.
+    await expect(page.locator('ion-toast').last()).toHaveText(catalog('es')['EMERGENCY_CALL_PLACED']);
     const box = await button.boundingBox();
     const viewport = page.viewportSize()!;
     expect(box!.x + box!.width).toBeGreaterThan(viewport.width - 40);
@@ -78,7 +81,7 @@ test('the emergency button stays reachable while the first-start region picker i
   observed,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('alertdialog', { name: 'Region' })).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: fixed('Region') })).toBeVisible();
   await emergencyButton(page).tap();
   await expect.poll(() => observed.links()).toEqual(['tel:112']);
 });

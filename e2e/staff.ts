@@ -2,22 +2,30 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect } from './fixtures';
+import { FIXED_TEXT_KEYS } from '../src/app/locale/fixed-text-keys';
 
 /** Shared steps of the Settings, registration and About journeys. */
 
 export type Texts = Readonly<Record<string, string>>;
 
+export type Code = 'en' | 'es' | 'ct' | 'ch' | 'pt' | 'ro';
+
 /** The message catalog of a language, as the app ships it. */
-export function catalog(code: 'en' | 'es' | 'ct' | 'ch' | 'pt' | 'ro'): Texts {
+export function catalog(code: Code): Texts {
   return JSON.parse(readFileSync(resolve('src/app/locale/catalogs', code + '.json'), 'utf8')) as Texts;
+}
+
+/** One of the app's fixed texts (an alert button, an error toast) as a screen in `code` shows it. */
+export function fixed(english: string, code: Code = 'es'): string {
+  return catalog(code)[FIXED_TEXT_KEYS[english]];
 }
 
 /** Answers the first-start region picker. */
 export async function chooseRegion(page: Page, name = 'Barcelona'): Promise<void> {
-  const picker = page.getByRole('alertdialog', { name: 'Region' });
+  const picker = page.getByRole('alertdialog', { name: fixed('Region') });
   await expect(picker).toBeVisible();
   await picker.getByRole('radio', { name }).tap();
-  await picker.getByRole('button', { name: 'Ok' }).tap();
+  await picker.getByRole('button', { name: fixed('Ok') }).tap();
   await expect(picker).toBeHidden();
 }
 

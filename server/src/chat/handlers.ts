@@ -10,7 +10,7 @@ import {
   userRoom,
   type ChatScope,
   type ChatSocket,
-} from './types';
+} from './scope';
 
 /** A user id of a parsed payload as the database's number. */
 const idOf = (value: ChatUserId): number => Number(value);

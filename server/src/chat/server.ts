@@ -12,7 +12,7 @@ import {
   remoteLogin,
   sendMessage,
 } from './handlers';
-import { announceConnected, refuse, type ChatIo, type ChatScope, type ChatSocket } from './types';
+import { announceConnected, refuse, type ChatIo, type ChatScope, type ChatSocket } from './scope';
 
 /** How long a resent message is recognised as the one already stored. */
 export const DEFAULT_RESEND_WINDOW_MS = 10 * 60 * 1000;

@@ -26,7 +26,7 @@ export function registrationsRepository(db: Db) {
     `INSERT INTO users (username, name_key, role, salt, salted_password, region_id, uuid, created_at)
      VALUES (@username, @key, @role, @salt, @saltedPassword, @regionId, @uuid, @createdAt)`,
   );
-  const openInvitation = db.prepare<{ token: string; now: number }, Invitation>(
+  const findOpenInvitation = db.prepare<{ token: string; now: number }, Invitation>(
     'SELECT token, kind, region_id FROM invitations WHERE token = @token AND used_at IS NULL AND expires_at > @now',
   );
   const insertInvitation = db.prepare<{
@@ -71,7 +71,7 @@ export function registrationsRepository(db: Db) {
   const closeRegistration = db.prepare<{ uuid: string }>('DELETE FROM registrations WHERE uuid = @uuid');
 
   return {
-    openInvitation: (token: string, now = Date.now()) => openInvitation.get({ token, now }),
+    findOpenInvitation: (token: string, now = Date.now()) => findOpenInvitation.get({ token, now }),
     insertInvitation: (i: Parameters<typeof insertInvitation.run>[0]) => void insertInvitation.run(i),
     /**
      * Opens (or, for the same invitation, restarts) the registration of a device, after sweeping
@@ -84,7 +84,7 @@ export function registrationsRepository(db: Db) {
         const open = registration.get({ uuid: r.uuid, since });
         if (!open || open.token !== r.token) {
           // One whose invitation has since been used or has expired holds nothing.
-          if (open && openInvitation.get({ token: open.token, now: r.now })) return 'taken';
+          if (open && findOpenInvitation.get({ token: open.token, now: r.now })) return 'taken';
           if (openOnInvitation.get({ token: r.token, uuid: r.uuid })!.n >= max) return 'full';
         }
         openRegistration.run(r);

@@ -18,7 +18,7 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     const { uuid, device_type: deviceType } = q;
     if (!uuid) throw new HttpError(400, 'Missing uuid');
     const type = integer(deviceType, 'device_type', -1, 99);
-    if (!registrations.openInvitation(token)) throw new HttpError(404, 'Unknown or used invitation');
+    if (!registrations.findOpenInvitation(token)) throw new HttpError(404, 'Unknown or used invitation');
     // A device that already belongs to an account cannot be registered again.
     if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
     const salt = newSalt();
@@ -65,7 +65,7 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
       if (problem !== null) throw new HttpError(400, 'Bad user name', { reason: problem });
       const since = Date.now() - ctx.limits.registrationOpenMs;
       const pending = registrations.registration(uuid, since);
-      const invitation = pending ? registrations.openInvitation(pending.token) : undefined;
+      const invitation = pending ? registrations.findOpenInvitation(pending.token) : undefined;
       if (!pending || !invitation) throw new HttpError(404, 'No open invitation for this device');
       if (accounts.deviceTaken(uuid)) throw new HttpError(409, 'Device already registered');
       // Each try may tell whether a name is taken: an open registration has a few.

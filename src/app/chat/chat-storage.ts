@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CacheService } from '../core/cache.service';
 import { logger } from '../core/logger';
-import { User } from '../core/user-record';
-import { UserService } from '../identity/public';
+import { SignedInPerson } from '../identity/public';
 import type { ChatSelf, SelectedUser } from './chat-people';
 import type { ChatUserEntry } from './chat-rules';
 
@@ -29,17 +28,11 @@ function storedPerson(value: unknown): SelectedUser | undefined {
 @Injectable()
 export class ChatStorage {
   private readonly cache = inject(CacheService);
-  private readonly userService = inject(UserService);
+  private readonly person = inject(SignedInPerson);
 
   /** The stored user ("cvn_tesk_user"), else the session's; undefined when nobody is signed in. */
   async readUser(): Promise<ChatSelf | undefined> {
-    let stored: Omit<User, 'salted_password'> | undefined;
-    try {
-      stored = await this.cache.getUserFromCache();
-    } catch (e: unknown) {
-      log.warn('reading the stored user failed', e);
-    }
-    stored ??= this.userService.getUser();
+    const stored = await this.person.read();
     if (!stored) return undefined;
     return {
       isAdmin: stored.is_admin === true,

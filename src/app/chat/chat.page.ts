@@ -32,6 +32,7 @@ import { sameUserId } from './chat-rules';
 import { CHAT_PROVIDERS, ChatSession } from './chat-session';
 import { ChatUnseen } from './chat-unseen';
 import { ChatUserMenuComponent, MenuList } from './chat-user-menu.component';
+import { EdgeSwipe } from './edge-swipe';
 import { ForumTabComponent } from './forum/forum-tab.component';
 import { InputBar } from './input-bar';
 
@@ -64,6 +65,7 @@ const SCROLL_END = 100_000;
     TimestampFormatter,
     ChatUserMenuComponent,
     ForumTabComponent,
+    EdgeSwipe,
   ],
   providers: CHAT_PROVIDERS,
   templateUrl: './chat.page.html',
@@ -184,6 +186,14 @@ export class ChatPage implements OnInit, OnDestroy {
       },
       { injector: this.injector },
     );
+  }
+
+  /**
+   * A swipe from the screen's start edge opens the staff menu, as the chat's manual tells staff;
+   * the menu button stays for those who do not swipe.
+   */
+  openMenuBySwipe(): void {
+    if (this.isStaff() && this.online() && this.navbar() === 'chat' && !this.menuShown()) this.showMenu();
   }
 
   /** Staff open a person's conversation; a choice made from the open menu closes it. */

@@ -80,8 +80,11 @@ describe('SearchBar', () => {
   });
 
   it('Ok with a text sets the search; the clear button clears it; Cancel changes nothing', async () => {
-    const { searches, filters, tap, row, redraw } = await render(2);
+    const { searches, filters, tap, row, redraw, element } = await render(2);
     expect(row()).toEqual({ searchActive: false, clear: false, text: '', filterActive: false });
+    // The category filter wears the funnel, as the forum's filter does.
+    const icons = Array.from(element.querySelectorAll('ion-icon')).map((icon) => icon.getAttribute('name'));
+    expect(icons).toEqual(['search', 'funnel']);
     await tap('ion-button.search');
     expect(alerts.made[0].options.header).toBe('Search');
     expect(alerts.made[0].options.inputs).toEqual([expect.objectContaining({ type: 'text' })]);

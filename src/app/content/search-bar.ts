@@ -4,10 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { close, filter, search } from 'ionicons/icons';
+import { close, funnel, search } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
 import { CONTENT_CATEGORY_TYPE, Category, FORUM_CATEGORY_TYPE } from '@protocol';
 import { CategoriesApi } from '../core/http/categories.api';
+import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
 import { Catalog, LocaleService } from '../locale/locale.service';
 
@@ -18,8 +19,9 @@ export type CategoryId = number | string;
 export function categoryChoices(
   categories: readonly Category[],
   chosen: CategoryId | undefined,
+  allLabel = 'All',
 ): AlertInput[] {
-  const all: AlertInput = { type: 'radio', label: 'All', value: undefined, checked: chosen === undefined };
+  const all: AlertInput = { type: 'radio', label: allLabel, value: undefined, checked: chosen === undefined };
   return [
     all,
     ...categories.map(
@@ -72,7 +74,7 @@ export function categoryChoices(
         [attr.aria-label]="displayText().CATEGORY"
         (click)="presentAlertCategories()"
       >
-        <ion-icon slot="icon-only" name="filter" aria-hidden="true" />
+        <ion-icon slot="icon-only" name="funnel" aria-hidden="true" />
       </ion-button>
     </div>
   `,
@@ -100,6 +102,7 @@ export class SearchBar implements OnInit {
   private readonly api = inject(CategoriesApi);
   private readonly alerts = inject(AlertController);
   private readonly locale = inject(LocaleService);
+  private readonly texts = inject(FixedTexts);
 
   /** 1: forum categories, 2: the information content's, anything else: every category. */
   readonly categoryType = input<number | undefined>(undefined);
@@ -114,7 +117,7 @@ export class SearchBar implements OnInit {
   protected readonly filterState = this.chosen.asReadonly();
 
   constructor() {
-    addIcons({ search, close, filter });
+    addIcons({ search, close, funnel });
   }
 
   ngOnInit(): void {
@@ -141,9 +144,9 @@ export class SearchBar implements OnInit {
       header: this.displayText().SEARCH,
       inputs: [{ name: 'search', type: 'text', attributes: { 'aria-label': this.displayText().SEARCH } }],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.texts.of('Cancel'), role: 'cancel' },
         {
-          text: 'Ok',
+          text: this.texts.of('Ok'),
           handler: (values: { search?: unknown } | undefined) => {
             const text = typeof values?.search === 'string' ? values.search : '';
             this.searchText.set(text);
@@ -164,11 +167,11 @@ export class SearchBar implements OnInit {
     const alert = await this.alerts.create({
       header: this.displayText().CATEGORY,
       subHeader: this.displayText().SELECT_CATEGORY,
-      inputs: categoryChoices(this.categories(), this.chosen()),
+      inputs: categoryChoices(this.categories(), this.chosen(), this.texts.of('All')),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.texts.of('Cancel'), role: 'cancel' },
         {
-          text: 'Ok',
+          text: this.texts.of('Ok'),
           handler: (value: unknown) => {
             const id = typeof value === 'number' || typeof value === 'string' ? value : undefined;
             this.chosen.set(id);

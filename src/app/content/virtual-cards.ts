@@ -86,11 +86,21 @@ export class VirtualCard<T> {
   styles: `
     :host {
       display: block;
+      min-width: 0;
+    }
+
+    /*
+     * The list's wrapper keeps the list's width. Left to itself it grows to its widest card, so a
+     * long name would push every card past the screen's edge and its ellipsis would never apply.
+     */
+    :host ::ng-deep .cdk-virtual-scroll-content-wrapper {
+      width: 100%;
     }
 
     /* Each card in a box of its own, so that its margins count in the height the list measures. */
     .cell {
       display: flow-root;
+      min-width: 0;
     }
   `,
 })

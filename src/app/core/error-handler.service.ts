@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { logger } from './logger';
+import { FixedTexts } from './fixed-texts';
 import { toastAnchor } from './notice.service';
 import { failureStatus, failureText } from './failure';
 
@@ -35,6 +36,7 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 @Injectable({ providedIn: 'root' })
 export class ErrorHandlerService {
   private readonly toasts = inject(ToastController);
+  private readonly texts = inject(FixedTexts);
 
   async handle(
     failure: RequestFailure,
@@ -48,12 +50,15 @@ export class ErrorHandlerService {
     await this.show(text, duration, position);
   }
 
-  /** Shows `text` as an error toast; nothing for the empty text. At the bottom it stands above the tab bar. */
+  /**
+   * Shows `text` as an error toast, in the person's language; nothing for the empty text. At the
+   * bottom it stands above the tab bar or the screen's input bar.
+   */
   async show(text: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
     if (!text) return;
     const anchor = position === 'bottom' ? toastAnchor() : undefined;
     const toast = await this.toasts.create({
-      message: text,
+      message: this.texts.of(text),
       duration,
       position,
       ...(anchor ? { positionAnchor: anchor } : {}),

@@ -6,15 +6,26 @@ import { logger } from './logger';
 /** How long past its own duration (entry and exit animations included) a notice may stay before it is closed from here. */
 const CLOSE_MARGIN_MS = 1500;
 
+/** The bars at the foot of a screen that bottom notices must leave free: the tab bar and a message input bar. */
+const BOTTOM_BARS = 'ion-tab-bar, app-input-bar';
+
 /**
- * The tab bar on screen, if any: toasts stand just above it instead of over it. A tab bar of a
- * hidden page (a pushed screen covers the tabs) does not count.
+ * The highest bar at the foot of the screen, if any: toasts stand just above it instead of over
+ * it, so that neither the tab bar nor the chat's Send button is covered. A bar of a hidden page (a
+ * pushed screen covers the tabs, another tab is chosen) does not count.
  */
 export function toastAnchor(doc: Document = document): HTMLElement | undefined {
-  for (const bar of Array.from(doc.querySelectorAll<HTMLElement>('ion-tab-bar'))) {
-    if (bar.offsetParent !== null) return bar;
+  let highest: HTMLElement | undefined;
+  let highestTop = Infinity;
+  for (const bar of Array.from(doc.querySelectorAll<HTMLElement>(BOTTOM_BARS))) {
+    if (bar.offsetParent === null) continue;
+    const top = bar.getBoundingClientRect().top;
+    if (top < highestTop) {
+      highest = bar;
+      highestTop = top;
+    }
   }
-  return undefined;
+  return highest;
 }
 
 interface NoticeToast {

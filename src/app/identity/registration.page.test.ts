@@ -11,16 +11,25 @@ describe('RegistrationPage', () => {
   let reported: [unknown, string][];
   let shown: string[];
   let answer: (outcome: RegistrationOutcome) => void;
+  let chosen: string[];
 
   /** The screen as a person meets it: its texts, its field and its button. */
   async function open(params: Record<string, string>) {
     registrations = [];
+    chosen = [];
     reported = [];
     shown = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
-        { provide: LocaleService, useValue: { getMessages: () => asCatalog(spanish) } },
+        {
+          provide: LocaleService,
+          useValue: {
+            getMessages: () => asCatalog(spanish),
+            getLanguage: () => 'es',
+            setLanguage: async (code: string) => void chosen.push(code),
+          },
+        },
         {
           provide: UserService,
           useValue: {
@@ -79,6 +88,29 @@ describe('RegistrationPage', () => {
     expect(button().disabled).toBe(false);
   });
 
+  it('offers the six languages by name: a pick is kept at once, without a Save, and the form stays', async () => {
+    const screen = await open({ token: 't1' });
+    const languages = () => Array.from(screen.element.querySelectorAll('app-language-picker button.choice'));
+    expect(languages().map((b) => b.textContent?.trim())).toEqual([
+      'Español',
+      'Català',
+      'English',
+      'Português',
+      'Română',
+      '中文',
+    ]);
+    expect(screen.element.querySelector('app-language-picker ion-button')).toBeNull();
+    await screen.type('Amina');
+    (languages()[0] as HTMLElement).click();
+    (languages()[5] as HTMLElement).click();
+    await screen.redraw();
+    expect(chosen).toEqual(['ch']);
+    expect((screen.element.querySelector('ion-input') as HTMLElement & { value: string }).value).toBe(
+      'Amina',
+    );
+    expect(registrations).toEqual([]);
+  });
+
   it.each([
     [{ token: 'a/b c' }, 'a/b c'],
     [{ token: '' }, 'rtax_vpmve'],
@@ -103,8 +135,8 @@ describe('RegistrationPage', () => {
     expect(screen.button().disabled).toBe(true);
   });
 
-  it.each([400, 500, 0])(
-    'a name refused with %s is reported with the "register" texts and the button works again',
+  it.each([500, 0])(
+    'a registration failing with %s is reported with the "register" texts and the button works again',
     async (status) => {
       const screen = await open({ token: 't1' });
       await screen.type('amina');
@@ -122,6 +154,43 @@ describe('RegistrationPage', () => {
       ]);
     },
   );
+
+  it.each([
+    ['too-long', `${spanish.username_refused_too_long} `],
+    ['mixed-alphabets', `${spanish.username_refused_mixed_alphabets} `],
+    [undefined, ''],
+  ])(
+    'a name refused for %j is told as a refused name with the rule, and the link and the name stay',
+    async (reason, why) => {
+      const screen = await open({ token: 't1' });
+      await screen.type('Мария Ivanova');
+      await screen.tapNext();
+      const failure = { status: 400, error: reason ? { error: 'Bad user name', reason } : null };
+      await screen.settle({ ok: false, step: 'register', failure });
+      expect(shown).toEqual([`${why}${spanish.username_rule} ${spanish.username_link_still_works}`]);
+      expect(reported).toEqual([]);
+      expect((screen.element.querySelector('ion-input') as HTMLElement & { value: string }).value).toBe(
+        'Мария Ivanova',
+      );
+      expect(screen.button().disabled).toBe(false);
+      await screen.tapNext();
+      expect(registrations).toEqual([
+        ['Мария Ivanova', 't1'],
+        ['Мария Ivanova', 't1'],
+      ]);
+    },
+  );
+
+  it('shows the name length against the limit as it is typed', async () => {
+    const screen = await open({ token: 't1' });
+    const count = () => screen.element.querySelector('.limit .count') as HTMLElement;
+    expect(count().textContent?.trim()).toBe('0 / 40');
+    await screen.type('María de los Ángeles Fernández-Castellanos de la Torre y Villanueva');
+    expect([count().textContent?.trim(), count().classList.contains('over')]).toEqual(['67 / 40', true]);
+    await screen.type('María de los Ángeles');
+    expect([count().textContent?.trim(), count().classList.contains('over')]).toEqual(['20 / 40', false]);
+    expect(screen.element.querySelector('.limit')?.textContent).toContain(spanish.username_rule);
+  });
 
   it('a taken name is told as taken, trimmed, with the link still good, and the same link tries another', async () => {
     const screen = await open({ token: 't1' });

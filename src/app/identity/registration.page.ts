@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
 import { failureStatus } from '../core/failure';
 import { logger } from '../core/logger';
-import { Catalog, LocaleService } from '../locale/locale.service';
+import { LanguagePickerComponent } from '../locale/language-picker.component';
+import { Catalog, LanguageCode, LocaleService } from '../locale/locale.service';
+import { NAME_REFUSED_STATUS, USERNAME_MAX_LENGTH, nameLength, refusedNameText } from './name-refusal';
 import { UserService } from './user.service';
 
 /** The server's answer to a registration with a name someone already has: the link is still good. */
@@ -25,14 +27,35 @@ export const FALLBACK_TOKEN = 'rtax_vpmve';
 @Component({
   selector: 'app-registration',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, LanguagePickerComponent],
   styles: `
-    form {
+    form,
+    .language {
       max-width: 32rem;
       margin: 0 auto;
     }
+    .language h2 {
+      margin: 0 0 4px;
+      font-size: 1rem;
+      font-weight: 600;
+    }
     ion-input {
-      margin: 8px 0 24px;
+      margin: 8px 0 4px;
+    }
+    .limit {
+      display: flex;
+      justify-content: space-between;
+      gap: 12px;
+      margin: 0 0 24px;
+      font-size: 0.875rem;
+    }
+    .limit .count {
+      font-variant-numeric: tabular-nums;
+      white-space: nowrap;
+    }
+    .limit .count.over {
+      color: var(--ion-color-danger);
+      font-weight: 700;
     }
     .next {
       display: flex;
@@ -57,6 +80,15 @@ export class RegistrationPage {
   readonly connecting = signal(false);
   /** The invitation token of the current route. */
   token = '';
+  /**
+   * The language picked at the top of the screen: the first screen a person sees is in Spanish
+   * whatever their phone's language, so they can choose theirs before reading on. It is kept as
+   * the Settings choice would be.
+   */
+  protected readonly language = signal<LanguageCode | ''>(this.locale.getLanguage());
+  protected readonly maxLength = USERNAME_MAX_LENGTH;
+  /** The typed name's length, shown against the limit as the person types. */
+  protected readonly length = computed(() => nameLength(this.username()));
 
   constructor() {
     this.setToken();
@@ -71,9 +103,10 @@ export class RegistrationPage {
    * Registers with the typed name, without blanks at either end (an empty one too: the server
    * answers); the field shows the name as sent. A used or unknown link ends in the "Link already
    * used" alert and the button stays disabled: the link will not work again. A refused name shows
-   * why and enables the button, so the person can choose another: a taken name is told as taken,
-   * with the link still good, in the person's language. So does a salt request that got no answer
-   * or a server fault (the link is still good).
+   * why and enables the button, so the person can choose another, with the link and the typed name
+   * kept: a taken name is told as taken, a name the server's rules refuse with the reason it gave
+   * (when it gave one this app knows) and the rule for names, all in the person's language. So does
+   * a salt request that got no answer or a server fault (the link is still good).
    */
   async registerUser(): Promise<void> {
     if (this.connecting()) return;
@@ -84,9 +117,13 @@ export class RegistrationPage {
     if (outcome.ok) return;
     if (outcome.step === 'register') {
       this.connecting.set(false);
-      if (failureStatus(outcome.failure) === NAME_TAKEN_STATUS) {
+      const status = failureStatus(outcome.failure);
+      if (status === NAME_TAKEN_STATUS) {
         logger.log('Registration : the name is taken, the link is still good');
         await this.errors.show(this.nameTaken(name));
+      } else if (status === NAME_REFUSED_STATUS) {
+        logger.log('Registration : the name was refused, the link is still good');
+        await this.errors.show(refusedNameText(outcome.failure, this.displayText()), 5000);
       } else {
         await this.errors.handle(outcome.failure as RequestFailure, 'register');
       }

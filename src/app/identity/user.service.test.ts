@@ -346,7 +346,7 @@ describe('UserService', () => {
 
     it.each([
       [404, 'The credentials are not correct. Try once again...'],
-      [0, 'The credentials are not correct. Try once again...'],
+      [0, 'No connection'],
       [500, 'Server error! Please, try again later.'],
     ])('a failed salt request (%i) shows "%s" and sends no login', async (status, text) => {
       const done = service.getSalt('nobody', typed);

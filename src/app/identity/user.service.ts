@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { CacheService } from '../core/cache.service';
+import { FixedTexts } from '../core/fixed-texts';
 import { ErrorHandlerService, NO_CONNECTION, RequestFailure } from '../core/error-handler.service';
 import { RegionService } from '../locale/region.service';
 import { DeviceInfo } from '../platform/device-info';
@@ -61,6 +62,7 @@ export class UserService {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly errors = inject(ErrorHandlerService);
+  private readonly texts = inject(FixedTexts);
   private readonly persistence = inject(PersistentStorage);
   private persistenceAsked = false;
 
@@ -191,9 +193,9 @@ export class UserService {
 
   /**
    * Staff login from the Settings screen: asks for the salt by user name, salts the typed password
-   * and signs in. Resolves true once the staff member is current. A refused login and a failed
-   * salt request (a mistyped name, no network) show the same "login" text: a refused name reads as
-   * wrong credentials, a server fault as the server error.
+   * and signs in. Resolves true once the staff member is current. A refused login and a refused
+   * salt request (a mistyped name) show the same "login" text: a refused name reads as wrong
+   * credentials, a server fault as the server error. A salt request that got no answer says so.
    */
   async getSalt(username: string, password: string): Promise<boolean> {
     let salt: string;
@@ -206,7 +208,9 @@ export class UserService {
     } catch (failure: unknown) {
       const status = failureStatus(failure);
       logger.error(failureText(failure), failure);
-      void this.errors.show(this.errors.determineMessage('login', status >= 500 ? 500 : 400));
+      // No answer at all is told as no connection, as registration does, not as wrong credentials.
+      if (status === 0) void this.errors.show(NO_CONNECTION);
+      else void this.errors.show(this.errors.determineMessage('login', status >= 500 ? 500 : 400));
       return false;
     }
     return this.login(username, this.saltPassword(salt, password));
@@ -297,9 +301,9 @@ export class UserService {
   private async showLinkUsed(): Promise<void> {
     try {
       const alert = await this.alerts.create({
-        header: 'Error',
-        message: 'Link already used',
-        buttons: ['OK'],
+        header: this.texts.of('Error'),
+        message: this.texts.of('Link already used'),
+        buttons: [this.texts.of('OK')],
       });
       await alert.present();
     } catch (e: unknown) {

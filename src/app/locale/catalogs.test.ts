@@ -57,6 +57,13 @@ describe('message catalogs', () => {
       'well_configured_go',
       'go_app',
       'register',
+      'username_refused_too_long',
+      'username_refused_mixed_alphabets',
+      'username_refused_character',
+      'username_refused_spaces',
+      'username_refused_empty',
+      'username_rule',
+      'username_link_still_works',
     ]);
   });
 

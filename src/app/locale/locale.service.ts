@@ -1,11 +1,13 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { AppFrame } from '../core/app-frame';
+import { FixedTexts } from '../core/fixed-texts';
 import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, LanguageCode, isLanguageCode } from '@protocol/languages';
 import type EnglishCatalog from './catalogs/en.json';
 import { logger } from '../core/logger';
+import { translateFixedText } from './fixed-text-keys';
 
 /** The catalog keys, taken from the English catalog: a misspelt key fails the build. */
 export type CatalogKey = keyof typeof EnglishCatalog;
@@ -74,6 +76,11 @@ export class LocaleService {
   readonly language = this.code.asReadonly();
   /** The current catalog. */
   readonly MESSAGES = this.current.asReadonly();
+
+  constructor() {
+    // The ground's error texts follow the current language too.
+    inject(FixedTexts).use((english) => translateFixedText(english, this.current()));
+  }
 
   async initLanguage(): Promise<void> {
     // A first start needs the default catalog: it downloads while the store is read, instead of after.

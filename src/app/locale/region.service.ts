@@ -11,6 +11,7 @@ import { NetworkInfo } from '../platform/network-info';
 import { Catalog, LocaleService } from './locale.service';
 import { RegionsApi } from './regions.api';
 import { Region, isRegion } from '@protocol/rest';
+import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
 
 /** Where the region list stands: not asked yet, on its way, arrived, or failed (to be asked again). */
@@ -38,6 +39,7 @@ export class RegionService {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly alerts = inject(AlertController);
+  private readonly texts = inject(FixedTexts);
   private readonly frame = inject(AppFrame);
   private readonly notices = inject(NoticeService);
   private readonly network = inject(NetworkInfo);
@@ -190,7 +192,7 @@ export class RegionService {
       return;
     }
     const alert = await this.alerts.create({
-      header: 'Region',
+      header: this.texts.of('Region'),
       backdropDismiss: false,
       inputs: list.map((region) => ({
         type: 'radio' as const,
@@ -198,7 +200,9 @@ export class RegionService {
         label: region.name,
         value: region,
       })),
-      buttons: [{ text: 'Ok', handler: (chosen: unknown) => (isRegion(chosen) ? undefined : false) }],
+      buttons: [
+        { text: this.texts.of('Ok'), handler: (chosen: unknown) => (isRegion(chosen) ? undefined : false) },
+      ],
     });
     // A user record may have set the region while the picker was being built.
     if (this.userRegionSet) return;

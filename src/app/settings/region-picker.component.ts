@@ -5,6 +5,7 @@ import { ROLE_SUPER_ADMIN, Region } from '@protocol';
 import { IdentityApi, UserService } from '../identity/public';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
+import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
 
 /** Shown instead of an empty list while the region list could not be loaded (a fixed English text). */
@@ -20,7 +21,7 @@ export const REGIONS_NOT_LOADED =
   template: `
     <section class="regions">
       @if (regionService.regionListFailed() && allRegions().length === 0) {
-        <p class="note" role="status">{{ notLoaded }}</p>
+        <p class="note" role="status">{{ texts.of(notLoaded) }}</p>
       }
       <div class="choices">
         @for (region of allRegions(); track region.region_id) {
@@ -45,6 +46,7 @@ export class RegionPickerComponent {
   private readonly userService = inject(UserService);
   private readonly api = inject(IdentityApi);
   private readonly locale = inject(LocaleService);
+  protected readonly texts = inject(FixedTexts);
 
   /** The region picked on the screen; nothing changes until Save. */
   readonly currentRegion = model<Region | undefined>(undefined);

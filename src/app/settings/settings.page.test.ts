@@ -152,7 +152,11 @@ describe('SettingsPage, rendered', () => {
       buttonTexts: () => mainButtons().map((b) => text(b)),
       tapMain: (label: string) => tap(mainButtons().find((b) => text(b) === label)),
       tapHeader: () => tap(element.querySelector('ion-header')),
-      tapFlag: (name: string) => tap(element.querySelector(`section.languages button[aria-label="${name}"]`)),
+      /** The language buttons by the names they show beside their flags. */
+      languageNames: () =>
+        Array.from(element.querySelectorAll('section.languages button')).map((b) => text(b)),
+      tapFlag: (name: string) =>
+        tap(Array.from(element.querySelectorAll('section.languages button')).find((b) => text(b) === name)),
       tapRegion: (name: string) =>
         tap(Array.from(element.querySelectorAll('section.regions button')).find((b) => text(b) === name)),
       languageSave: () => element.querySelector<IonButtonElement>('section.languages ion-button')!,
@@ -300,9 +304,10 @@ describe('SettingsPage, rendered', () => {
     });
   });
 
-  it('language: Save is disabled until another flag is picked; saving switches and disables it again', async () => {
+  it('language: each flag shows its language by name; Save is disabled until another is picked; saving switches and disables it again', async () => {
     const screen = await render();
     await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES);
+    expect(screen.languageNames()).toEqual(['Español', 'Català', 'English', 'Português', 'Română', '中文']);
     expect(screen.pressed('languages')).toEqual(['Español']);
     expect(screen.languageSave().disabled).toBe(true);
     await screen.tapFlag('Español');

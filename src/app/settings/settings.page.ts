@@ -10,13 +10,13 @@ import { IdentityApi, UserService } from '../identity/public';
 import { Catalog, LanguageCode, LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
 import { InvitationCard, InvitationKind } from './invitation.card';
-import { LanguagePickerComponent } from './language-picker.component';
+import { LanguagePickerComponent } from '../locale/language-picker.component';
 import { RegionPickerComponent } from './region-picker.component';
 import { ShareService } from './share.service';
 import { StaffLoginComponent } from './staff-login.component';
 import { logger } from '../core/logger';
 
-export { LANGUAGE_NAMES } from './language-picker.component';
+export { LANGUAGE_NAMES } from '../locale/language-picker.component';
 export { TAPS_TO_LOGIN } from './staff-login.component';
 
 /** The message shared with an invitation link. */

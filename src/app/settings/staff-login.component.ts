@@ -5,6 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserService } from '../identity/public';
 import { Catalog, LocaleService } from '../locale/locale.service';
+import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
 
 /** Taps on the header that open the staff login. */
@@ -35,6 +36,7 @@ export class StaffLoginComponent {
   private readonly userService = inject(UserService);
   private readonly locale = inject(LocaleService);
   private readonly alerts = inject(AlertController);
+  private readonly texts = inject(FixedTexts);
 
   /** Taps on the header since the last staff login dialog; never reset otherwise. */
   clickCounter = 0;
@@ -80,7 +82,7 @@ export class StaffLoginComponent {
           },
         ],
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: this.texts.of('Cancel'), role: 'cancel' },
           {
             text: t.SETTINGS_PAGE_CONTENT_LOGIN_LOGIN,
             handler: (values: { username?: unknown; password?: unknown } | undefined) => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { InvitationLinkService } from '../identity/invitation-link.service';
 import { UserService } from '../identity/user.service';
-import { LocaleService } from '../locale/locale.service';
+import { LocaleService, asCatalog } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialer } from '../platform/dialer';
@@ -9,6 +9,8 @@ import { SystemUi } from '../platform/system-ui';
 import { AppRoot } from './app.root';
 import { CacheService } from '../core/cache.service';
 import { AppFrame } from '../core/app-frame';
+import { ErrorHandlerService } from '../core/error-handler.service';
+import portuguese from '../locale/catalogs/pt.json';
 
 /** A promise with its settle functions, to complete start-up steps in any order. */
 function deferred() {
@@ -38,7 +40,10 @@ describe('AppRoot start-up', () => {
         },
         {
           provide: LocaleService,
-          useValue: { initLanguage: () => (calls.push('initLanguage'), language.promise) },
+          useValue: {
+            initLanguage: () => (calls.push('initLanguage'), language.promise),
+            getMessages: () => asCatalog(portuguese),
+          },
         },
         { provide: RegionService, useValue: { initRegions: () => void calls.push('initRegions') } },
         { provide: UserService, useValue: { initUser: () => void calls.push('initUser') } },
@@ -52,6 +57,10 @@ describe('AppRoot start-up', () => {
           },
         },
         { provide: Dialer, useValue: { call: (n: string) => (calls.push(`call ${n}`), dial()) } },
+        {
+          provide: ErrorHandlerService,
+          useValue: { show: async (text: string) => void calls.push(`notice ${text}`) },
+        },
         {
           provide: AppFrame,
           useValue: { whenIdleAfterDrawn: () => undefined, markDrawn: () => void calls.push('drawn') },
@@ -96,7 +105,8 @@ describe('AppRoot start-up', () => {
     const root = create();
     platform.resolve();
     await settle();
-    expect(calls.slice(3)).toEqual(steps);
+    // On a phone the invitation links' code is fetched first.
+    await vi.waitFor(() => expect(calls.slice(3)).toEqual(steps));
     expect(root.appReady()).toBe(false);
   });
 
@@ -124,15 +134,23 @@ describe('AppRoot start-up', () => {
     expect(logs.some((l) => l.startsWith('Start-up failed: '))).toBe(true);
   });
 
-  it('dials 112 and only logs what the dialer answers', async () => {
-    const root = create();
-    root.callEmergency();
-    await settle();
-    dial = () => Promise.reject(new Error('no dialer'));
-    root.callEmergency();
-    await settle();
-    expect(calls.filter((c) => c.startsWith('call'))).toEqual(['call 112', 'call 112']);
-    expect(logs).toContain('Launched dialer: tel:112');
-    expect(logs).toContain('Error launching dialer: Error: no dialer');
-  });
+  it.each([
+    [false, [`notice ${portuguese.EMERGENCY_CALL_PLACED}`, 'call 112']],
+    [true, ['call 112']],
+  ])(
+    'dials 112 (native: %s), a browser saying at once that the call is placed; only logs what the dialer answers',
+    async (isNative, steps) => {
+      native = isNative;
+      const root = create();
+      root.callEmergency();
+      await settle();
+      dial = () => Promise.reject(new Error('no dialer'));
+      root.callEmergency();
+      await settle();
+      const emergency = (c: string) => c.startsWith('call') || c.startsWith('notice');
+      expect(calls.filter(emergency)).toEqual([...steps, ...steps]);
+      expect(logs).toContain('Launched dialer: tel:112');
+      expect(logs).toContain('Error launching dialer: Error: no dialer');
+    },
+  );
 });

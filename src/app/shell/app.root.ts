@@ -3,7 +3,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { InvitationLinkService } from '../identity/invitation-link.service';
 import { UserService } from '../identity/user.service';
 import { LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
@@ -12,11 +11,15 @@ import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
 import { CacheService } from '../core/cache.service';
 import { WsseService } from '../core/http/wsse.service';
+import { ErrorHandlerService } from '../core/error-handler.service';
 import { AppFrame, afterNextPaint } from '../core/app-frame';
 import { preloadOverlayElements } from '../core/ui/overlay-elements';
 import { call } from 'ionicons/icons';
 import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
+
+/** How long the browser's word on an emergency call stays: long enough to read twice. */
+const EMERGENCY_NOTICE_MS = 6000;
 
 /** The longest start-up's notices wait for the first screen once the app is ready. */
 const FIRST_SCREEN_WAIT_MS = 5000;
@@ -77,10 +80,10 @@ export class AppRoot {
   private readonly locale = inject(LocaleService);
   private readonly userService = inject(UserService);
   private readonly regionService = inject(RegionService);
-  private readonly invitationLinks = inject(InvitationLinkService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly systemUi = inject(SystemUi);
   private readonly dialer = inject(Dialer);
+  private readonly errors = inject(ErrorHandlerService);
   private readonly frame = inject(AppFrame);
   private readonly wsse = inject(WsseService);
   private readonly injector = inject(Injector);
@@ -132,7 +135,13 @@ export class AppRoot {
       this.userService.initUser();
       this.systemUi.styleStatusBarDefault().catch((e: unknown) => logger.warn('Status bar : ', e));
       this.systemUi.hideSplash().catch((e: unknown) => logger.warn('Splash screen : ', e));
-      if (this.lifecycle.isNative()) this.invitationLinks.initDeepLink();
+      // Invitation links reach a phone's app only; its code comes from the device.
+      if (this.lifecycle.isNative()) {
+        import('../identity/invitation-link.service').then(
+          ({ InvitationLinkService }) => this.injector.get(InvitationLinkService).initDeepLink(),
+          (e: unknown) => logger.error('Deeplink : links cannot be received', e),
+        );
+      }
     });
   }
 
@@ -147,7 +156,17 @@ export class AppRoot {
     afterNextRender(() => afterNextPaint(() => this.frame.markDrawn()), { injector: this.injector });
   }
 
+  /**
+   * Calls 112. A phone dials at once; a browser hands the number over to whatever takes phone
+   * calls, and may have nothing to take it, so it says at once, in the person's language, that the
+   * call is being placed and to call 112 from a phone where this device cannot.
+   */
   callEmergency(): void {
+    if (!this.lifecycle.isNative()) {
+      this.errors
+        .show(this.locale.getMessages().EMERGENCY_CALL_PLACED, EMERGENCY_NOTICE_MS)
+        .catch((e: unknown) => logger.warn('Emergency : the notice could not be shown', e));
+    }
     this.dialer.call(EMERGENCY_NUMBER).then(
       (result) => logger.log('Launched dialer: ', result),
       (e: unknown) => logger.warn('Error launching dialer: ', e),

@@ -6,7 +6,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -15,6 +14,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom, map } from 'rxjs';
 import { ROLE_VOLUNTEER } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
+import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
 import { DialogHeaderBar } from '../../core/ui/dialog-header';
 import { Catalog, LocaleService } from '../../locale/locale.service';
@@ -59,7 +59,6 @@ export function newTopicForm() {
     DialogHeaderBar,
     IonButton,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonSelect,
@@ -72,6 +71,13 @@ export function newTopicForm() {
     h1 {
       font-size: 1.4rem;
       margin: 4px 0 12px;
+    }
+    .fields {
+      display: flex;
+      flex-direction: column;
+      gap: 20px;
+      /* Room above the first field's floating label. */
+      padding-top: 8px;
     }
     ion-item {
       --padding-start: 0;
@@ -89,6 +95,7 @@ export function newTopicForm() {
 })
 export class CreateTopicModal {
   private readonly locale = inject(LocaleService);
+  protected readonly texts = inject(FixedTexts);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly forum = inject(ForumApi);

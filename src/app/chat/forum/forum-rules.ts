@@ -101,8 +101,8 @@ export interface FilterChoice {
 }
 
 /** "All" first, then one choice per category in the order given; nothing chosen beforehand. */
-export function filterChoices(categories: readonly Category[] | undefined): FilterChoice[] {
-  const all: FilterChoice = { type: 'radio', label: 'All', value: ALL_TOPICS, checked: false };
+export function filterChoices(categories: readonly Category[] | undefined, allLabel = 'All'): FilterChoice[] {
+  const all: FilterChoice = { type: 'radio', label: allLabel, value: ALL_TOPICS, checked: false };
   return [
     all,
     ...(categories ?? []).map(

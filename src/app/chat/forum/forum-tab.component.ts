@@ -14,6 +14,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { Category, ROLE_BENEFICIARY, ROLE_VOLUNTEER, Topic, isStaffRole } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
+import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
 import { IonContentScrollable, VirtualCard, VirtualCardsComponent } from '../../content/public';
 import { UserService } from '../../identity/public';
@@ -84,6 +85,7 @@ export class ForumTabComponent {
   private readonly userService = inject(UserService);
   private readonly locale = inject(LocaleService);
   private readonly alerts = inject(AlertController);
+  private readonly texts = inject(FixedTexts);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly handOver = inject(TopicHandOver);
@@ -191,10 +193,10 @@ export class ForumTabComponent {
       this.alerts.create({
         header: t.CATEGORY,
         subHeader: t.SELECT_CATEGORY,
-        inputs: filterChoices(this.categories()),
+        inputs: filterChoices(this.categories(), this.texts.of('All')),
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Ok', handler: (value: unknown) => void this.applyFilter(value) },
+          { text: this.texts.of('Cancel'), role: 'cancel' },
+          { text: this.texts.of('Ok'), handler: (value: unknown) => void this.applyFilter(value) },
         ],
       }),
     );

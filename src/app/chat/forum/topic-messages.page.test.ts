@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject } from 'rxjs';
 import { ForumMessage, Topic } from '@protocol';
-import { CacheService } from '../../core/cache.service';
+import { SignedInPerson } from '../../identity/public';
 import { ErrorHandlerService } from '../../core/error-handler.service';
 import { User } from '../../core/user-record';
 import english from '../../locale/catalogs/en.json';
@@ -65,7 +65,7 @@ describe('TopicMessagesPage', () => {
             createMessageByTopic: request('createMessageByTopic'),
           },
         },
-        { provide: CacheService, useValue: { getItem: () => storedUser() } },
+        { provide: SignedInPerson, useValue: { read: () => storedUser() } },
         {
           provide: ErrorHandlerService,
           useValue: {

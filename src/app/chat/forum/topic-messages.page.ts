@@ -23,11 +23,10 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ForumMessage, Topic } from '@protocol';
-import { CacheService } from '../../core/cache.service';
 import { ErrorHandlerService, RequestFailure } from '../../core/error-handler.service';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { logger } from '../../core/logger';
-import { User } from '../../core/user-record';
+import { Person, SignedInPerson } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from '../forum.api';
 import { InputBar } from '../input-bar';
@@ -84,7 +83,7 @@ interface MessageBlock {
 })
 export class TopicMessagesPage {
   private readonly locale = inject(LocaleService);
-  private readonly cache = inject(CacheService);
+  private readonly person = inject(SignedInPerson);
   private readonly forum = inject(ForumApi);
   private readonly errors = inject(ErrorHandlerService);
   private readonly nav = inject(NavController);
@@ -96,7 +95,7 @@ export class TopicMessagesPage {
   /** The topic shown; undefined when the address holds none. */
   readonly currentTopic = signal<Topic | undefined>(undefined);
   /** The stored user; only its `username` is used. Undefined until read. */
-  readonly user = signal<User | undefined>(undefined);
+  readonly user = signal<Person | undefined>(undefined);
   private readonly loaded = signal<readonly ForumMessage[] | undefined>(undefined);
   /** The messages shown: approved ones and the person's own; undefined until the first answer. */
   readonly messages = computed(() => {
@@ -117,7 +116,7 @@ export class TopicMessagesPage {
   private readonly inputBar = viewChild(InputBar);
   /** Requests started; an answer is shown only when no later request was started. */
   private requests = 0;
-  private userRead: Promise<User | undefined> | undefined;
+  private userRead: Promise<Person | undefined> | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -207,8 +206,8 @@ export class TopicMessagesPage {
   }
 
   /** The stored user, read once; a failed read is tried again at the next topic. */
-  private readUser(): Promise<User | undefined> {
-    this.userRead ??= this.cache.getItem('user').then(
+  private readUser(): Promise<Person | undefined> {
+    this.userRead ??= this.person.read().then(
       (user) => {
         this.user.set(user);
         return user;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { PhoneNumber } from '@protocol';
+import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
 import { Dialer } from '../../platform/dialer';
 
@@ -16,6 +17,7 @@ export const PICK_NUMBER_HEADER = 'Pick a number to call';
 export class CallingService {
   private readonly dialer = inject(Dialer);
   private readonly alerts = inject(AlertController);
+  private readonly texts = inject(FixedTexts);
 
   async chooseContactNumber(numbers: readonly PhoneNumber[] | undefined): Promise<void> {
     const list = numbers ?? [];
@@ -38,7 +40,7 @@ export class CallingService {
   /** The picker: one radio per number, in list order, the first chosen; Ok calls the chosen one. */
   async showAlertNumbers(numbers: readonly PhoneNumber[]): Promise<void> {
     const alert = await this.alerts.create({
-      header: PICK_NUMBER_HEADER,
+      header: this.texts.of(PICK_NUMBER_HEADER),
       inputs: numbers.map((entry, i) => ({
         type: 'radio' as const,
         label: entry.number,
@@ -46,8 +48,11 @@ export class CallingService {
         checked: i === 0,
       })),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (chosen: unknown) => void this.callContactNumber(chosen as string) },
+        { text: this.texts.of('Cancel'), role: 'cancel' },
+        {
+          text: this.texts.of('Ok'),
+          handler: (chosen: unknown) => void this.callContactNumber(chosen as string),
+        },
       ],
     });
     await alert.present();

@@ -20,12 +20,18 @@ export function hasEmail(contact: Contact): boolean {
   return present(contact.email);
 }
 
-/** The accessible names of the card's four buttons: a fixed English action and the contact's name. */
-export function actionNames(name: string): Readonly<Record<'info' | 'locate' | 'call' | 'mail', string>> {
+/**
+ * The accessible names of the card's four buttons: an action and the contact's name. The action is
+ * written in English and `say` puts it in the person's language.
+ */
+export function actionNames(
+  name: string,
+  say: (english: string) => string = (english) => english,
+): Readonly<Record<'info' | 'locate' | 'call' | 'mail', string>> {
   return {
-    info: `Details of ${name}`,
-    locate: `Navigate to ${name}`,
-    call: `Call ${name}`,
-    mail: `Mail ${name}`,
+    info: `${say('Details of')} ${name}`,
+    locate: `${say('Navigate to')} ${name}`,
+    call: `${say('Call')} ${name}`,
+    mail: `${say('Mail')} ${name}`,
   };
 }

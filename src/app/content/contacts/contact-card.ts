@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { call, informationCircle, mail, navigate } from 'ionicons/icons';
 import type { Contact } from '@protocol';
+import { FixedTexts } from '../../core/fixed-texts';
 import { LocaleService } from '../../locale/locale.service';
 import { CallingService } from './calling.service';
 import { shorten } from '../../core/format/shorten';
@@ -40,6 +41,7 @@ export class ContactCard {
   readonly contact = input.required<Contact>();
 
   private readonly locale = inject(LocaleService);
+  private readonly texts = inject(FixedTexts);
   private readonly calling = inject(CallingService);
   private readonly geolocation = inject(GeolocationService);
   private readonly email = inject(EmailService);
@@ -52,7 +54,7 @@ export class ContactCard {
   protected readonly phones = computed(() => phoneNumbersOf(this.contact()));
   protected readonly mailable = computed(() => hasEmail(this.contact()));
   protected readonly name = computed(() => textOf(this.contact().name));
-  protected readonly names = computed(() => actionNames(this.name()));
+  protected readonly names = computed(() => actionNames(this.name(), (english) => this.texts.of(english)));
 
   showInfo(contact: Contact): Promise<void> {
     return this.dialogs.openContact(contact);

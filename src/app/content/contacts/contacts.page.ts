@@ -17,9 +17,9 @@ import {
   type Contact,
   type VolunteerResource,
 } from '@protocol';
-import { CacheService } from '../../core/cache.service';
 import { logger } from '../../core/logger';
-import { User, isSignedIn } from '../../core/user-record';
+import { isSignedIn } from '../../core/user-record';
+import { Person, SignedInPerson } from '../../identity/public';
 import { Catalog, LocaleService } from '../../locale/locale.service';
 import { ContactCard } from './contact-card';
 import { ContactsList } from './contacts-list';
@@ -36,7 +36,7 @@ import { VolunteerResourceCard } from './volunteer-resource-card';
 export type ContactsTab = 'recs' | 'docs';
 
 /** The volunteer resources are offered to a stored, signed-in user who is not a volunteer. */
-export function offersVolunteerResources(user: User | undefined): boolean {
+export function offersVolunteerResources(user: Person | undefined): boolean {
   return isSignedIn(user) && user?.role !== ROLE_VOLUNTEER;
 }
 
@@ -77,7 +77,7 @@ export const INDICATOR_CLOSE_MS = 500;
 })
 export class ContactsPage {
   private readonly api = inject(ContentApi);
-  private readonly cache = inject(CacheService);
+  private readonly person = inject(SignedInPerson);
   private readonly locale = inject(LocaleService);
 
   /** Kind of categories the search bars offer: those of the information content. */
@@ -89,7 +89,7 @@ export class ContactsPage {
   /** One flag for both tabs, set by every full load and cleared when one ends. */
   readonly loading = signal(false);
   /** The stored user, read once at creation; undefined while reading and when nobody is stored. */
-  readonly user = signal<User | undefined>(undefined);
+  readonly user = signal<Person | undefined>(undefined);
   readonly offersDocs = computed(() => offersVolunteerResources(this.user()));
 
   protected readonly list = new ContactsList(this.loading);
@@ -109,7 +109,7 @@ export class ContactsPage {
   readonly volunteerResources = this.resources.list;
 
   constructor() {
-    this.cache.getUserFromCache().then(
+    this.person.read().then(
       (user) => this.user.set(user),
       (e: unknown) => logger.warn('Contacts : the stored user could not be read', e),
     );

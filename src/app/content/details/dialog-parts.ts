@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
 import { textOf } from '../records';
 import { addIcons } from 'ionicons';
@@ -21,7 +22,7 @@ export function registerDialogIcons(): void {
 
 /**
  * A round button that opens a web address of a record in the phone's browser; disabled when the
- * address is empty or missing. Its name is a fixed word, its face an icon.
+ * address is empty or missing. Its name is a fixed word in the person's language, its face an icon.
  */
 @Component({
   selector: 'app-link-button',
@@ -32,7 +33,7 @@ export function registerDialogIcons(): void {
       class="link"
       shape="round"
       [disabled]="!address()"
-      [attr.aria-label]="label()"
+      [attr.aria-label]="texts.of(label())"
       (click)="openLink()"
     >
       <ion-icon slot="icon-only" [name]="icon()" aria-hidden="true" />
@@ -47,6 +48,7 @@ export function registerDialogIcons(): void {
 })
 export class LinkButtonComponent {
   private readonly browser = inject(BrowserService);
+  protected readonly texts = inject(FixedTexts);
   readonly address = input<unknown>('');
   readonly icon = input('link');
   readonly label = input('Website');

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import type { ContentDocument } from '@protocol';
 import { RestClient, segment } from '../../core/http/rest-client';
+import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
 import { AppFiles } from '../../platform/app-files';
 import { FileOpener, FileWindow, FileWindowRefusedError } from '../../platform/file-opener';
@@ -39,6 +40,7 @@ export class DocumentService {
   private readonly files = inject(AppFiles);
   private readonly opener = inject(FileOpener);
   private readonly alerts = inject(AlertController);
+  private readonly texts = inject(FixedTexts);
   private readonly locale = inject(LocaleService);
   private readonly written = signal<ReadonlySet<string>>(new Set());
   /** File names written during this run, so that every card of the same name shows the tick at once. */
@@ -120,8 +122,8 @@ export class DocumentService {
   /** The alert has no header, so its dialog is named for screen readers in the current language. */
   private async presentAlert(message: string): Promise<void> {
     const alert = await this.alerts.create({
-      message,
-      buttons: ['OK'],
+      message: this.texts.of(message),
+      buttons: [this.texts.of('OK')],
       htmlAttributes: { 'aria-label': this.locale.getMessages().DOCUMENT_ALERT_NAME },
     });
     await alert.present();

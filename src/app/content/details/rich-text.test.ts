@@ -96,6 +96,30 @@ describe('rich text from the server', () => {
     expect(recorder.opened).toEqual(['https://carvena.org/ayuda']);
   });
 
+  it.each([
+    ['tel:+34%20900%20100%20200', { called: ['+34 900 100 200'], mailed: [], opened: [] }],
+    [
+      'mailto:ayuda@carvena.org?subject=Hola',
+      { called: [], mailed: [{ to: ['ayuda@carvena.org'] }], opened: [] },
+    ],
+    [
+      'MAILTO:a@carvena.org,%20b@carvena.org',
+      { called: [], mailed: [{ to: ['a@carvena.org', 'b@carvena.org'] }], opened: [] },
+    ],
+    ['tel:', { called: [], mailed: [], opened: [] }],
+    ['sms:+34900100200', { called: [], mailed: [], opened: [] }],
+    ['ftp://carvena.org/a', { called: [], mailed: [], opened: [] }],
+  ])(
+    'a link to %s goes to the dialer or the mail composer, and any other scheme is refused',
+    async (href, handed) => {
+      const html = `<p><a href="${href}">here</a></p>`;
+      const { root } = await render(NewsModal, { new: { title: 'n', content: html } });
+      root.querySelector('a')!.click();
+      await settle();
+      expect({ called: recorder.called, mailed: recorder.mailed, opened: recorder.opened }).toEqual(handed);
+    },
+  );
+
   it('a card shows links and focus stops of the markup as plain text: the card stays one button', async () => {
     const html =
       '<p><a href="https://carvena.org/">site</a> <span tabindex="0" accesskey="x">stop</span></p>';

@@ -9,10 +9,8 @@ export function q(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-/** A path segment, percent-encoded. */
-export function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
-}
+/** A path segment: percent-encoded as a query value is, so it can hold no "/", "?" or "#". */
+export const segment: (value: string | number) => string = q;
 
 /**
  * The client of the REST server. A path begins with "/" and carries its query already built, in

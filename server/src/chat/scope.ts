@@ -1,3 +1,5 @@
+// What the chat's event handlers share: the socket types, the rooms, and the few acts every handler does
+// (refusing a request, telling staff who is connected, a stored message as delivered).
 import type { Server, Socket } from 'socket.io';
 import type { ChatMessage, ClientToServerEvents, ServerToClientEvents } from '@protocol';
 import type { SignatureChecker } from '../auth';
