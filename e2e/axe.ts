@@ -40,48 +40,69 @@ async function animationsEnded(page: Page): Promise<void> {
   await expect(page.locator('.ripple-effect')).toHaveCount(0);
 }
 
-/** Starts watching for an overlay that comes or goes, or an animation that starts, while axe reads. */
+/**
+ * Starts watching for an overlay that comes, goes or is shown (Ionic creates a toast hidden and
+ * shows it later), or an animation that starts, while axe reads.
+ */
 async function watchForChange(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __axeWatch?: { changed: boolean; observer: MutationObserver } };
+    type Watch = { changed: boolean; observer: MutationObserver; animations: Set<Animation> };
+    const w = window as unknown as { __axeWatch?: Watch };
     w.__axeWatch?.observer.disconnect();
-    const watch = { changed: false, observer: new MutationObserver(() => undefined) };
     const overlay = (n: Node) => n instanceof Element && /^ION-(TOAST|ALERT|MODAL|POPOVER)$/.test(n.tagName);
-    watch.observer = new MutationObserver((records) => {
-      if (records.some((r) => [...r.addedNodes, ...r.removedNodes].some(overlay))) watch.changed = true;
+    const watch: Watch = {
+      changed: false,
+      observer: new MutationObserver((records) => {
+        if (
+          records.some(
+            (r) =>
+              (r.type === 'attributes' && overlay(r.target)) ||
+              [...r.addedNodes, ...r.removedNodes].some(overlay),
+          )
+        )
+          watch.changed = true;
+      }),
+      animations: new Set(document.getAnimations()),
+    };
+    watch.observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
     });
-    watch.observer.observe(document.body, { childList: true, subtree: true });
     w.__axeWatch = watch;
   });
 }
 
-/** Whether the screen changed under axe: an overlay came or went, or a finite animation is running. */
+/** Whether the screen changed under axe: an overlay came, went or was shown, or an animation started. */
 async function changedSinceWatch(page: Page): Promise<boolean> {
   return page.evaluate(() => {
-    const w = window as unknown as { __axeWatch?: { changed: boolean; observer: MutationObserver } };
-    const watch = w.__axeWatch;
+    type Watch = { changed: boolean; observer: MutationObserver; animations: Set<Animation> };
+    const watch = (window as unknown as { __axeWatch?: Watch }).__axeWatch;
     watch?.observer.disconnect();
-    const animating = document
+    const started = document
       .getAnimations()
-      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-    return (watch?.changed ?? false) || animating;
+      .some(
+        (a) =>
+          a.effect?.getComputedTiming().iterations !== Infinity &&
+          (a.playState === 'running' || !(watch?.animations.has(a) ?? true)),
+      );
+    return (watch?.changed ?? false) || started;
   });
 }
 
 /**
- * The WCAG A and AA findings on what the page shows, once its animations and overlays have settled.
- * A notice that starts to fade in while axe reads (the start's language notice comes a moment after
+ * The findings of axe's WCAG A and AA rules and of its best-practice rules on what the page shows,
+ * once its animations and overlays have settled. A notice that starts to fade in while axe reads (the start's language notice comes a moment after
  * the first screen) would be reported at its half opacity: the screen is then read again once settled.
  */
-export async function wcagViolations(page: Page, { seriousOnly = false } = {}): Promise<string[]> {
+export async function wcagViolations(page: Page): Promise<string[]> {
   for (let attempt = 1; ; attempt++) {
     await animationsEnded(page);
     await overlaysSettled(page);
     await watchForChange(page);
-    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'best-practice']).analyze();
     if (attempt < 3 && (await changedSinceWatch(page))) continue;
-    return results.violations
-      .filter((v) => !seriousOnly || v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   }
 }

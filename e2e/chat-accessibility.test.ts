@@ -5,11 +5,6 @@ import { wcagViolations } from './axe';
 
 const es = catalog('es');
 
-/** Serious and critical findings of the WCAG A and AA rules. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  return wcagViolations(page, { seriousOnly: true });
-}
-
 async function openChat(page: Page): Promise<Locator> {
   await page.locator('ion-tab-bar').getByRole('tab', { name: es['CHAT_PAGE_HEADER_TITLE'] }).tap();
   const screen = page.locator('app-chat');
@@ -44,7 +39,7 @@ test.describe('chat accessibility', () => {
       });
       await expect(carlos).toBeVisible();
       await noticesGone(page);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await wcagViolations(page)).toEqual([]);
       // Tab goes round the open menu, never into the dimmed page; Escape then still closes it.
       for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
       await expect(menu.locator(':focus')).toHaveCount(1);
@@ -57,7 +52,11 @@ test.describe('chat accessibility', () => {
       await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
       await expect(screen.locator('.bubble').nth(1)).toBeVisible();
       const own = await screen.locator('.bubble.own').count();
-      await expect(screen.getByRole('log')).toHaveAttribute('aria-live', 'polite');
+      // The conversation is a named log that the keyboard reaches, so a long one scrolls by keys too.
+      const log = screen.getByRole('log', { name: es['CHAT_PAGE_CONVERSATION'] });
+      await expect(log).toHaveAttribute('aria-live', 'polite');
+      await log.focus();
+      await expect(log).toBeFocused();
       await bigEnough(screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }));
       const field = screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] });
       await field.fill('Hola Carlos, ¿cómo va todo?');
@@ -66,13 +65,13 @@ test.describe('chat accessibility', () => {
       // A new message is announced; the focus stays in the input bar.
       await expect(screen.locator('app-input-bar :focus')).not.toHaveCount(0);
       await expect(screen.locator('.bubble .unsent')).toHaveCount(0);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await wcagViolations(page)).toEqual([]);
 
       await infoButton.tap();
       const dialog = page.locator('app-chat-info-modal');
       await expect(dialog.getByRole('heading', { name: es['CHAT_MODAL_CONTENT_TITLE'] })).toBeVisible();
       await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await wcagViolations(page)).toEqual([]);
       await expect(page.getByRole('dialog', { name: es['CHAT_MODAL_CONTENT_TITLE'] })).toBeVisible();
       await dialog.getByRole('button', { name: es['BACK'] }).tap();
       await expect(dialog).toHaveCount(0);
@@ -83,7 +82,7 @@ test.describe('chat accessibility', () => {
       await expect(page.getByRole('dialog', { name: es['FORUM_MODAL_CONTENT_TITLE'] })).toBeVisible();
       const forumHelp = page.locator('ion-modal').filter({ has: page.locator('app-forum-info') });
       await expect(forumHelp).toContainText(es['FORUM_MODAL_CONTENT_TEXT_ONE']);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await wcagViolations(page)).toEqual([]);
       await forumHelp.getByRole('button', { name: es['BACK'], exact: true }).tap();
       await expect(forumHelp).toHaveCount(0);
     });
@@ -100,12 +99,12 @@ test.describe('chat accessibility', () => {
     await expect(screen.locator('.bubble')).toHaveCount(1);
     // The region notice of the start belongs to the shell: checked once it has gone.
     await noticesGone(page);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     await screen.getByRole('button', { name: es['CHAT_MODAL_CONTENT_TITLE'] }).tap();
     const dialog = page.locator('app-chat-info-modal');
     await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE_BIS']);
     await expect(dialog).not.toContainText(es['CHAT_MODAL_CONTENT_TEXT_ONE']);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: es['BACK'] }).tap();
     await expect(dialog).toHaveCount(0);
 
@@ -116,7 +115,7 @@ test.describe('chat accessibility', () => {
       await screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] }).fill('espero');
       await screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }).tap();
       await expect(screen.locator('.bubble .unsent')).toHaveCount(1);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await wcagViolations(page)).toEqual([]);
     } finally {
       server.handle.controls.restartChat();
     }

@@ -170,6 +170,10 @@ test.describe('the chat', () => {
     // The chat tab tells the answer, by its count and its name; it goes once the chat shows.
     const tab = chatTab(page);
     await expect(tab.count).toHaveText('1');
+    // Told once, politely, from the tab shell's status line.
+    await expect(page.locator('app-tabs > [role="status"]')).toHaveText(
+      `${es['CHAT_PAGE_HEADER_TITLE']}, ${es['CHAT_PAGE_UNSEEN_ANSWERS']}: 1`,
+    );
     await expect(tab.tab).toHaveAccessibleName(
       `${es['CHAT_PAGE_HEADER_TITLE']}, ${es['CHAT_PAGE_UNSEEN_ANSWERS']}: 1`,
     );

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { emergencyButton, expect, noticesGone, test } from './fixtures';
 import { catalog, chooseRegion, fixed, settingsContent } from './staff';
+import { DEVICES, signedInAt } from './contacts-steps';
 
 const es = catalog('es');
 
@@ -119,5 +120,42 @@ test.describe('keyboard, zoom and the page language', () => {
     await login.getByLabel(es['SETTINGS_PAGE_CONTENT_LOGIN_PASSWORD']).fill('wrong');
     await login.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LOGIN_LOGIN'] }).tap();
     await expect(login).toBeHidden();
+  });
+
+  test('at 200 % the chat field stays usable beside the 112 button, and a topic card keeps its author and date whole', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 206, height: 457 });
+    await signedInAt(page, DEVICES.volunteer, '/tabs/chat');
+    await noticesGone(page);
+    const screen = page.locator('app-chat');
+    const field = screen.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] });
+    const send = screen.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true });
+    await expect(field).toBeVisible();
+    const emergency = (await emergencyButton(page).boundingBox())!;
+    for (const part of [field, send]) {
+      const box = (await part.boundingBox())!;
+      const apart =
+        box.y + box.height <= emergency.y ||
+        box.y >= emergency.y + emergency.height ||
+        box.x + box.width <= emergency.x ||
+        box.x >= emergency.x + emergency.width;
+      expect(apart, `${String(part)} stays clear of the 112 button`).toBe(true);
+    }
+    expect((await field.boundingBox())!.width).toBeGreaterThan(150);
+    await field.fill('Hola');
+    await send.tap();
+    await expect(screen.locator('.bubble.own').filter({ hasText: 'Hola' })).toHaveCount(1);
+
+    await screen.getByRole('tab', { name: es['FORUM_PAGE_HEADER_TITLE'] }).tap();
+    const card = screen.locator('app-forum-tab ion-card.topic').first();
+    await expect(card).toBeVisible();
+    const cardBox = (await card.boundingBox())!;
+    const author = (await card.locator('.author').boundingBox())!;
+    const date = (await card.locator('.date').boundingBox())!;
+    // A name on a line or two, not a letter a line; the date within the card.
+    expect(author.width).toBeGreaterThan(60);
+    expect(author.height).toBeLessThan(60);
+    expect(date.x + date.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
   });
 });

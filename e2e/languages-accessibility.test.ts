@@ -23,9 +23,9 @@ function tab(page: Page, t: Texts, titleKey: string) {
     .getByRole('tab', { name: t[titleKey], exact: true });
 }
 
-/** The serious and critical findings, named after the screen. */
+/** Every finding, named after the screen. */
 async function faults(page: Page, screen: string): Promise<string[]> {
-  return (await wcagViolations(page, { seriousOnly: true })).map((v) => `${screen}: ${v}`);
+  return (await wcagViolations(page)).map((v) => `${screen}: ${v}`);
 }
 
 test.describe('accessibility in every language', () => {
@@ -47,12 +47,15 @@ test.describe('accessibility in every language', () => {
         if (code !== 'es') {
           await tab(page, t, 'SETTINGS_PAGE_HEADER_TITLE').tap();
           const picker = settingsContent(page).locator('app-language-picker');
-          if (!(await picker.isVisible())) {
-            await settingsContent(page)
-              .getByRole('button', { name: t['SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES'] })
-              .tap();
-          }
-          await picker.getByRole('button', { name }).tap();
+          // The picker of the last visit may still be closing: opened again until the choice takes.
+          await expect(async () => {
+            if (!(await picker.isVisible())) {
+              await settingsContent(page)
+                .getByRole('button', { name: t['SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES'] })
+                .tap();
+            }
+            await picker.getByRole('button', { name }).tap({ timeout: 2_000 });
+          }).toPass();
           await picker.locator('ion-button').tap();
           t = catalog(code);
         }

@@ -22,7 +22,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await bar.getByRole('button', { name: es['SEARCH'] }).tap();
     await expect(page.getByRole('alertdialog', { name: es['SEARCH'] })).toBeVisible();
     expect(await wcagViolations(page)).toEqual([]);
-    await page.getByRole('alertdialog').getByRole('textbox').fill('gripe');
+    // The search's limit is told as it is typed; a longer search keeps the alert open, with its text.
+    const search = page.getByRole('alertdialog').getByRole('textbox');
+    await expect(page.getByRole('alertdialog')).toContainText(es['FIELD_LIMIT_HINT'].replace('{max}', '200'));
+    await search.fill('a'.repeat(201));
+    await expect(page.getByRole('alertdialog')).toContainText('1 caracteres de más: como máximo 200.');
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: fixed('Ok') })
+      .tap();
+    await expect(search).toHaveValue('a'.repeat(201));
+    expect(await wcagViolations(page)).toEqual([]);
+    await search.fill('gripe');
     await page
       .getByRole('alertdialog')
       .getByRole('button', { name: fixed('Ok') })

@@ -27,8 +27,12 @@ function videoRequests(page: Page): Request[] {
   return seen;
 }
 
+/**
+ * The findings on the app's own screens. The embedded player's page is the video service's (the
+ * reference server stands in for it): that its content sits in no landmark is the service's to mend.
+ */
 async function violations(page: Page): Promise<string[]> {
-  return wcagViolations(page);
+  return (await wcagViolations(page)).filter((v) => !/^region: (iframe \S+(, )?)+$/.test(v));
 }
 
 test.describe('videos', () => {

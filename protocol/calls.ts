@@ -4,10 +4,9 @@
  */
 import * as v from 'valibot';
 import { whole } from './fields';
+import { SEARCH_MAX_LENGTH } from './content';
+import { FORUM_MAX_MESSAGE, FORUM_MAX_TITLE } from './forum';
 import { LANGUAGE_CODES } from './languages';
-
-export const MAX_TITLE = 200;
-export const MAX_MESSAGE = 5000;
 
 /** A text of `min` to `max` characters. */
 /* @__NO_SIDE_EFFECTS__ */
@@ -54,7 +53,7 @@ export const ContentListQuerySchema = v.object({
 
 export const ContentSearchQuerySchema = v.object({
   language,
-  search: v.optional(text(200)),
+  search: v.optional(text(SEARCH_MAX_LENGTH)),
   category_id: v.optional(digits(9)),
 });
 
@@ -62,8 +61,8 @@ export const TopicListQuerySchema = v.object({ category_id: v.optional(digits(9,
 
 export const TopicCreateBodySchema = v.looseObject({
   category_id: wholeOrDigits,
-  title: text(MAX_TITLE, 1),
-  message: text(MAX_MESSAGE, 1),
+  title: text(FORUM_MAX_TITLE, 1),
+  message: text(FORUM_MAX_MESSAGE, 1),
   volunteer: v.optional(v.boolean()),
 });
 
@@ -71,14 +70,14 @@ export const MessageListQuerySchema = v.object({ by: text(20), topic_id: digits(
 
 export const MessageCreateBodySchema = v.looseObject({
   topic_id: wholeOrDigits,
-  content: text(MAX_MESSAGE, 1),
+  content: text(FORUM_MAX_MESSAGE, 1),
 });
 
 export const ModerationBodySchema = v.looseObject({ validated: wholeOrDigits });
 export const ModerationAnswerSchema = v.object({ id: whole, validated: whole });
 
 export const NotifyBodySchema = v.looseObject({
-  content: text(MAX_MESSAGE),
+  content: text(FORUM_MAX_MESSAGE),
   /** The sender's name as the app gives it; only kept, never trusted. */
   user: v.optional(v.unknown()),
 });

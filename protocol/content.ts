@@ -83,3 +83,6 @@ export type VolunteerResource = v.InferOutput<typeof VolunteerResourceSchema>;
 
 /** A news, prevention or volunteer resource record, as the app checks it: an object with a title. */
 export const ContentItemSchema = v.looseObject(itemEntries);
+
+/** The longest search text the server takes, in characters. */
+export const SEARCH_MAX_LENGTH = 200;

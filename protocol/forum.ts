@@ -31,3 +31,7 @@ export const TopicSchema = v.looseObject({
   messages: loose(v.array(ForumMessageSchema)),
 });
 export type Topic = v.InferOutput<typeof TopicSchema>;
+
+/** The longest topic title and forum message (first message or reply) the server takes, in characters. */
+export const FORUM_MAX_TITLE = 200;
+export const FORUM_MAX_MESSAGE = 5000;

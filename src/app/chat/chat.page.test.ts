@@ -42,7 +42,7 @@ async function render(user: object, code = 3) {
       { provide: UserService, useValue: session },
       { provide: AlertController, useValue: alerts },
       { provide: ErrorHandlerService, useValue: { handle: async () => undefined } },
-      { provide: LocaleService, useValue: { getMessages: () => asCatalog(en) } },
+      { provide: LocaleService, useValue: { getMessages: () => asCatalog(en), getLanguage: () => 'en' } },
       { provide: NetworkService, useValue: { code: network, follow: () => undefined } },
       {
         provide: ModalController,

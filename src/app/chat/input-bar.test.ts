@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LocaleService } from '../locale/locale.service';
+import es from '../locale/catalogs/es.json';
+import { LocaleService, asCatalog } from '../locale/locale.service';
 import { InputBar } from './input-bar';
 
 describe('InputBar', () => {
@@ -9,7 +10,9 @@ describe('InputBar', () => {
         {
           provide: LocaleService,
           useValue: {
-            getMessages: () => ({ CHAT_PAGE_CONTENT_BOX: 'Escribe un mensaje...', CHAT_PAGE_SEND: 'Enviar' }),
+            getMessages: () =>
+              asCatalog({ ...es, CHAT_PAGE_CONTENT_BOX: 'Escribe un mensaje...', CHAT_PAGE_SEND: 'Enviar' }),
+            getLanguage: () => 'es',
           },
         },
       ],
@@ -58,6 +61,31 @@ describe('InputBar', () => {
     const send = element.querySelector('ion-button.send')!;
     const inner = send.shadowRoot?.querySelector('button') ?? send;
     expect(inner.getAttribute('aria-label')).toBe('Enviar');
+  });
+
+  it('tells the chat server’s 2,000-character limit, counts near it, and keeps a longer text unsent, saying why', async () => {
+    const { fixture, sent, type, tapSend, element } = await render();
+    const line = () => element.querySelector('.limit');
+    await type('a'.repeat(1799));
+    expect(line()).toBeNull();
+    // Ionic may move the description onto the native field inside.
+    const described = element.querySelector('[aria-describedby]')!;
+    const hint = document.getElementById(described.getAttribute('aria-describedby')!);
+    expect(hint?.textContent?.trim()).toBe('Como máximo 2000 caracteres.');
+    await type('a'.repeat(1900));
+    expect(line()?.textContent?.trim()).toBe('1900 de 2000 caracteres');
+    expect(line()?.getAttribute('role')).toBeNull();
+    await type('a'.repeat(2003));
+    await tapSend();
+    expect(sent).toEqual([]);
+    expect(fixture.componentInstance.inputForm()).toBe('a'.repeat(2003));
+    expect(line()?.getAttribute('role')).toBe('alert');
+    expect(line()?.textContent?.trim()).toBe(
+      '3 caracteres de más: como máximo 2000. Acorta el texto para enviarlo.',
+    );
+    await type('a'.repeat(2000));
+    await tapSend();
+    expect(sent).toEqual(['a'.repeat(2000)]);
   });
 
   it('offers a Done key, not a Send key: Enter closes the keyboard and sends nothing', async () => {

@@ -30,7 +30,10 @@ describe('SearchBar', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AlertController, useValue: alerts },
-        { provide: LocaleService, useValue: { getMessages: () => asCatalog(english) } },
+        {
+          provide: LocaleService,
+          useValue: { getMessages: () => asCatalog(english), getLanguage: () => 'en' },
+        },
         {
           provide: CategoriesApi,
           useValue: {
@@ -103,6 +106,17 @@ describe('SearchBar', () => {
     expect(searches).toEqual(['vacuna gripe', undefined]);
     expect(row()).toEqual({ searchActive: false, clear: false, text: '', filterActive: false });
     expect(filters).toEqual([]);
+  });
+
+  it('tells the 200-character limit, and keeps a longer search in the alert without searching', async () => {
+    const { searches, tap, row } = await render(2);
+    await tap('ion-button.search');
+    expect(alerts.made[0].options.message).toBe('At most 200 characters.');
+    expect(await alerts.made[0].press('Ok', { search: 'a'.repeat(201) })).toBe(false);
+    expect(searches).toEqual([]);
+    expect(row().text).toBe('');
+    expect(await alerts.made[0].press('Ok', { search: 'a'.repeat(200) })).toBe(true);
+    expect(searches).toEqual(['a'.repeat(200)]);
   });
 
   it('Ok on an empty field clears the search', async () => {

@@ -6,10 +6,11 @@ import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, funnel, search } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
-import { CONTENT_CATEGORY_TYPE, Category, FORUM_CATEGORY_TYPE } from '@protocol';
+import { CONTENT_CATEGORY_TYPE, Category, FORUM_CATEGORY_TYPE, SEARCH_MAX_LENGTH } from '@protocol';
 import { CategoriesApi } from '../core/http/categories.api';
 import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
+import { fieldLimit } from '../locale/field-limit';
 import { Catalog, LocaleService } from '../locale/locale.service';
 
 /** A category's id as the bar hands it on. */
@@ -139,9 +140,16 @@ export class SearchBar implements OnInit {
     return this.fetchCategories(this.api.getOtherCategories());
   }
 
+  /**
+   * The search alert. Its message tells the server's limit on the search text, then the count as
+   * the text nears it; a text over it is not searched: the alert stays open with it and says why.
+   */
   async presentAlertSearch(): Promise<void> {
+    const limitOf = (text: string) =>
+      fieldLimit(text.length, SEARCH_MAX_LENGTH, this.displayText(), this.locale.getLanguage());
     const alert = await this.alerts.create({
       header: this.displayText().SEARCH,
+      message: limitOf('').hint,
       inputs: [{ name: 'search', type: 'text', attributes: { 'aria-label': this.displayText().SEARCH } }],
       buttons: [
         { text: this.texts.of('Cancel'), role: 'cancel' },
@@ -149,11 +157,17 @@ export class SearchBar implements OnInit {
           text: this.texts.of('Ok'),
           handler: (values: { search?: unknown } | undefined) => {
             const text = typeof values?.search === 'string' ? values.search : '';
+            if (limitOf(text).over) return false;
             this.searchText.set(text);
             this.searchEvent.emit(text === '' ? undefined : text);
+            return true;
           },
         },
       ],
+    });
+    alert.querySelector('input')?.addEventListener('input', (event) => {
+      const limit = limitOf((event.target as HTMLInputElement).value);
+      alert.message = limit.count ?? limit.hint;
     });
     await alert.present();
   }

@@ -54,6 +54,17 @@ describe('NoticeService', () => {
     expect(toasts.events).toEqual(['show language', 'closed language', 'show region', 'closed region']);
   });
 
+  it('writes a notice given as a function when its turn comes: a language chosen meanwhile is the one shown', async () => {
+    frame.markDrawn();
+    let language = 'es';
+    void notices.show('idioma', 2000);
+    void notices.show(() => `región ${language}`, 2000);
+    await vi.advanceTimersByTimeAsync(1000);
+    language = 'ch';
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(toasts.events).toEqual(['show idioma', 'closed idioma', 'show región ch']);
+  });
+
   it('closes a toast that overstays, and the next notice is not lost', async () => {
     frame.markDrawn();
     toasts.stuck.add('stuck');

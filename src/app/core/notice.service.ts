@@ -49,9 +49,15 @@ export class NoticeService {
   private readonly toasts = inject(ToastController);
   private queue: Promise<void> = inject(AppFrame).drawn;
 
-  /** Queues `message` for `duration` ms; resolves once it has been shown and closed. */
-  show(message: string, duration = 2000): Promise<void> {
-    const turn = this.queue.then(() => this.present(message, duration));
+  /**
+   * Queues `message` for `duration` ms; resolves once it has been shown and closed. A message
+   * given as a function is written when its turn comes, so a notice that waited through a change
+   * of language shows in the new one.
+   */
+  show(message: string | (() => string), duration = 2000): Promise<void> {
+    const turn = this.queue.then(() =>
+      this.present(typeof message === 'string' ? message : message(), duration),
+    );
     this.queue = turn;
     return turn;
   }

@@ -73,7 +73,11 @@ describe('RegionService', () => {
         {
           provide: NoticeService,
           useValue: {
-            show: async (message: string, duration: number) => void toasts.shown.push({ message, duration }),
+            show: async (message: string | (() => string), duration: number) =>
+              void toasts.shown.push({
+                message: typeof message === 'string' ? message : message(),
+                duration,
+              }),
           },
         },
         { provide: NetworkInfo, useValue: network },

@@ -216,20 +216,23 @@ export class RegionService {
 
   /**
    * "The region" + name + "has been selected" in the current language, for 2000 ms, queued behind
-   * any notice still showing. A stored user sets its region at start, often before the language is
+   * any notice still showing, in the language current when it shows. A stored user sets its region at start, often before the language is
    * in place: the notice then waits for it, so that it never shows the name without its words.
    */
   async presentRegionToast(): Promise<void> {
     await this.languageReady();
-    const catalog = this.displayText();
     const name = this.current()?.name ?? '';
-    const message =
-      catalog.SETTINGS_PAGE_REGION_SELECTED_ONE +
-      ' ' +
-      name +
-      ' ' +
-      catalog.SETTINGS_PAGE_REGION_SELECTED_TWO;
-    await this.notices.show(message, 2000);
+    // Written when its turn comes: a language chosen while it waits is the one it speaks.
+    await this.notices.show(() => {
+      const catalog = this.displayText();
+      return (
+        catalog.SETTINGS_PAGE_REGION_SELECTED_ONE +
+        ' ' +
+        name +
+        ' ' +
+        catalog.SETTINGS_PAGE_REGION_SELECTED_TWO
+      );
+    }, 2000);
   }
 
   displayText(): Catalog {

@@ -85,6 +85,7 @@ export class StaffLoginComponent {
           { text: this.texts.of('Cancel'), role: 'cancel' },
           {
             text: t.SETTINGS_PAGE_CONTENT_LOGIN_LOGIN,
+            cssClass: 'login',
             handler: (values: { username?: unknown; password?: unknown } | undefined) => {
               const name = typeof values?.username === 'string' ? values.username : '';
               const password = typeof values?.password === 'string' ? values.password : '';
@@ -93,9 +94,19 @@ export class StaffLoginComponent {
           },
         ],
       });
+      submitOnEnter(alert);
       await alert.present();
     } catch (e: unknown) {
       logger.warn('Settings : the staff login could not be shown', e);
     }
   }
+}
+
+/** Enter in the password field logs in, as the Login button does. */
+function submitOnEnter(alert: HTMLElement): void {
+  alert.querySelector('input[type="password"]')?.addEventListener('keydown', (event) => {
+    if (!(event instanceof KeyboardEvent) || event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    alert.querySelector<HTMLButtonElement>('button.login')?.click();
+  });
 }

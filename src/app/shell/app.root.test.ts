@@ -63,7 +63,11 @@ describe('AppRoot start-up', () => {
         },
         {
           provide: AppFrame,
-          useValue: { whenIdleAfterDrawn: () => undefined, markDrawn: () => void calls.push('drawn') },
+          useValue: {
+            drawn: new Promise<void>(() => undefined),
+            whenIdleAfterDrawn: () => undefined,
+            markDrawn: () => void calls.push('drawn'),
+          },
         },
       ],
     });

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -97,6 +106,21 @@ export class AppRoot {
 
   constructor() {
     this.initializeApp();
+    const doc = inject(DOCUMENT);
+    let stopKeeping: (() => void) | undefined;
+    let destroyed = false;
+    void this.frame.drawn.then(() =>
+      import('./focus-keeping').then(
+        ({ keepFocus }) => {
+          if (!destroyed) stopKeeping = keepFocus(doc);
+        },
+        (e: unknown) => logger.warn('the focus keeping could not start', e),
+      ),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      stopKeeping?.();
+    });
   }
 
   initializeApp(): void {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -71,6 +79,8 @@ export const TABS: readonly TabEntry[] = [
         </ion-tab-bar>
       </nav>
     </ion-tabs>
+    <!-- An answer that comes while another tab is shown is told once, politely, with the tab's count. -->
+    <p class="visually-hidden" role="status">{{ announcement() }}</p>
   `,
 })
 export class TabsPage {
@@ -78,6 +88,21 @@ export class TabsPage {
   private readonly locale = inject(LocaleService);
   /** Staff answers the person has not seen yet: the chat tab's badge. */
   protected readonly unseen = inject(ChatUnseen).count;
+
+  /** What the status line says: the chat tab's name with its count, each time the count grows. */
+  protected readonly announcement = signal('');
+
+  constructor() {
+    let before = 0;
+    effect(() => {
+      const unseen = this.unseen();
+      untracked(() => {
+        if (unseen > before) this.announcement.set(this.chatName(unseen));
+        else if (unseen === 0) this.announcement.set('');
+      });
+      before = unseen;
+    });
+  }
 
   protected readonly visibleTabs = computed(() => {
     const logged = this.isLogged();
@@ -90,8 +115,11 @@ export class TabsPage {
 
   /** The tab's screen title; the chat tab adds its answers not yet seen. */
   protected nameOf(entry: TabEntry): string {
-    const title = this.displayText()[entry.titleKey];
-    const unseen = entry.tab === 'chat' ? this.unseen() : 0;
+    return entry.tab === 'chat' ? this.chatName(this.unseen()) : this.displayText()[entry.titleKey];
+  }
+
+  private chatName(unseen: number): string {
+    const title = this.displayText().CHAT_PAGE_HEADER_TITLE;
     return unseen > 0 ? `${title}, ${this.displayText().CHAT_PAGE_UNSEEN_ANSWERS}: ${unseen}` : title;
   }
 

@@ -79,6 +79,11 @@ export class FakeAlert {
 
   constructor(readonly options: AlertOptions) {}
 
+  /** The alert's own elements are Ionic's: a fake has none. */
+  querySelector(): null {
+    return null;
+  }
+
   async present(): Promise<void> {
     this.presented = true;
   }

@@ -5,10 +5,11 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { Category } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
 import english from '../../locale/catalogs/en.json';
+import spanish from '../../locale/catalogs/es.json';
 import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { FakeToasts, settle } from '../../testing/fakes';
 import { ForumApi } from '../forum.api';
-import { CreateTopicModal, TOPIC_NOT_SAVED } from './create-topic.modal';
+import { CreateTopicModal } from './create-topic.modal';
 
 const CATEGORIES: Category[] = [
   { id: 7, type: 1, main: 'Salud', sub: 'Mental' },
@@ -23,6 +24,7 @@ describe('CreateTopicModal', () => {
   let dismissed: unknown[][];
   let toasts: FakeToasts;
   let categories: () => Observable<Category[]>;
+  let texts: Record<string, string>;
 
   beforeEach(() => {
     sent = [];
@@ -30,6 +32,7 @@ describe('CreateTopicModal', () => {
     dismissed = [];
     toasts = new FakeToasts();
     categories = () => of(CATEGORIES);
+    texts = english;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -44,7 +47,13 @@ describe('CreateTopicModal', () => {
           },
         },
         { provide: CategoriesApi, useValue: { getForumCategories: () => categories() } },
-        { provide: LocaleService, useValue: { getMessages: () => asCatalog(english) } },
+        {
+          provide: LocaleService,
+          useValue: {
+            getMessages: () => asCatalog(texts),
+            getLanguage: () => (texts === english ? 'en' : 'es'),
+          },
+        },
         {
           provide: ModalController,
           useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
@@ -163,21 +172,57 @@ describe('CreateTopicModal', () => {
     expect(toasts.shown).toEqual([]);
   });
 
-  it('keeps what was typed and says so when the server does not take the topic', async () => {
-    const { fill, submit, update, saveButton, fixture } = await render(false, 'ROLE_REGISTERED_USER');
-    await fill();
-    await submit();
-    answer.error({ status: 0 });
-    await update();
-    expect(dismissed).toEqual([]);
-    expect(toasts.shown).toEqual([{ message: TOPIC_NOT_SAVED, duration: 3000, position: 'bottom' }]);
-    expect(fixture.componentInstance.newTopicForm.getRawValue()).toEqual({
-      title: 'Ayuda',
-      category: '7',
-      message: 'Hola',
-      volunteer: null,
-    });
+  it.each<[string, string, unknown, string]>([
+    ['no answer', 'Ayuda', { status: 0 }, spanish.CREATE_TOPIC_MODAL_NOT_SAVED],
+    [
+      'a title of spaces refused',
+      '   ',
+      { status: 400, error: { message: 'Bad title' } },
+      spanish.CREATE_TOPIC_MODAL_BAD_TITLE,
+    ],
+    ['a server error', '   ', { status: 500 }, spanish.CREATE_TOPIC_MODAL_NOT_SAVED],
+  ])(
+    '%s: the reason in the person’s language, and the dialog keeps what was typed',
+    async (_, title, failure, told) => {
+      texts = spanish;
+      const { fill, submit, update, saveButton, fixture } = await render(false, 'ROLE_REGISTERED_USER');
+      await fill(title);
+      await submit();
+      expect(sent).toEqual([['7', title, 'Hola', false]]);
+      answer.error(failure);
+      await update();
+      expect(dismissed).toEqual([]);
+      expect(toasts.shown).toEqual([{ message: told, duration: 3000, position: 'bottom' }]);
+      expect(fixture.componentInstance.newTopicForm.getRawValue()).toEqual({
+        title,
+        category: '7',
+        message: 'Hola',
+        volunteer: false,
+      });
+      expect(saveButton().disabled).toBe(false);
+    },
+  );
+
+  it('tells the title’s and the message’s limits, and holds a text over them back without losing it', async () => {
+    texts = spanish;
+    const { fill, saveButton, field } = await render(false, 'ROLE_REGISTERED_USER');
+    const helper = (name: string) => field(name)['helperText'];
+    expect(helper('title')).toBe('Como máximo 200 caracteres.');
+    expect(helper('message')).toBe('Como máximo 5000 caracteres.');
+    await fill('t'.repeat(201), '7', 'm'.repeat(4600));
+    expect(helper('title')).toBe('1 caracteres de más: como máximo 200. Acorta el texto para enviarlo.');
+    expect(helper('message')).toBe('4600 de 5000 caracteres');
+    expect(saveButton().disabled).toBe(true);
+    await fill('t'.repeat(200), '', 'm'.repeat(5001));
+    expect(helper('message')).toContain('como máximo 5000');
+    expect(saveButton().disabled).toBe(true);
+    await fill('', '', 'm'.repeat(5000));
     expect(saveButton().disabled).toBe(false);
+  });
+
+  it('the staff volunteer box tells a screen reader it is not ticked before it is touched', async () => {
+    const { field } = await render(true, 'ROLE_ADMIN');
+    expect(field('volunteer').getAttribute('aria-checked')).toBe('false');
   });
 
   it('without categories the form can never be valid; back closes and sends nothing', async () => {

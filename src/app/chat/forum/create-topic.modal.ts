@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,19 +12,26 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom, map } from 'rxjs';
-import { ROLE_VOLUNTEER } from '@protocol';
+import { FORUM_MAX_MESSAGE, FORUM_MAX_TITLE, ROLE_VOLUNTEER } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
 import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
 import { DialogHeaderBar } from '../../core/ui/dialog-header';
-import { Catalog, LocaleService } from '../../locale/locale.service';
+import { fieldLimit } from '../../locale/field-limit';
+import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from '../forum.api';
 import { shownText } from './forum-rules';
 
 const log = logger.scope('Forum');
 
-/** Shown when the server did not take the topic; what was typed stays in the form. */
-export const TOPIC_NOT_SAVED = 'The topic could not be saved. Please try again.';
+/** Whether a refusal of the server names the title: it holds no more than spaces. */
+export function refusedTitle(failure: unknown, title: string): boolean {
+  const answer = failure as { status?: unknown; error?: { message?: unknown } } | null | undefined;
+  return answer?.status === 400 && (answer.error?.message === 'Bad title' || title.trim() === '');
+}
+
+/** Set once it has been ticked, or ticked off again: false then is a choice too. */
+const setOnce: ValidatorFn = (control) => (control.pristine ? { required: true } : null);
 
 /** A forum category offered in the dialog. */
 export interface CategoryChoice {
@@ -34,14 +41,23 @@ export interface CategoryChoice {
   readonly id: string;
 }
 
-/** The dialog's form. The volunteer box starts unset: ticking it, or ticking it off again, sets it. */
+/**
+ * The dialog's form. The volunteer box starts unticked and unset: ticking it, or ticking it off
+ * again, sets it. A title or a message longer than the server takes keeps its text and holds the
+ * form back until it is shortened.
+ */
 export function newTopicForm() {
   return new FormGroup({
-    title: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    title: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(FORUM_MAX_TITLE)],
+    }),
     category: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    message: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    // `required`, not `requiredTrue`: false (ticked off again) is a choice too; only null is none.
-    volunteer: new FormControl<boolean | null>(null, Validators.required),
+    message: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(FORUM_MAX_MESSAGE)],
+    }),
+    volunteer: new FormControl(false, { nonNullable: true, validators: setOnce }),
   });
 }
 
@@ -111,6 +127,11 @@ export class CreateTopicModal {
   readonly categories = signal<CategoryChoice[]>([]);
   /** A save is on its way: Save stays disabled so one tap makes one topic. */
   readonly saving = signal(false);
+  private readonly title = toSignal(this.newTopicForm.controls.title.valueChanges, { initialValue: '' });
+  private readonly message = toSignal(this.newTopicForm.controls.message.valueChanges, { initialValue: '' });
+  /** The limits of the title and the message, told under each as it is typed. */
+  protected readonly titleLimit = computed(() => this.limitOf(this.title(), FORUM_MAX_TITLE));
+  protected readonly messageLimit = computed(() => this.limitOf(this.message(), FORUM_MAX_MESSAGE));
   protected readonly valid = toSignal(this.newTopicForm.statusChanges.pipe(map((s) => s === 'VALID')), {
     initialValue: this.newTopicForm.valid,
   });
@@ -154,7 +175,9 @@ export class CreateTopicModal {
     } catch (e: unknown) {
       log.warn('the topic was not created', e);
       this.saving.set(false);
-      await this.tellNotSaved();
+      await this.tellNotSaved(
+        refusedTitle(e, title) ? 'CREATE_TOPIC_MODAL_BAD_TITLE' : 'CREATE_TOPIC_MODAL_NOT_SAVED',
+      );
       return;
     }
     this.close();
@@ -168,10 +191,16 @@ export class CreateTopicModal {
     return this.locale.getMessages();
   }
 
-  private async tellNotSaved(): Promise<void> {
+  private limitOf(text: string, max: number) {
+    const limit = fieldLimit(text.length, max, this.displayText(), this.locale.getLanguage());
+    return { ...limit, text: limit.count ?? limit.hint };
+  }
+
+  /** Why the topic was not saved, in the person's language; what was typed stays in the form. */
+  private async tellNotSaved(reason: CatalogKey): Promise<void> {
     try {
       const toast = await this.toasts.create({
-        message: TOPIC_NOT_SAVED,
+        message: this.displayText()[reason],
         duration: 3000,
         position: 'bottom',
       });

@@ -98,7 +98,10 @@ describe('ForumTabComponent', () => {
         },
         { provide: CategoriesApi, useValue: { getForumCategories: () => request('getForumCategories') } },
         { provide: UserService, useValue: { user, getUser: () => user() } },
-        { provide: LocaleService, useValue: { getMessages: () => asCatalog(english) } },
+        {
+          provide: LocaleService,
+          useValue: { getMessages: () => asCatalog(english), getLanguage: () => 'en' },
+        },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: modals },
         {

@@ -73,7 +73,10 @@ describe('TopicMessagesPage', () => {
           },
         },
         { provide: NavController, useValue: { navigateBack: async (url: string) => back.push(url) } },
-        { provide: LocaleService, useValue: { getMessages: () => asCatalog(english) } },
+        {
+          provide: LocaleService,
+          useValue: { getMessages: () => asCatalog(english), getLanguage: () => 'en' },
+        },
       ],
     });
   });
@@ -242,6 +245,27 @@ describe('TopicMessagesPage', () => {
     expect(requests.map((r) => r.name)).toEqual(['getMessagesByTopic', 'createMessageByTopic']);
     expect(blocks()).toHaveLength(1);
     expect(bar().value).toBe('<b>Ayuda</b>');
+  });
+
+  it('keeps a reply over the server’s 5,000 characters in the bar, unsent, and says why', async () => {
+    const { element, reply, send, bar } = await render();
+    await reply('getMessagesByTopic', []);
+    await send('x'.repeat(5001));
+    expect(requests.map((r) => r.name)).toEqual(['getMessagesByTopic']);
+    expect(bar().value).toBe('x'.repeat(5001));
+    expect(element.querySelector('app-input-bar [role="alert"]')?.textContent).toContain('at most 5,000');
+    await send('x'.repeat(5000));
+    expect(requests.map((r) => r.name)).toEqual(['getMessagesByTopic', 'createMessageByTopic']);
+  });
+
+  it('isolates what people wrote, so that a right-to-left override reorders nothing around it', async () => {
+    const { element, reply } = await render({ ...TOPIC, title: '\u202Etitle' });
+    await reply('getMessagesByTopic', [message('\u202Egnirts', 1, '\u202Ecarlos')]);
+    const isolated = (selector: string) => {
+      const el = element.querySelector(selector)!;
+      return el.tagName === 'BDI' || el.getAttribute('dir') === 'auto';
+    };
+    expect(['.subheading', '.band .author', '.content'].map(isolated)).toEqual([true, true, true]);
   });
 
   it('shows markup as text', async () => {

@@ -22,7 +22,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { ForumMessage, Topic } from '@protocol';
+import { FORUM_MAX_MESSAGE, ForumMessage, Topic } from '@protocol';
 import { ErrorHandlerService, RequestFailure } from '../../core/error-handler.service';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { logger } from '../../core/logger';
@@ -103,6 +103,8 @@ export class TopicMessagesPage {
     return list && visibleMessages(list, this.user()?.username);
   });
 
+  /** The longest reply the server takes. */
+  protected readonly maxMessage = FORUM_MAX_MESSAGE;
   protected readonly heading = computed(() => topicHeading(this.currentTopic()?.category));
   protected readonly title = computed(() => shownText(this.currentTopic()?.title));
   protected readonly blocks = computed(() => this.messages()?.map(blockOf));

@@ -120,6 +120,19 @@ export class ContactsPage {
     void this.getContacts();
   }
 
+  /** The segment chose another tab, by a tap or by the keyboard. */
+  protected segmentChanged(value: unknown): void {
+    if ((value === 'recs' || value === 'docs') && value !== this.navbar()) void this.changeTab(value);
+  }
+
+  /**
+   * A tap on the tab already shown loads it again; the segment tells no change then. (A tap on
+   * the other tab is heard before the segment takes it, and is left to the segment's change.)
+   */
+  protected tappedCurrent(tab: ContactsTab): void {
+    if (tab === this.navbar()) void this.changeTab(tab);
+  }
+
   changeTab(tab: ContactsTab): Promise<void> {
     // The contacts bar comes back empty after the other tab: the held criteria go with it.
     if (tab === 'recs' && this.navbar() !== 'recs') this.list.clearCriteria();

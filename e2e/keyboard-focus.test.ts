@@ -1,0 +1,102 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_PASSWORD, emergencyButton, expect, noticesGone, tabNames, test } from './fixtures';
+import { DEVICES, cards, openContactsTab, signedInAt } from './contacts-steps';
+import { catalog, chooseRegion, settingsContent } from './staff';
+import { wcagViolations } from './axe';
+
+const es = catalog('es');
+
+/** Presses `key` until `target` holds the focus (or an element inside it does). */
+async function pressUntilFocused(page: Page, target: Locator, key = 'Tab', presses = 40): Promise<void> {
+  for (let press = 0; press < presses; press++) {
+    await page.keyboard.press(key);
+    if (await target.evaluate((el) => el.matches(':focus-within'))) return;
+  }
+  throw new Error(`${key} never reached ${String(target)}`);
+}
+
+/** The element holding the focus, as its tag and text, to compare with what a screen shows. */
+function focused(page: Page): Promise<{ tag: string; text: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return { tag: el?.tagName.toLowerCase() ?? '', text: (el?.textContent ?? '').trim() };
+  });
+}
+
+test.describe('by keyboard', () => {
+  test('the contacts segment switches its list with Enter, Space and the arrow keys, and reads well focused in dark mode', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signedInAt(page, DEVICES.beneficiary);
+    await openContactsTab(page);
+    await expect(cards(page).first()).toBeVisible();
+    await noticesGone(page);
+    const segment = page.locator('app-contacts ion-segment');
+    const resources = page.locator('app-contacts app-volunteer-resource-card');
+    const button = (tab: string) => segment.locator(`ion-segment-button[value="${tab}"]`);
+    await pressUntilFocused(page, button('docs'));
+    // Each key in turn, and the tab then chosen: Shift+Tab only moves the focus, Space chooses.
+    const steps = [
+      ['Enter', 'docs'],
+      ['ArrowLeft', 'recs'],
+      ['ArrowRight', 'docs'],
+      ['Shift+Tab', 'docs'],
+      [' ', 'recs'],
+    ] as const;
+    for (const [key, tab] of steps) {
+      await page.keyboard.press(key);
+      await expect(button(tab)).toHaveClass(/segment-button-checked/);
+      await expect(tab === 'docs' ? resources.first() : cards(page).first()).toBeVisible();
+      await expect(tab === 'docs' ? cards(page) : resources).toHaveCount(0);
+      // The chosen label keeps its contrast on the dark bar, with the focus on it.
+      if (key === 'Enter') expect(await wcagViolations(page)).toEqual([]);
+    }
+  });
+
+  test('focus shows as an outline, lands on the heading of a pushed screen and of the one left for, and reaches 112 over a dialog', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/settings');
+    await chooseRegion(page);
+    await noticesGone(page);
+
+    // Ionic's tab and icon buttons, focused from the keyboard, show the app's 3 px outline.
+    const settingsTab = page.locator('ion-tab-button').filter({ hasText: es['SETTINGS_PAGE_HEADER_TITLE'] });
+    await pressUntilFocused(page, settingsTab);
+    await expect(settingsTab).toHaveCSS('outline-width', '3px');
+    await expect(settingsTab).toHaveCSS('outline-style', 'solid');
+
+    // About is pushed: the focus goes to its title; back, to the Settings screen's title.
+    await pressUntilFocused(page, settingsContent(page).locator('ion-button').last());
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-about')).toBeVisible();
+    await expect.poll(() => focused(page)).toEqual({ tag: 'ion-title', text: es['ABOUT_PAGE_HEADER_TITLE'] });
+    await pressUntilFocused(page, page.locator('app-about ion-button.back'));
+    await expect(page.locator('app-about ion-button.back')).toHaveCSS('outline-width', '3px');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-about')).toHaveCount(0);
+    await expect
+      .poll(() => focused(page))
+      .toEqual({ tag: 'ion-title', text: es['SETTINGS_PAGE_HEADER_TITLE'] });
+
+    // The staff login: Tab goes round the dialog and through the 112 button, which stands above it.
+    const header = page.locator('app-settings ion-header');
+    for (let tap = 0; tap < 5; tap++) await header.tap();
+    const login = page.getByRole('alertdialog', { name: es['SETTINGS_PAGE_CONTENT_LOGIN_STAFF'] });
+    await expect(login).toBeVisible();
+    const name = login.getByLabel(es['SETTINGS_PAGE_CONTENT_LOGIN_NAME']);
+    await name.focus();
+    await pressUntilFocused(page, emergencyButton(page));
+    await expect(login).toBeVisible();
+    await pressUntilFocused(page, name, 'Tab', 6);
+
+    // Enter in the password field logs in.
+    await name.fill('admin');
+    const password = login.getByLabel(es['SETTINGS_PAGE_CONTENT_LOGIN_PASSWORD']);
+    await password.fill(DEMO_PASSWORD);
+    await password.press('Enter');
+    await expect(login).toBeHidden();
+    await expect.poll(() => tabNames(page)).toContain('chat');
+  });
+});
