@@ -52,7 +52,9 @@ test.describe('newsfeed', () => {
     slow();
   });
 
-  test('search, category and "All" through the bar; a tab switch empties it', async ({ page }) => {
+  test('search, category and "All" through the bar; a tab switch empties it; coming back lists what it holds', async ({
+    page,
+  }) => {
     await openNewsfeedSignedIn(page);
     await expect(cards(page)).toHaveCount(5);
 
@@ -80,8 +82,12 @@ test.describe('newsfeed', () => {
     // The search text stays shown, whichever produced the list.
     await expect(page.locator('app-newsfeed app-search-bar .text')).toHaveText('gripe');
 
-    const full = page.waitForRequest((r) => r.url().includes('/api/news/public'));
+    // "All" leaves the search held: the list is its answer again; clearing it too brings the full list.
     await chooseCategory(page, fixed('All'));
+    await expect(card(page, FLU)).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    const full = page.waitForRequest((r) => r.url().includes('/api/news/public'));
+    await page.locator('app-newsfeed app-search-bar').getByRole('button', { name: es['SEARCH_CLEAR'] }).tap();
     await full;
     await expect(cards(page)).toHaveCount(5);
 
@@ -93,13 +99,16 @@ test.describe('newsfeed', () => {
     await expect(page.locator('app-newsfeed app-search-bar .text')).toHaveText('');
     await expect(cards(page)).toHaveCount(5);
 
-    // Leaving the screen and coming back keeps the bar, and reloads the full list.
+    // Leaving the screen and coming back keeps the bar, and the list it calls for.
     await search(page, 'gripe');
     await expect(cards(page)).toHaveCount(1);
     await page.locator('ion-tab-bar').getByRole('tab', { name: es['SETTINGS_PAGE_HEADER_TITLE'] }).tap();
+    const again = page.waitForResponse((r) => r.url().includes('search=gripe'));
     await showNewsfeed(page);
-    await expect(cards(page)).toHaveCount(5);
+    await again;
     await expect(page.locator('app-newsfeed app-search-bar .text')).toHaveText('gripe');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, FLU)).toBeVisible();
   });
 
   test('a contact of a news item opens over the news dialog, and back returns to the news', async ({

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { emergencyButton, expect, startStoppableServer, tabNames, test } from './fixtures';
 import { DEVICES, cards as contactCards, onDevice, openContactsTab } from './contacts-steps';
-import { cards as newsCards, feedTab, showNewsfeed } from './newsfeed-steps';
+import { es, cards as newsCards, feedTab, showNewsfeed } from './newsfeed-steps';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -18,7 +18,12 @@ async function filesKept(page: Page): Promise<{ kept: number; listed: number }> 
   });
 }
 
-test('the web app opened once opens again without its server, and fills again when the server is back', async ({
+/** The offline notice of a content screen. */
+function notice(page: Page, screen: 'app-newsfeed' | 'app-contacts') {
+  return page.locator(screen + ' app-offline-bar').getByRole('status');
+}
+
+test('the web app opened once opens again without its server, says its lists cannot be fetched, and fills again when the server is back', async ({
   page,
   observed,
 }) => {
@@ -54,9 +59,14 @@ test('the web app opened once opens again without its server, and fills again wh
     await expect.poll(() => tabNames(page)).toContain('chat');
     await expect(newsCards(page).first()).toBeVisible();
     await expect(newsCards(page).first()).toHaveText(firstNews);
-    // The contacts screen was never opened: its code comes from the worker.
+    // The worker answers the unreachable server for it: the news shown are told to be the stored ones.
+    await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_STORED_OFFLINE'], { timeout: 5_000 });
+    // The contacts screen was never opened: its code comes from the worker, and nothing is stored.
     await openContactsTab(page);
     await expect(page.locator('app-contacts ion-segment-button').first()).toBeVisible();
+    await expect(notice(page, 'app-contacts')).toHaveText(es['CONTENT_UNREACHABLE_OFFLINE'], {
+      timeout: 5_000,
+    });
 
     await reference.start();
     const contacts = page.waitForResponse(
@@ -66,6 +76,7 @@ test('the web app opened once opens again without its server, and fills again wh
     await openContactsTab(page);
     await contacts;
     await expect(contactCards(page).first()).toBeVisible();
+    await expect(notice(page, 'app-contacts')).toHaveText('');
     expect(observed.lines.some((l) => l.includes('USER (FROM CACHE)'))).toBe(true);
   } finally {
     await reference.dispose();

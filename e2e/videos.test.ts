@@ -27,14 +27,6 @@ function videoRequests(page: Page): Request[] {
   return seen;
 }
 
-/**
- * The findings on the app's own screens. The embedded player's page is the video service's (the
- * reference server stands in for it): that its content sits in no landmark is the service's to mend.
- */
-async function violations(page: Page): Promise<string[]> {
-  return (await wcagViolations(page)).filter((v) => !/^region: (iframe \S+(, )?)+$/.test(v));
-}
-
 test.describe('videos', () => {
   test('the second playlist: one exact request, the first video plays, 50 of 60 listed, taps move the player', async ({
     page,
@@ -141,38 +133,49 @@ test.describe('videos', () => {
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
   });
 
-  test('a failing or empty answer: the spinner stays, no list', async ({ page, server }) => {
+  test('a failing answer stops the spinner and says so, and Try again plays once it works; an empty one says it is empty', async ({
+    page,
+    server,
+  }) => {
     await page.route('**/api/regions/', (route) => route.abort());
     const requests = videoRequests(page);
+    const said = library(page).locator('.player').getByRole('alert');
     const clear = server.handle.controls.breakRoute('GET', '/youtube/v3/playlistItems', 'error500');
     try {
       await page.goto(libraryAt(EXPERIENCE));
       await expect.poll(() => requests.length).toBe(1);
-      await expect(page.locator('ion-spinner')).toBeVisible();
-      await page.waitForTimeout(300);
+      await expect(said).toHaveText(es['VIDEOS_REFUSED']);
+      await expect(spinner(page)).toHaveCount(0);
       await expect(rows(page)).toHaveCount(0);
       await expect(frame(page)).toHaveCount(0);
+      expect(await wcagViolations(page)).toEqual([]);
     } finally {
       clear();
     }
+    await library(page).getByRole('button', { name: es['TRY_AGAIN'] }).tap();
+    await expect(frame(page)).toBeVisible();
+    await expect(said).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+
     await page.goto(libraryAt(EMPTY));
-    await expect.poll(() => requests.length).toBe(2);
-    await expect(spinner(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect.poll(() => requests.length).toBe(3);
+    await expect(said).toHaveText(es['VIDEOS_EMPTY']);
+    await expect(spinner(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
     await expect(frame(page)).toHaveCount(0);
+    await expect(library(page).getByRole('button', { name: es['TRY_AGAIN'] })).toHaveCount(0);
   });
 
   for (const [name, path] of [
     ['no playlist', '/library'],
     ['a playlist that does not parse', '/library?playlist=%7B%22id%22'],
   ] as const) {
-    test(`opened with ${name}: no request, the empty state, back works`, async ({ page }) => {
+    test(`opened with ${name}: no request, no videos said, back works`, async ({ page }) => {
       await page.route('**/api/regions/', (route) => route.abort());
       const requests = videoRequests(page);
       await page.goto(path);
-      await expect(spinner(page)).toBeVisible();
-      await page.waitForTimeout(300);
+      await expect(library(page).locator('.player').getByRole('alert')).toHaveText(es['VIDEOS_EMPTY']);
+      await expect(spinner(page)).toHaveCount(0);
       expect(requests).toEqual([]);
       await expect(rows(page)).toHaveCount(0);
       await library(page).getByRole('button', { name: es['PLAYLIST_PAGE_HEADER_TITLE'] }).tap();
@@ -207,14 +210,14 @@ test.describe('videos', () => {
       await page.goto('/tabs/playlists');
       await expect(playlists(page).getByRole('button')).toHaveCount(3);
       await noticesGone(page);
-      expect(await violations(page)).toEqual([]);
+      expect(await wcagViolations(page)).toEqual([]);
       for (const button of await playlists(page).getByRole('button').all()) {
         expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
       }
       await playlists(page).getByRole('button', { name: es['PLAYLIST_PAGE_TITLE_VIOLENCE'] }).tap();
       await expect(rows(page)).toHaveCount(6);
       await expect(frame(page)).toBeVisible();
-      expect(await violations(page)).toEqual([]);
+      expect(await wcagViolations(page)).toEqual([]);
     });
   }
 });

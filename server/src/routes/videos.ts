@@ -72,7 +72,11 @@ export const videoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     const video = findVideo(req.params.videoId);
     reply.type('text/html; charset=utf-8');
     if (!video) {
-      return reply.code(404).send('<!doctype html><title>Video unavailable</title><p>Video unavailable</p>');
+      return reply
+        .code(404)
+        .send(
+          '<!doctype html><html lang="en"><title>Video unavailable</title><main aria-label="Video unavailable"><p>Video unavailable</p></main></html>',
+        );
     }
     const title = escapeHtml(video.title);
     return reply.send(`<!doctype html>
@@ -81,10 +85,10 @@ export const videoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
 <style>html,body{margin:0;height:100%;background:#000;color:#fff;font-family:sans-serif}
 video{width:100%;height:100%;object-fit:contain;display:block}
 p{position:absolute;top:0;left:0;margin:0;padding:8px 12px;background:rgba(0,0,0,.5);font-size:14px}</style>
-</head><body>
+</head><body><main aria-label="${title}">
 <video controls playsinline preload="metadata" poster="/media/thumbnails/${video.videoId}.png" aria-label="${title}">
 <source src="/media/clip.wav" type="audio/wav"></video>
 <p>${title}</p>
-</body></html>`);
+</main></body></html>`);
   });
 };

@@ -15,12 +15,18 @@ export function failureText(failure: unknown): string {
 
 /**
  * Whether a failed request went unanswered: the HTTP client reports status 0 when no answer came
- * (no network, or the server not reached). An answer with an error status, or a failure with no
- * status at all (a parse error, a refusal of the store), is not one.
+ * (no network, or the server not reached). Behind the web build's service worker an unreachable
+ * server is answered by the worker itself with 504, and a gateway that cannot reach the server
+ * answers the same: both count as no answer. Any other error status, or a failure with no status at
+ * all (a parse error, a refusal of the store), is not one.
  */
 export function wentUnanswered(failure: unknown): boolean {
-  return statusOf(failure) === 0;
+  const status = statusOf(failure);
+  return status === 0 || status === GATEWAY_TIMEOUT;
 }
+
+/** What a service worker or a gateway answers for a server it could not reach. */
+const GATEWAY_TIMEOUT = 504;
 
 function statusOf(failure: unknown): unknown {
   return (failure as { status?: unknown } | null | undefined)?.status;

@@ -258,6 +258,7 @@ describe('UserService', () => {
 
     it.each([
       ['no answer', 0, 'No connection'],
+      ['the offline worker answering for a server gone', 504, 'No connection'],
       ['a server fault', 503, '500 : internal server error'],
     ])('a salt request with %s says so and may be tried again', async (_, status, text) => {
       const outcome = service.register('ana', 'good-token');
@@ -347,6 +348,7 @@ describe('UserService', () => {
     it.each([
       [404, 'The credentials are not correct. Try once again...'],
       [0, 'No connection'],
+      [504, 'No connection'],
       [500, 'Server error! Please, try again later.'],
     ])('a failed salt request (%i) shows "%s" and sends no login', async (status, text) => {
       const done = service.getSalt('nobody', typed);

@@ -15,7 +15,7 @@ import { IdentityApi } from './identity.api';
 import { User, emptyUser, isSignedIn, printableUser } from '../core/user-record';
 import { WsseService } from '../core/http/wsse.service';
 import { logger } from '../core/logger';
-import { failureStatus, failureText } from '../core/failure';
+import { failureStatus, failureText, wentUnanswered } from '../core/failure';
 
 /**
  * Device type sent for a platform name other than Android, iOS and Windows ("web" included).
@@ -159,7 +159,8 @@ export class UserService {
     } catch (failure: unknown) {
       const status = failureStatus(failure);
       logger.error(failureText(failure), failure);
-      if (status === 0) {
+      // Behind the web app's worker an unreachable server answers 504: no answer all the same.
+      if (status === 0 || wentUnanswered(failure)) {
         await this.errors.show(NO_CONNECTION);
         return { ok: false, step: 'salt', retryable: true, failure };
       }
@@ -209,7 +210,7 @@ export class UserService {
       const status = failureStatus(failure);
       logger.error(failureText(failure), failure);
       // No answer at all is told as no connection, as registration does, not as wrong credentials.
-      if (status === 0) void this.errors.show(NO_CONNECTION);
+      if (status === 0 || wentUnanswered(failure)) void this.errors.show(NO_CONNECTION);
       else void this.errors.show(this.errors.determineMessage('login', status >= 500 ? 500 : 400));
       return false;
     }

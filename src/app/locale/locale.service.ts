@@ -121,6 +121,11 @@ export class LocaleService {
     return this.current();
   }
 
+  /** The catalog of a language, downloaded once; it does not change the current language. */
+  catalogFor(code: LanguageCode): Promise<Catalog> {
+    return this.catalogOf(code);
+  }
+
   /** Queued behind any notice still showing; resolves once it has closed. */
   presentLanguageToast(): Promise<void> {
     return this.notices.show(this.current().SETTINGS_PAGE_LANGUAGE_SELECTED, 2000);

@@ -20,6 +20,17 @@ export abstract class AppLifecycle {
   abstract onIncomingLink(listener: (url: string) => void): Promise<ListenerHandle>;
   /** The link the app was started with (a cold start from a link), or undefined. */
   abstract getLaunchUrl(): Promise<string | undefined>;
+  /** Starts the app again from its first page, as a fresh load; the store keeps what a person has. */
+  restart(): void {
+    location.reload();
+  }
+  /**
+   * Calls `listener` once, the next time the device's connection comes back. Read from the web
+   * view's own online event, which needs no code of its own to be downloaded first.
+   */
+  onceOnline(listener: () => void): void {
+    window.addEventListener('online', () => listener(), { once: true });
+  }
 }
 
 @Injectable({ providedIn: 'root' })

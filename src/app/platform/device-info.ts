@@ -11,6 +11,11 @@ export abstract class DeviceInfo {
   abstract getId(): Promise<string | undefined>;
   /** The platform name, e.g. "android", "ios" or "web"; undefined when the platform gives none. */
   abstract getPlatformName(): Promise<string | undefined>;
+  /** The languages set on the device, most wanted first, as language tags ("ca-ES", "zh"). */
+  languageTags(): readonly string[] {
+    const tags = navigator.languages;
+    return tags && tags.length > 0 ? tags : [navigator.language].filter(Boolean);
+  }
 }
 
 @Injectable({ providedIn: 'root' })

@@ -4,7 +4,13 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 export type InvitationKind = 'beneficiary' | 'volunteer';
 
-/** One open invitation section: its heading, a spinner until the link is there, the link, Share. */
+/** Why a link could not be had: no answer came, or the server gave none. */
+export type InvitationFailure = 'unanswered' | 'refused';
+
+/**
+ * One open invitation section: its heading, a spinner while the link is on its way, the link, Share.
+ * A failed request stops the spinner: the section says what happened and offers to try again.
+ */
 @Component({
   selector: 'app-invitation-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,15 +35,24 @@ export type InvitationKind = 'beneficiary' | 'volunteer';
     ion-button {
       min-height: 48px;
     }
+    .failure {
+      margin: 8px 0;
+      line-height: 1.4;
+    }
   `,
   template: `
     <section class="invitation {{ kind() }}">
       <h2>{{ heading() }}</h2>
-      @if (!link()) {
+      @if (failure(); as failure) {
+        <p class="failure" role="alert">
+          {{ failure === 'unanswered' ? texts().unanswered : texts().refused }}
+        </p>
+        <ion-button class="retry" fill="outline" (click)="retry.emit()">{{ texts().retry }}</ion-button>
+      } @else if (!link()) {
         <ion-spinner />
       }
       <p class="link">{{ link() }}</p>
-      <ion-button (click)="share.emit(link())">{{ shareLabel() }}</ion-button>
+      <ion-button class="share" (click)="share.emit(link())">{{ shareLabel() }}</ion-button>
     </section>
   `,
 })
@@ -47,6 +62,12 @@ export class InvitationCard {
   /** The invitation link; empty while it is on its way (or its request failed). */
   readonly link = input.required<string>();
   readonly shareLabel = input.required<string>();
+  /** Why the last request gave no link; undefined while it runs and once a link is there. */
+  readonly failure = input<InvitationFailure | undefined>(undefined);
+  /** The failure texts, in the current language. */
+  readonly texts = input.required<{ unanswered: string; refused: string; retry: string }>();
   /** Share pressed, with the link as it stands (possibly empty). */
   readonly share = output<string>();
+  /** Try again pressed, after a failure. */
+  readonly retry = output<void>();
 }

@@ -2,7 +2,7 @@ import { WritableSignal, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, Subject, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { SETTINGS } from '../../environments/settings';
 import { IdentityApi, UserService } from '../identity/public';
 import { User, emptyUser } from '../core/user-record';
@@ -254,21 +254,42 @@ describe('SettingsPage, rendered', () => {
       expect(link(screen, 'volunteer')).toBeNull();
     });
 
-    it('a failed request keeps the spinner; Share then shares the message alone', async () => {
-      TestBed.inject(IdentityApi).getVolunteerInvitationLink = () => throwError(() => ({ status: 403 }));
-      const screen = await render();
-      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_VOLUNTEER);
-      expect(screen.element.querySelector('section.volunteer ion-spinner')).not.toBeNull();
-      expect(calls).toEqual(['warn Settings : no volunteer invitation link']);
-      await screen.tap(screen.element.querySelector('section.volunteer ion-button'));
-      expect(shared).toEqual([
-        {
-          text: 'From Carvena TESK App : Please, click on the link to register to CVN application: ',
-          title: 'From Carvena TESK App : ',
-          url: undefined,
-        },
-      ]);
-    });
+    it.each<[string, unknown, string]>([
+      ['no answer', { status: 0 }, spanish.INVITATION_LINK_UNANSWERED],
+      ['a refusal', { status: 403 }, spanish.INVITATION_LINK_REFUSED],
+      ['an answer that is not a token', undefined, spanish.INVITATION_LINK_REFUSED],
+    ])(
+      '%s stops the spinner and says so; Share shares the message alone; Try again asks again',
+      async (_, failure, said) => {
+        const api = TestBed.inject(IdentityApi);
+        const fails = () => (failure === undefined ? of('') : throwError(() => failure));
+        api.getVolunteerInvitationLink = fails;
+        const screen = await render();
+        await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_VOLUNTEER);
+        const section = () => screen.element.querySelector('section.volunteer')!;
+        expect(section().querySelector('ion-spinner')).toBeNull();
+        expect(screen.text(section().querySelector('[role=alert]'))).toBe(said);
+        expect(calls).toEqual(['warn Settings : no volunteer invitation link']);
+        await screen.tap(section().querySelector('ion-button.share'));
+        expect(shared).toEqual([
+          {
+            text: 'From Carvena TESK App : Please, click on the link to register to CVN application: ',
+            title: 'From Carvena TESK App : ',
+            url: undefined,
+          },
+        ]);
+
+        const answer = new Subject<string>();
+        api.getVolunteerInvitationLink = () => answer;
+        await screen.tap(section().querySelector('ion-button.retry'));
+        expect(section().querySelector('[role=alert]')).toBeNull();
+        expect(section().querySelector('ion-spinner')).not.toBeNull();
+        answer.next('again');
+        await screen.redraw();
+        expect(screen.text(link(screen, 'volunteer'))).toBe(SETTINGS.DEEPLINK_URL + '/register/again');
+        expect(section().querySelector('ion-spinner')).toBeNull();
+      },
+    );
 
     it('Share hands over the fixed message and the link', async () => {
       const screen = await render();

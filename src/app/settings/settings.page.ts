@@ -9,12 +9,13 @@ import { User, isSignedIn } from '../core/user-record';
 import { IdentityApi, UserService } from '../identity/public';
 import { Catalog, LanguageCode, LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
-import { InvitationCard, InvitationKind } from './invitation.card';
+import { InvitationCard, InvitationFailure, InvitationKind } from './invitation.card';
 import { LanguagePickerComponent } from '../locale/language-picker.component';
 import { RegionPickerComponent } from './region-picker.component';
 import { ShareService } from './share.service';
 import { StaffLoginComponent } from './staff-login.component';
 import { logger } from '../core/logger';
+import { wentUnanswered } from '../core/failure';
 
 export { LANGUAGE_NAMES } from '../locale/language-picker.component';
 export { TAPS_TO_LOGIN } from './staff-login.component';
@@ -53,6 +54,8 @@ export function invitationLink(token: string, base = SETTINGS.DEEPLINK_URL): str
 class InvitationSection {
   readonly open = signal(false);
   readonly link = signal('');
+  /** Why the latest request gave no link, once it has failed. */
+  readonly failure = signal<InvitationFailure | undefined>(undefined);
   /** Only the answer to the latest request fills the link, so a slow earlier one cannot overwrite it. */
   private latest = 0;
 
@@ -67,15 +70,17 @@ class InvitationSection {
     else this.link.set('');
   }
 
-  /** Asks for a new token. On failure the section keeps its spinner; the failure is only logged. */
+  /** Asks for a new token. A failure of the latest request is told in the section, which offers to try again. */
   async fetch(): Promise<void> {
     const ticket = ++this.latest;
+    this.failure.set(undefined);
     try {
       const token = await firstValueFrom(this.request());
       if (typeof token !== 'string' || token === '') throw new Error('the answer is not a token');
       if (ticket === this.latest) this.link.set(invitationLink(token));
     } catch (e: unknown) {
       logger.warn('Settings : no ' + this.kind + ' invitation link', e);
+      if (ticket === this.latest) this.failure.set(wentUnanswered(e) ? 'unanswered' : 'refused');
     }
   }
 }
@@ -143,7 +148,9 @@ export class SettingsPage {
       heading: computed(() => invitationHeading(this.displayText(), 'beneficiary')),
       open: this.openBeneficiaryDeeplink,
       link: this.beneficiaryDeeplink,
+      failure: this.beneficiary.failure.asReadonly(),
       toggle: () => this.toggleBeneficiaryDeeplink(),
+      retry: () => this.getBeneficiaryDeepLink(),
     },
     {
       kind: 'volunteer',
@@ -151,9 +158,19 @@ export class SettingsPage {
       heading: computed(() => invitationHeading(this.displayText(), 'volunteer')),
       open: this.openVolunteerDeeplink,
       link: this.volunteerDeeplink,
+      failure: this.volunteer.failure.asReadonly(),
       toggle: () => this.toggleVolunteerDeeplink(),
+      retry: () => this.getVolunteerDeepLink(),
     },
   ] as const;
+  protected readonly invitationFailureTexts = computed(() => {
+    const t = this.displayText();
+    return {
+      unanswered: t.INVITATION_LINK_UNANSWERED,
+      refused: t.INVITATION_LINK_REFUSED,
+      retry: t.TRY_AGAIN,
+    };
+  });
 
   /** Each time the screen shows: a region list that failed to load is asked for again. */
   ionViewWillEnter(): void {

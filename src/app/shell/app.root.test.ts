@@ -4,6 +4,7 @@ import { UserService } from '../identity/user.service';
 import { LocaleService, asCatalog } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { DeviceInfo } from '../platform/device-info';
 import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
 import { AppRoot } from './app.root';
@@ -11,6 +12,7 @@ import { CacheService } from '../core/cache.service';
 import { AppFrame } from '../core/app-frame';
 import { ErrorHandlerService } from '../core/error-handler.service';
 import portuguese from '../locale/catalogs/pt.json';
+import { redraw } from '../testing/fakes';
 
 /** A promise with its settle functions, to complete start-up steps in any order. */
 function deferred() {
@@ -30,8 +32,11 @@ describe('AppRoot start-up', () => {
   let dial: () => Promise<unknown>;
   let native: boolean;
   let logs: string[];
+  let deviceTags: string[];
+  let catalogs: Record<string, Record<string, string>>;
+  let online: (() => void) | undefined;
 
-  function create(): AppRoot {
+  function configure(): void {
     TestBed.configureTestingModule({
       providers: [
         {
@@ -43,12 +48,25 @@ describe('AppRoot start-up', () => {
           useValue: {
             initLanguage: () => (calls.push('initLanguage'), language.promise),
             getMessages: () => asCatalog(portuguese),
+            catalogFor: async (code: string) => {
+              if (!catalogs[code]) throw new Error('no catalog ' + code);
+              return catalogs[code];
+            },
           },
         },
         { provide: RegionService, useValue: { initRegions: () => void calls.push('initRegions') } },
         { provide: UserService, useValue: { initUser: () => void calls.push('initUser') } },
         { provide: InvitationLinkService, useValue: { initDeepLink: () => void calls.push('initDeepLink') } },
-        { provide: AppLifecycle, useValue: { ready: () => platform.promise, isNative: () => native } },
+        {
+          provide: AppLifecycle,
+          useValue: {
+            ready: () => platform.promise,
+            isNative: () => native,
+            restart: () => void calls.push('restart'),
+            onceOnline: (listener: () => void) => void (online = listener),
+          },
+        },
+        { provide: DeviceInfo, useValue: { languageTags: () => deviceTags } },
         {
           provide: SystemUi,
           useValue: {
@@ -71,6 +89,10 @@ describe('AppRoot start-up', () => {
         },
       ],
     });
+  }
+
+  function create(): AppRoot {
+    configure();
     return TestBed.runInInjectionContext(() => new AppRoot());
   }
 
@@ -81,6 +103,9 @@ describe('AppRoot start-up', () => {
     calls = [];
     native = false;
     logs = [];
+    deviceTags = ['en-GB'];
+    catalogs = {};
+    online = undefined;
     dial = async () => 'tel:112';
     const record = (...a: unknown[]) => void logs.push(a.map(String).join(''));
     vi.spyOn(console, 'log').mockImplementation(record);
@@ -129,14 +154,84 @@ describe('AppRoot start-up', () => {
     }
   });
 
-  it('keeps the root view empty and says so when the store cannot be opened', async () => {
-    const root = create();
-    storage.reject(new Error('quota'));
-    language.resolve();
-    await settle();
-    expect(root.appReady()).toBe(false);
-    expect(logs.some((l) => l.startsWith('Start-up failed: '))).toBe(true);
-  });
+  const CATALAN = {
+    START_STORAGE_FAILED: 'TESK no ha pogut obrir el seu emmagatzematge',
+    START_CONNECTION_FAILED: 'TESK no ha pogut baixar els seus textos',
+    TRY_AGAIN: 'Torna-ho a provar',
+  };
+
+  it.each<
+    [string, 'storage' | 'language', string[], Record<string, typeof CATALAN>, string, string, string[]]
+  >([
+    [
+      'a refused store, the device in Catalan',
+      'storage',
+      ['ca-ES', 'es'],
+      { ct: CATALAN },
+      'ca',
+      CATALAN.START_STORAGE_FAILED,
+      [],
+    ],
+    [
+      'a refused store, no catalog readable',
+      'storage',
+      ['ca-ES'],
+      {},
+      'en',
+      'TESK could not open its storage on this device. Please close the app and open it again.',
+      [],
+    ],
+    [
+      'a catalog not downloaded, the device in a language the app lacks',
+      'language',
+      ['fr-FR'],
+      { ct: CATALAN },
+      'en',
+      'TESK could not download its texts: there is no connection to its server. Try again once you are connected.',
+      ['Try again'],
+    ],
+    [
+      'a catalog not downloaded, the device language readable',
+      'language',
+      ['fr-FR', 'ca'],
+      { ct: CATALAN },
+      'ca',
+      CATALAN.START_CONNECTION_FAILED,
+      [CATALAN.TRY_AGAIN],
+    ],
+  ])(
+    '%s: says why, in the language it can, with the 112 button',
+    async (_, failing, tags, readable, lang, text, buttons) => {
+      deviceTags = tags;
+      catalogs = readable;
+      configure();
+      const fixture = TestBed.createComponent(AppRoot);
+      const element = fixture.nativeElement as HTMLElement;
+      (failing === 'storage' ? storage : language).reject(new Error('refused'));
+      if (failing === 'language') storage.resolve();
+      else language.reject(new Error('the store is not open'));
+      await redraw(fixture);
+      expect(fixture.componentInstance.appReady()).toBe(false);
+      expect(element.querySelector('ion-app')).toBeNull();
+      const view = element.querySelector('.start-failed')!;
+      expect(view.getAttribute('lang')).toBe(lang);
+      expect(view.querySelector('[role=alert]')?.textContent?.trim()).toBe(text);
+      expect([...view.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(buttons);
+      const emergency = element.querySelector('.emergency ion-fab-button') as HTMLElement;
+      expect(emergency.textContent?.trim()).toBe('112');
+      emergency.click();
+      view.querySelector('button')?.click();
+      await settle();
+      expect(calls.filter((c) => c === 'call 112' || c === 'restart')).toEqual(
+        buttons.length ? ['call 112', 'restart'] : ['call 112'],
+      );
+      // Texts that could not be downloaded: the app starts again by itself when the connection comes back.
+      expect(online !== undefined).toBe(failing === 'language');
+      online?.();
+      expect(calls.filter((c) => c === 'restart')).toHaveLength(buttons.length ? 2 : 0);
+      expect(logs.some((l) => l.startsWith('Start-up failed: '))).toBe(true);
+    },
+  );
 
   it.each([
     [false, [`notice ${portuguese.EMERGENCY_CALL_PLACED}`, 'call 112']],

@@ -16,6 +16,7 @@ import { UserService } from '../identity/user.service';
 import { LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { DeviceInfo } from '../platform/device-info';
 import { Dialer } from '../platform/dialer';
 import { SystemUi } from '../platform/system-ui';
 import { CacheService } from '../core/cache.service';
@@ -29,13 +30,18 @@ import { logger } from '../core/logger';
 
 /** How long the browser's word on an emergency call stays: long enough to read twice. */
 const EMERGENCY_NOTICE_MS = 6000;
+import { BUILT_IN_FAILURE_TEXTS, StartFailure, deviceLanguage, failureTextsOf } from './start-failure';
 
 /** The longest start-up's notices wait for the first screen once the app is ready. */
 const FIRST_SCREEN_WAIT_MS = 5000;
 
 export const EMERGENCY_NUMBER = '112';
 
-/** The outermost view: starts the services, then hosts the emergency button and the screens. */
+/**
+ * The outermost view: starts the services, then hosts the emergency button and the screens. When
+ * the app cannot start (its store refused to open, or its texts could not be downloaded) it says
+ * why, in the device's language when that catalog can be read, with the emergency button on screen.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,9 +69,19 @@ export const EMERGENCY_NUMBER = '112';
       padding: 24px;
       font-size: 1.1rem;
     }
+    .start-failed button {
+      min-height: 48px;
+      padding: 0 20px;
+      border: 0;
+      border-radius: 8px;
+      font: inherit;
+      font-weight: 600;
+      color: var(--ion-color-primary-contrast, #fff);
+      background: var(--ion-color-primary, #005fcc);
+    }
   `,
   template: `
-    @if (appReady()) {
+    @if (appReady() || startFailure()) {
       <ion-fab class="emergency" vertical="bottom" horizontal="end">
         <ion-fab-button color="danger" (click)="callEmergency()" aria-label="112">
           <span class="label">
@@ -74,13 +90,19 @@ export const EMERGENCY_NUMBER = '112';
           </span>
         </ion-fab-button>
       </ion-fab>
+    }
+    @if (appReady()) {
       <ion-app>
         <ion-router-outlet (activate)="screenShown()" />
       </ion-app>
-    } @else if (startFailed()) {
-      <p class="start-failed" role="alert">
-        TESK could not open its storage on this device. Please close the app and open it again.
-      </p>
+    } @else if (startFailure(); as failure) {
+      @let texts = failureTexts();
+      <main class="start-failed" [attr.lang]="texts.lang">
+        <p role="alert">{{ failure === 'storage' ? texts.storage : texts.connection }}</p>
+        @if (failure === 'connection') {
+          <button type="button" (click)="startAgain()">{{ texts.tryAgain }}</button>
+        }
+      </main>
     }
   `,
 })
@@ -90,6 +112,7 @@ export class AppRoot {
   private readonly userService = inject(UserService);
   private readonly regionService = inject(RegionService);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly device = inject(DeviceInfo);
   private readonly systemUi = inject(SystemUi);
   private readonly dialer = inject(Dialer);
   private readonly errors = inject(ErrorHandlerService);
@@ -99,7 +122,9 @@ export class AppRoot {
 
   /** True once the store and the language are ready; gates everything the root view shows. */
   readonly appReady = signal(false);
-  protected readonly startFailed = signal(false);
+  /** Why the app could not start, once it is known; the root view then says so. */
+  protected readonly startFailure = signal<StartFailure | undefined>(undefined);
+  protected readonly failureTexts = signal(BUILT_IN_FAILURE_TEXTS);
   protected readonly emergencyNumber = EMERGENCY_NUMBER;
   protected readonly callGlyph = glyph(call);
   private firstScreenShown = false;
@@ -133,7 +158,8 @@ export class AppRoot {
       );
     }
     // Shell chain: the tab shell shows once the store and the language are ready; it never waits for regions.
-    const ready = Promise.all([this.cache.initStorage(), this.locale.initLanguage()]);
+    const storage = this.cache.initStorage();
+    const ready = Promise.all([storage, this.locale.initLanguage()]);
     this.regionService.initRegions();
     ready.then(
       () => {
@@ -146,10 +172,15 @@ export class AppRoot {
           // The signing code, so that the first signed call need not wait for it.
           this.wsse.loadRecipes().catch((e: unknown) => logger.warn('the signing code is not here yet', e));
         });
+        this.frame.whenIdleAfterDrawn(() => this.followBackButton());
       },
       (e: unknown) => {
         logger.error('Start-up failed: ', e);
-        this.startFailed.set(true);
+        // An open store leaves the language's catalog, which a failed download kept away.
+        storage.then(
+          () => this.showStartFailure('connection'),
+          () => this.showStartFailure('storage'),
+        );
       },
     );
 
@@ -178,6 +209,31 @@ export class AppRoot {
     if (this.firstScreenShown) return;
     this.firstScreenShown = true;
     afterNextRender(() => afterNextPaint(() => this.frame.markDrawn()), { injector: this.injector });
+  }
+
+  /** Back and dialogs, loaded once the first screen is drawn: the start carries none of it. */
+  private followBackButton(): void {
+    import('./back-button.service').then(
+      ({ BackButtonService }) => this.injector.get(BackButtonService).follow(!this.lifecycle.isNative()),
+      (e: unknown) => logger.warn('Back : the dialogs are not followed', e),
+    );
+  }
+
+  /** Starts the app again, once a person has seen that the connection is back. */
+  protected startAgain(): void {
+    this.lifecycle.restart();
+  }
+
+  private showStartFailure(failure: StartFailure): void {
+    this.startFailure.set(failure);
+    // The texts may be reachable again with the connection: the app then starts by itself.
+    if (failure === 'connection') this.lifecycle.onceOnline(() => this.startAgain());
+    const language = deviceLanguage(this.device.languageTags());
+    if (!language) return;
+    this.locale.catalogFor(language).then(
+      (catalog) => this.failureTexts.set(failureTextsOf(language, catalog)),
+      (e: unknown) => logger.warn('Start-up : no catalog for the failure view', e),
+    );
   }
 
   /**

@@ -163,11 +163,11 @@ describe('LibraryPage', () => {
     ['absent', null],
     ['a number', 12345678],
   ])(
-    'an id that is %s is never played: listed, not highlighted, spinner kept, a warning',
+    'an id that is %s is never played: listed, not highlighted, no spinner, a warning',
     async (_, videoId) => {
       const { view, answer, tap } = await render(second);
       await answer({ items: [item(1, videoId), item(2)] });
-      expect(view()).toMatchObject({ spinner: true, frame: null, list: true, current: [null, null] });
+      expect(view()).toMatchObject({ spinner: false, frame: null, list: true, current: [null, null] });
       expect(
         lines.some(([level, text]) => level === 'warn' && text.startsWith('Videos : not a video id')),
       ).toBe(true);
@@ -184,10 +184,11 @@ describe('LibraryPage', () => {
     ['an empty parameter', ''],
     ['a parameter that does not parse', '{"id":'],
     ['a parameter without an id', '{"title":"PLAYLIST_PAGE_TITLE_OTHER"}'],
-  ])('with %s: no request, the empty state, back works', async (_, parameter) => {
+  ])('with %s: no request, no spinner, no videos said, back works', async (_, parameter) => {
     const { http, view, element, back, fixture } = await render(parameter);
     http.expectNone(() => true);
-    expect(view()).toMatchObject({ spinner: true, frame: null, list: false });
+    expect(view()).toMatchObject({ spinner: false, frame: null, list: false });
+    expect(element.querySelector('.player [role=alert]')?.textContent?.trim()).toBe(english.VIDEOS_EMPTY);
     const backButton = element.querySelector<HTMLElement>('ion-button.back')!;
     expect(backButton.getAttribute('aria-label')).toBe(english.PLAYLIST_PAGE_HEADER_TITLE);
     backButton.click();
@@ -198,18 +199,37 @@ describe('LibraryPage', () => {
   it.each<[string, object, boolean]>([
     ['no items', { items: [] }, true],
     ['items that are not a list', { items: { 0: item(1) } }, true],
-  ])('an answer with %s selects nothing: spinner, an empty list', async (_, body, listed) => {
-    const { view, answer } = await render(second);
-    await answer(body);
-    expect(view()).toMatchObject({ spinner: true, frame: null, list: listed, rows: [] });
-  });
+  ])(
+    'an answer with %s selects nothing: no spinner, the playlist said to be empty',
+    async (_, body, listed) => {
+      const { view, answer, element } = await render(second);
+      expect(view().spinner).toBe(true);
+      await answer(body);
+      expect(view()).toMatchObject({ spinner: false, frame: null, list: listed, rows: [] });
+      expect(element.querySelector('.player [role=alert]')?.textContent?.trim()).toBe(english.VIDEOS_EMPTY);
+      expect(element.querySelector('.player ion-button.retry')).toBeNull();
+    },
+  );
 
-  it('a failed request shows nothing new: spinner, no list, the failure logged', async () => {
-    const { http, view, fixture } = await render(second);
-    http.expectOne(() => true).flush({ error: 'no' }, { status: 500, statusText: 'Server Error' });
+  it.each<[string, number, string]>([
+    ['no answer', 0, english.VIDEOS_UNANSWERED],
+    ['a server error', 500, english.VIDEOS_REFUSED],
+  ])('%s stops the spinner, says so, and Try again asks again and plays', async (_, status, said) => {
+    const { http, view, fixture, element, answer } = await render(second);
+    const request = http.expectOne(() => true);
+    if (status === 0) request.error(new ProgressEvent('error'));
+    else request.flush({ error: 'no' }, { status, statusText: 'Server Error' });
     await fixture.whenStable();
-    expect(view()).toMatchObject({ spinner: true, frame: null, list: false });
-    expect(lines.some(([level, text]) => level === 'error' && text === 'Error 500 : ')).toBe(true);
+    expect(view()).toMatchObject({ spinner: false, frame: null, list: false });
+    expect(element.querySelector('.player [role=alert]')?.textContent?.trim()).toBe(said);
+    expect(lines.some(([level, text]) => level === 'error' && text === `Error ${status} : `)).toBe(true);
+
+    (element.querySelector('.player ion-button.retry') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(view()).toMatchObject({ spinner: true, frame: null });
+    expect(element.querySelector('.player [role=alert]')).toBeNull();
+    await answer({ items: [item(1)] });
+    expect(view()).toMatchObject({ spinner: false, frame: address('tskT0000001') });
   });
 
   it('a failure without a status is logged as status 0, never "Error undefined"', async () => {
@@ -217,7 +237,7 @@ describe('LibraryPage', () => {
       throwError(() => new TypeError('Failed to fetch')),
     );
     const { view } = await render(second);
-    expect(view()).toMatchObject({ spinner: true, list: false });
+    expect(view()).toMatchObject({ spinner: false, list: false });
     const logged = lines.filter(([level]) => level === 'error').map(([, text]) => text);
     expect(logged).toEqual(['Error 0 : ']);
   });

@@ -31,7 +31,7 @@ import { shorten } from '../core/format/shorten';
 import { PlayerAddress, playerAddress } from './video-rules';
 import { PlaylistItem, YoutubeService, itemsOf } from './youtube.service';
 import { ROW_LIST_STYLES } from '../core/ui/row-list';
-import { failureText } from '../core/failure';
+import { failureText, wentUnanswered } from '../core/failure';
 
 const log = logger.scope('Videos');
 
@@ -44,6 +44,9 @@ interface VideoRow {
   readonly shortDescription: string;
   readonly thumbnail: string | undefined;
 }
+
+/** Why the player area holds no video: no answer came, the service gave none, or the playlist has none. */
+export type VideosFailure = 'unanswered' | 'refused' | 'empty';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -61,7 +64,9 @@ function rowOf(item: PlaylistItem): VideoRow {
 
 /**
  * Plays the videos of one playlist: the first at once, the others on a tap of their row. Only an
- * id of the video site's shape chooses the player's address; any other is never played.
+ * id of the video site's shape chooses the player's address; any other is never played. The
+ * spinner shows only while the videos are asked for: a failed request, or a playlist without
+ * videos, is said in the player's place, and a failed request can be tried again.
  *
  * The frame's address is set here, from a `PlayerAddress` alone, rather than through Angular's
  * `DomSanitizer`: injecting that brings its whole HTML sanitizer into the start-up code, and this
@@ -92,6 +97,17 @@ export class LibraryPage implements OnInit {
   readonly video = signal<PlaylistItem | undefined>(undefined);
   /** The player's address for `video`. Every selection counts, the same address too: it loads again. */
   readonly link = signal<PlayerAddress | undefined>(undefined, { equal: () => false });
+  /** True while the videos are asked for. */
+  readonly asking = signal(false);
+  /** Why no video could be had, once that is known. */
+  readonly failure = signal<VideosFailure | undefined>(undefined);
+  protected readonly failureSaid = computed(() => {
+    const t = this.displayText();
+    const failure = this.failure();
+    if (failure === 'unanswered') return t.VIDEOS_UNANSWERED;
+    if (failure === 'refused') return t.VIDEOS_REFUSED;
+    return failure === 'empty' ? t.VIDEOS_EMPTY : '';
+  });
 
   protected readonly rows = computed(() => this.videos()?.map(rowOf));
   /** The frame is named after the video it plays. */
@@ -116,8 +132,11 @@ export class LibraryPage implements OnInit {
     const playlist = parsePlaylist(this.playlist());
     if (!playlist) {
       log.warn('no playlist to show, nothing is asked for');
+      this.failure.set('empty');
       return;
     }
+    this.asking.set(true);
+    this.failure.set(undefined);
     this.youtube
       .getPlaylistVideos(playlist.id)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -126,9 +145,15 @@ export class LibraryPage implements OnInit {
           const items = itemsOf(answer);
           if (items[0]) this.selectVideo(items[0]);
           this.videos.set(items);
+          this.asking.set(false);
+          if (items.length === 0) this.failure.set('empty');
           logger.log('VIDEOS', items);
         },
-        error: (failure: unknown) => logger.error(failureText(failure), failure),
+        error: (failure: unknown) => {
+          logger.error(failureText(failure), failure);
+          this.asking.set(false);
+          this.failure.set(wentUnanswered(failure) ? 'unanswered' : 'refused');
+        },
       });
   }
 

@@ -191,7 +191,7 @@ describe('ContactsPage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
   });
 
-  it('the volunteers tab and back: a fresh contacts bar, and the search it held is gone', async () => {
+  it('an entry sends the search its bar holds; the volunteers tab and back: a fresh bar, and the search is gone', async () => {
     const { enter, answerLast, tapTab, fire, element, redraw } = await render(person('ROLE_REGISTERED_USER'));
     await enter();
     await answerLast('getContacts', { content: contacts(300), pagination: { total: 650 } });
@@ -199,6 +199,9 @@ describe('ContactsPage', () => {
     await redraw();
     await alerts.made.at(-1)!.press('Ok', { search: 'Sants' });
     await redraw();
+    expect(requests.at(-1)?.call).toBe('filterContacts');
+    expect(requests.at(-1)?.args).toEqual(['Sants', undefined]);
+    await enter();
     expect(requests.at(-1)?.call).toBe('filterContacts');
     expect(requests.at(-1)?.args).toEqual(['Sants', undefined]);
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,7 +24,9 @@ import { Catalog, LocaleService } from '../../locale/locale.service';
 import { ContactCard } from './contact-card';
 import { ContactsList } from './contacts-list';
 import { ContentApi } from '../content.api';
+import { HeldCriteria, NOTHING_HELD, matchingLoad, withCategory, withSearch } from '../held-criteria';
 import { ListPlaceholder } from '../list-placeholder';
+import { showNewResults } from '../new-results';
 import { OfflineBar } from '../offline-bar';
 import { checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
@@ -47,7 +49,9 @@ export const INDICATOR_CLOSE_MS = 500;
  * The contacts tab: the organisation's contacts, 300 a page with an infinite scroll, a search text
  * and a category applied together by the server, pull-to-refresh; and, for signed-in people who are
  * not volunteers, the volunteer resources. Whether the second tab is offered is decided once, from
- * the user stored when the screen is created. Every entry reloads page 1 of the contacts.
+ * the user stored when the screen is created. Every entry reloads page 1 of the contacts, or the
+ * contacts of the search text and category the bar still holds: the list always matches its bar. A
+ * new search or filter answer is shown from its top.
  */
 @Component({
   selector: 'app-contacts',
@@ -107,6 +111,9 @@ export class ContactsPage {
     loading: this.loading,
   });
   readonly volunteerResources = this.resources.list;
+  /** What the volunteer resources' bar holds; made afresh with the tab, it holds nothing. */
+  private resourcesHeld: HeldCriteria = NOTHING_HELD;
+  private readonly content = viewChild(IonContent);
 
   constructor() {
     this.person.read().then(
@@ -115,9 +122,12 @@ export class ContactsPage {
     );
   }
 
-  /** Every entry to the screen reloads page 1 of the contacts, whichever tab is shown. */
+  /**
+   * Every entry to the screen reloads page 1 of the contacts, whichever tab is shown, with the
+   * search text and category their bar still holds.
+   */
   ionViewWillEnter(): void {
-    void this.getContacts();
+    void this.checkFilter();
   }
 
   /** The segment chose another tab, by a tap or by the keyboard. */
@@ -134,14 +144,15 @@ export class ContactsPage {
   }
 
   changeTab(tab: ContactsTab): Promise<void> {
-    // The contacts bar comes back empty after the other tab: the held criteria go with it.
+    // The other tab's bar comes back empty: the criteria it held go with it.
     if (tab === 'recs' && this.navbar() !== 'recs') this.list.clearCriteria();
+    if (tab === 'docs' && this.navbar() !== 'docs') this.resourcesHeld = NOTHING_HELD;
     this.navbar.set(tab);
     return this.getItems();
   }
 
   getItems(): Promise<void> {
-    return this.navbar() === 'recs' ? this.getContacts() : this.getVolunteerResources();
+    return this.navbar() === 'recs' ? this.getContacts() : this.loadResources();
   }
 
   getContacts(): Promise<void> {
@@ -159,11 +170,11 @@ export class ContactsPage {
   }
 
   setSearch(text: string | undefined): Promise<void> {
-    return this.list.setSearch(text);
+    return showNewResults(this.list.setSearch(text), this.contacts, this.content());
   }
 
   setCategory(id: CategoryId | undefined): Promise<void> {
-    return this.list.setCategory(id);
+    return showNewResults(this.list.setCategory(id), this.contacts, this.content());
   }
 
   checkFilter(): Promise<void> {
@@ -179,13 +190,11 @@ export class ContactsPage {
   }
 
   searchVolunteerResources(text: string | undefined): Promise<void> {
-    if (!text) return this.getVolunteerResources();
-    return this.resources.replaceWith(this.api.searchVolunteerResources(this.language(), text));
+    return this.changeResourcesBar(withSearch(this.resourcesHeld, text));
   }
 
   filterVolunteerResources(id: CategoryId | undefined): Promise<void> {
-    if (id === undefined || id === '') return this.getVolunteerResources();
-    return this.resources.replaceWith(this.api.filterVolunteerResources(this.language(), id));
+    return this.changeResourcesBar(withCategory(this.resourcesHeld, id));
   }
 
   /** Contact cards keep their measured height across pages and reloads by the contact's id. */
@@ -205,6 +214,22 @@ export class ContactsPage {
 
   displayText(): Catalog {
     return this.locale.getMessages();
+  }
+
+  private changeResourcesBar(held: HeldCriteria): Promise<void> {
+    this.resourcesHeld = held;
+    return showNewResults(this.loadResources(), this.volunteerResources, this.content());
+  }
+
+  /** The full load while the resources' bar holds nothing, else its search or its filter. */
+  private loadResources(): Promise<void> {
+    const load = matchingLoad(this.resourcesHeld);
+    if (load === 'full') return this.getVolunteerResources();
+    return this.resources.replaceWith(
+      'search' in load
+        ? this.api.searchVolunteerResources(this.language(), load.search)
+        : this.api.filterVolunteerResources(this.language(), load.category),
+    );
   }
 
   private language() {

@@ -145,7 +145,7 @@ describe('NewsfeedPage', () => {
     expect({ skeletons, cards }).toEqual({ skeletons: 0, cards: ['Stored news'] });
   });
 
-  it('search and filter replace the list as sent; an empty search and "All" reload in full', async () => {
+  it('search and filter replace the list as sent; clearing one shows the other still held, clearing both reloads in full', async () => {
     const { fixture, element, enter, view, answerLast, redraw } = await render();
     await enter();
     await answerLast({ content: [{ id: 1, title: 'Flu' }] });
@@ -172,11 +172,15 @@ describe('NewsfeedPage', () => {
     await redraw();
     await alerts.made[2].press('Ok', undefined);
     await redraw();
+    expect(requests.at(-1)).toMatchObject({ call: 'searchNews', args: ['en', 'asalto'] });
+
+    (element.querySelector('app-search-bar ion-button.clear') as HTMLElement).click();
+    await redraw();
     expect(requests.at(-1)?.call).toBe('getNews');
     expect(store.writes.map(([key]) => key)).toEqual([STORE_KEYS.news]);
   });
 
-  it('a tab switch makes a new, empty bar; re-tapping the current tab reloads; entry ignores the bar', async () => {
+  it('a tab switch makes a new, empty bar; entry and re-tapping the current tab load what the bar holds', async () => {
     const { element, enter, tapTab, redraw } = await render();
     await enter();
     expect(categoryFetches).toBe(1);
@@ -185,17 +189,19 @@ describe('NewsfeedPage', () => {
     await alerts.made[0].press('Ok', { search: 'gripe' });
     await redraw();
     await enter();
-    expect(requests.at(-1)?.call).toBe('getNews');
+    expect(requests.at(-1)).toMatchObject({ call: 'searchNews', args: ['en', 'gripe'] });
     expect(element.querySelector('app-search-bar .text')?.textContent?.trim()).toBe('gripe');
     expect(categoryFetches).toBe(1);
 
     await tapTab(0);
-    expect(requests.at(-1)?.call).toBe('getNews');
+    expect(requests.at(-1)).toMatchObject({ call: 'searchNews', args: ['en', 'gripe'] });
     expect(categoryFetches).toBe(1);
     await tapTab(1);
     await tapTab(0);
     expect(requests.slice(-2).map((r) => r.call)).toEqual(['getPreventions', 'getNews']);
     expect(categoryFetches).toBe(3);
     expect(element.querySelector('app-search-bar .text')?.textContent?.trim()).toBe('');
+    await enter();
+    expect(requests.at(-1)?.call).toBe('getNews');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -6,7 +6,9 @@ import { CONTENT_CATEGORY_TYPE, DEFAULT_LANGUAGE, LanguageCode } from '@protocol
 import type { News, Prevention } from '@protocol';
 import { Catalog, LocaleService } from '../../locale/locale.service';
 import { ContentApi } from '../content.api';
+import { HeldCriteria, NOTHING_HELD, matchingLoad, withCategory, withSearch } from '../held-criteria';
 import { ListPlaceholder } from '../list-placeholder';
+import { showNewResults } from '../new-results';
 import { OfflineBar } from '../offline-bar';
 import { NewsCard } from './news-card';
 import { PreventionCard } from './prevention-card';
@@ -23,8 +25,10 @@ const SKELETONS = [0, 1, 2, 3];
 
 /**
  * The newsfeed tab: news and prevention items of the current region and language, each tab with
- * its own search and filter bar. Every entry reloads the current tab (stored list first, then the
- * server's). A tab switch makes the tab's bar afresh; leaving the screen keeps it as it was.
+ * its own search and filter bar. The list always matches its bar: every entry reloads the current
+ * tab with what its bar holds (the stored list first, then the server's, when it holds nothing). A
+ * tab switch makes the tab's bar afresh; leaving the screen keeps it as it was. A new search or
+ * filter answer is shown from its top.
  */
 @Component({
   selector: 'app-newsfeed',
@@ -66,6 +70,9 @@ export class NewsfeedPage {
   readonly news = this.newsList.list;
   readonly preventions = this.preventionList.list;
   protected readonly skeletons = SKELETONS;
+  private readonly content = viewChild(IonContent);
+  /** What the bar of each tab holds; a tab's bar made afresh holds nothing. */
+  private readonly held: Record<NewsfeedTab, HeldCriteria> = { news: NOTHING_HELD, prev: NOTHING_HELD };
 
   /** Each time the screen is shown. */
   ionViewWillEnter(): void {
@@ -73,12 +80,15 @@ export class NewsfeedPage {
   }
 
   changeTab(tab: NewsfeedTab): Promise<void> {
+    // Another tab's bar is made afresh, empty; the bar of the tab already shown stays.
+    if (tab !== this.navbar()) this.held[tab] = NOTHING_HELD;
     this.navbar.set(tab);
     return this.getItems();
   }
 
+  /** The current tab's list as its bar calls for it. */
   getItems(): Promise<void> {
-    return this.navbar() === 'news' ? this.getNews() : this.getPreventions();
+    return this.loadMatching(this.navbar());
   }
 
   getNews(): Promise<void> {
@@ -90,23 +100,19 @@ export class NewsfeedPage {
   }
 
   searchNews(text: string | undefined): Promise<void> {
-    if (!text) return this.getNews();
-    return this.newsList.replaceWith(this.api.searchNews(this.language(), text));
+    return this.changeBar('news', withSearch(this.held.news, text));
   }
 
   filterNews(categoryId: CategoryId | undefined): Promise<void> {
-    if (categoryId === undefined) return this.getNews();
-    return this.newsList.replaceWith(this.api.filterNews(this.language(), categoryId));
+    return this.changeBar('news', withCategory(this.held.news, categoryId));
   }
 
   searchPreventions(text: string | undefined): Promise<void> {
-    if (!text) return this.getPreventions();
-    return this.preventionList.replaceWith(this.api.searchPrevention(this.language(), text));
+    return this.changeBar('prev', withSearch(this.held.prev, text));
   }
 
   filterPreventions(categoryId: CategoryId | undefined): Promise<void> {
-    if (categoryId === undefined) return this.getPreventions();
-    return this.preventionList.replaceWith(this.api.filterPreventions(this.language(), categoryId));
+    return this.changeBar('prev', withCategory(this.held.prev, categoryId));
   }
 
   checkImage<T extends ContentItem>(list: T[]): T[] {
@@ -121,6 +127,32 @@ export class NewsfeedPage {
   protected keyOf(index: number, item: ContentItem): unknown {
     const id = item['id'];
     return typeof id === 'number' || typeof id === 'string' ? id : 'at ' + index;
+  }
+
+  private changeBar(tab: NewsfeedTab, held: HeldCriteria): Promise<void> {
+    this.held[tab] = held;
+    const list = tab === 'news' ? this.news : this.preventions;
+    return showNewResults(this.loadMatching(tab), list, this.content());
+  }
+
+  /** The full load while the tab's bar holds nothing, else its search or its filter. */
+  private loadMatching(tab: NewsfeedTab): Promise<void> {
+    const load = matchingLoad(this.held[tab]);
+    const list = tab === 'news' ? this.newsList : this.preventionList;
+    if (load === 'full') return list.load();
+    const language = this.language();
+    if ('search' in load) {
+      return list.replaceWith(
+        tab === 'news'
+          ? this.api.searchNews(language, load.search)
+          : this.api.searchPrevention(language, load.search),
+      );
+    }
+    return list.replaceWith(
+      tab === 'news'
+        ? this.api.filterNews(language, load.category)
+        : this.api.filterPreventions(language, load.category),
+    );
   }
 
   private language(): LanguageCode {
