@@ -31,8 +31,8 @@ import { OfflineBar } from '../offline-bar';
 import { checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { StoredList } from '../stored-list';
-import { IonContentScrollable } from '../virtual-list';
-import { VirtualCard, VirtualCardsComponent } from '../virtual-cards';
+import { IonContentScrollable } from '../../core/ui/virtual-list';
+import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards';
 import { VolunteerResourceCard } from './volunteer-resource-card';
 
 export type ContactsTab = 'recs' | 'docs';

@@ -15,8 +15,8 @@ import { PreventionCard } from './prevention-card';
 import { ContentItem, checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { StoredList } from '../stored-list';
-import { IonContentScrollable } from '../virtual-list';
-import { VirtualCard, VirtualCardsComponent } from '../virtual-cards';
+import { IonContentScrollable } from '../../core/ui/virtual-list';
+import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards';
 
 export type NewsfeedTab = 'news' | 'prev';
 
