@@ -2,21 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Page } from '@playwright/test';
 import { wcagViolations } from './axe';
-import { expect, startStoppableServer, tabNames, test as base, type StoppableServer } from './fixtures';
+import { expect, tabNames, testOnOwnServer as test } from './fixtures';
 import { catalog } from './staff';
 
 const es = catalog('es');
-
-// A server of its own: the messages sent here would change the pending counts other chat journeys read.
-const test = base.extend<{ reference: StoppableServer }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
-  reference: async ({}, use) => {
-    const reference = await startStoppableServer();
-    await use(reference);
-    await reference.dispose();
-  },
-  baseURL: async ({ reference }, use) => use(reference.url),
-});
 
 /**
  * Loads the chat screen's code into the page without opening the screen, so that the screen can

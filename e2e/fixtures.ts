@@ -155,6 +155,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/**
+ * Journeys on a reference server of their own (`reference`, stoppable), which the app is opened
+ * at: what they stop or change reaches no other journey.
+ */
+export const testOnOwnServer = test.extend<{ reference: StoppableServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
+  reference: async ({}, use) => {
+    const reference = await startStoppableServer();
+    await use(reference);
+    await reference.dispose();
+  },
+  baseURL: async ({ reference }, use) => use(reference.url),
+});
+
 export { expect };
 
 /** The tab bar's buttons, in order, by their tab names. */

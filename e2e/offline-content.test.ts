@@ -2,18 +2,8 @@ import { type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { wcagViolations } from './axe';
 import { cards as contactCards, openContactsTab, screenTabs } from './contacts-steps';
-import { expect, startStoppableServer, test as base, type StoppableServer } from './fixtures';
+import { expect, testOnOwnServer as test } from './fixtures';
 import { card, cards, es, feedTab, noResults, openNewsfeedSignedIn, showNewsfeed } from './newsfeed-steps';
-
-const test = base.extend<{ reference: StoppableServer }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
-  reference: async ({}, use) => {
-    const reference = await startStoppableServer();
-    await use(reference);
-    await reference.dispose();
-  },
-  baseURL: async ({ reference }, use) => use(reference.url),
-});
 
 const FLU = 'Vacunación gratuita contra la gripe';
 const FLU_NOW = 'Vacunación gratuita contra la gripe: nuevas fechas';

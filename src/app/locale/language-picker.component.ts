@@ -21,51 +21,16 @@ export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
   selector: 'app-language-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
+  styleUrl: '../core/ui/choices.css',
+  // The shared choice list, with each flag's language named beside it.
   styles: `
-    :host {
-      display: block;
-      margin: 4px 0 16px;
-      padding: 8px 12px;
-      border-radius: 8px;
-      background: var(--ion-color-light, #f4f5f8);
-    }
-    .choices {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 8px;
-      margin-bottom: 8px;
-    }
     .choice {
       display: flex;
       align-items: center;
       gap: 8px;
-      min-width: 48px;
-      min-height: 48px;
-      padding: 6px 12px;
-      border: 2px solid transparent;
-      border-radius: 8px;
-      background: var(--ion-background-color, #fff);
-      color: var(--ion-text-color, #000);
-      font: inherit;
-      cursor: pointer;
-    }
-    .choice[aria-pressed='true'] {
-      border-color: var(--ion-color-primary, #0054e9);
-      font-weight: 700;
-    }
-    .choice:focus-visible {
-      outline: 3px solid var(--ion-color-primary, #0054e9);
-      outline-offset: 2px;
     }
     .flag {
-      display: block;
       flex: none;
-      width: 36px;
-      height: 24px;
-      object-fit: cover;
-    }
-    ion-button {
-      min-height: 48px;
     }
   `,
   template: `
