@@ -105,7 +105,7 @@ export async function scrollToTop(page: Page): Promise<void> {
 
 /** The tab buttons of the contacts screen's header, by their texts. */
 export function screenTabs(page: Page) {
-  return page.locator('app-contacts ion-segment-button');
+  return page.locator('app-contacts app-inner-tabs').getByRole('tab');
 }
 
 /** A finger dragged down from the top of the list: the pull-to-refresh gesture. */

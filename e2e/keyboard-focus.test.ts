@@ -24,7 +24,7 @@ function focused(page: Page): Promise<{ tag: string; text: string }> {
 }
 
 test.describe('by keyboard', () => {
-  test('the contacts segment switches its list with Enter, Space and the arrow keys, and reads well focused in dark mode', async ({
+  test('the contacts tabs switch the list with the arrow keys, Home and End, only the chosen one in the Tab order, and read well focused in dark mode', async ({
     page,
   }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -32,25 +32,27 @@ test.describe('by keyboard', () => {
     await openContactsTab(page);
     await expect(cards(page).first()).toBeVisible();
     await noticesGone(page);
-    const segment = page.locator('app-contacts ion-segment');
     const resources = page.locator('app-contacts app-volunteer-resource-card');
-    const button = (tab: string) => segment.locator(`ion-segment-button[value="${tab}"]`);
-    await pressUntilFocused(page, button('docs'));
-    // Each key in turn, and the tab then chosen: Shift+Tab only moves the focus, Space chooses.
+    const button = (tab: string) => page.locator(`app-contacts [role="tab"][data-tab="${tab}"]`);
+    await pressUntilFocused(page, button('recs'));
+    await expect(button('docs')).toHaveAttribute('tabindex', '-1');
+    // Each key in turn, and the tab then chosen: the arrows go round, Enter keeps the one shown.
     const steps = [
-      ['Enter', 'docs'],
-      ['ArrowLeft', 'recs'],
       ['ArrowRight', 'docs'],
-      ['Shift+Tab', 'docs'],
-      [' ', 'recs'],
+      ['ArrowLeft', 'recs'],
+      ['End', 'docs'],
+      ['Home', 'recs'],
+      ['ArrowLeft', 'docs'],
+      ['Enter', 'docs'],
     ] as const;
     for (const [key, tab] of steps) {
       await page.keyboard.press(key);
-      await expect(button(tab)).toHaveClass(/segment-button-checked/);
+      await expect(button(tab)).toHaveAttribute('aria-selected', 'true');
+      await expect(button(tab)).toBeFocused();
       await expect(tab === 'docs' ? resources.first() : cards(page).first()).toBeVisible();
       await expect(tab === 'docs' ? cards(page) : resources).toHaveCount(0);
       // The chosen label keeps its contrast on the dark bar, with the focus on it.
-      if (key === 'Enter') expect(await wcagViolations(page)).toEqual([]);
+      if (key === 'ArrowRight') expect(await wcagViolations(page)).toEqual([]);
     }
   });
 

@@ -63,7 +63,7 @@ test('the web app opened once opens again without its server, says its lists can
     await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_STORED_OFFLINE'], { timeout: 5_000 });
     // The contacts screen was never opened: its code comes from the worker, and nothing is stored.
     await openContactsTab(page);
-    await expect(page.locator('app-contacts ion-segment-button').first()).toBeVisible();
+    await expect(page.locator('app-contacts').getByRole('tab').first()).toBeVisible();
     await expect(notice(page, 'app-contacts')).toHaveText(es['CONTENT_UNREACHABLE_OFFLINE'], {
       timeout: 5_000,
     });

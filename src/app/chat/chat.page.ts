@@ -34,6 +34,7 @@ import { ChatUnseen } from './chat-unseen';
 import { ChatUserMenuComponent, MenuList } from './chat-user-menu.component';
 import { EdgeSwipe } from './edge-swipe';
 import { ForumTabComponent } from './forum/forum-tab.component';
+import { InnerTabsComponent, ScreenTab } from '../core/ui/inner-tabs';
 import { InputBar } from './input-bar';
 
 export type InnerTab = 'chat' | 'forum';
@@ -57,6 +58,7 @@ const SCROLL_END = 100_000;
   selector: 'app-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    InnerTabsComponent,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -88,6 +90,10 @@ export class ChatPage implements OnInit, OnDestroy {
 
   /** The inner tab shown. */
   readonly navbar = signal<InnerTab>('chat');
+  protected readonly innerTabs = computed((): ScreenTab<InnerTab>[] => [
+    { id: 'chat', label: this.displayText().CHAT_PAGE_HEADER_TITLE },
+    { id: 'forum', label: this.displayText().FORUM_PAGE_HEADER_TITLE },
+  ]);
   readonly menuShown = signal(false);
   /** The network code, following every change; 4 (not read yet) counts as connected. */
   readonly network = this.networkService.code;

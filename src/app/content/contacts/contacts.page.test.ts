@@ -99,9 +99,9 @@ describe('ContactsPage', () => {
       request.answer.complete();
       await redraw();
     };
-    const tabs = () => [...element.querySelectorAll('ion-segment-button')].map((b) => b.textContent?.trim());
+    const tabs = () => [...element.querySelectorAll('[role="tab"]')].map((b) => b.textContent?.trim());
     const tapTab = async (value: string) => {
-      (element.querySelector(`ion-segment-button[value=${value}]`) as HTMLElement).click();
+      (element.querySelector(`[role="tab"][data-tab=${value}]`) as HTMLElement).click();
       await redraw();
     };
     const count = (selector: string) => element.querySelectorAll(selector).length;

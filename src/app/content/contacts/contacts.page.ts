@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { InnerTabsComponent, ScreenTab } from '../../core/ui/inner-tabs';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import {
   CONTENT_CATEGORY_TYPE,
@@ -59,9 +57,7 @@ export const INDICATOR_CLOSE_MS = 500;
   imports: [
     IonHeader,
     IonToolbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
+    InnerTabsComponent,
     IonContent,
     IonContentScrollable,
     VirtualCardsComponent,
@@ -95,6 +91,13 @@ export class ContactsPage {
   /** The stored user, read once at creation; undefined while reading and when nobody is stored. */
   readonly user = signal<Person | undefined>(undefined);
   readonly offersDocs = computed(() => offersVolunteerResources(this.user()));
+  /** The documents' tab is offered to signed-in people who are not volunteers; a tap on the tab shown loads it again. */
+  protected readonly innerTabs = computed((): ScreenTab<ContactsTab>[] => [
+    { id: 'recs', label: this.displayText().RESOURCES_PAGE_HEADER_TITLE },
+    ...(this.offersDocs()
+      ? [{ id: 'docs' as const, label: this.displayText().VOLUNTEER_RESOURCES_PAGE_HEADER_TITLE }]
+      : []),
+  ]);
 
   protected readonly list = new ContactsList(this.loading);
   readonly contacts = this.list.contacts;
@@ -128,19 +131,6 @@ export class ContactsPage {
    */
   ionViewWillEnter(): void {
     void this.checkFilter();
-  }
-
-  /** The segment chose another tab, by a tap or by the keyboard. */
-  protected segmentChanged(value: unknown): void {
-    if ((value === 'recs' || value === 'docs') && value !== this.navbar()) void this.changeTab(value);
-  }
-
-  /**
-   * A tap on the tab already shown loads it again; the segment tells no change then. (A tap on
-   * the other tab is heard before the segment takes it, and is left to the segment's change.)
-   */
-  protected tappedCurrent(tab: ContactsTab): void {
-    if (tab === this.navbar()) void this.changeTab(tab);
   }
 
   changeTab(tab: ContactsTab): Promise<void> {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { InnerTabsComponent, ScreenTab } from '../../core/ui/inner-tabs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -34,6 +35,7 @@ const SKELETONS = [0, 1, 2, 3];
   selector: 'app-newsfeed',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    InnerTabsComponent,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -54,6 +56,10 @@ export class NewsfeedPage {
   private readonly locale = inject(LocaleService);
 
   readonly navbar = signal<NewsfeedTab>('news');
+  protected readonly innerTabs = computed((): ScreenTab<NewsfeedTab>[] => [
+    { id: 'news', label: this.displayText().NEWSFEED_PAGE_HEADER_TITLE },
+    { id: 'prev', label: this.displayText().PREVENTION_PAGE_HEADER_TITLE },
+  ]);
   /** One flag for both tabs, cleared by whichever full load ends first. */
   readonly loading = signal(false);
   protected readonly categoryType = CONTENT_CATEGORY_TYPE;
