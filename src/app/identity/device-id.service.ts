@@ -1,17 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { STORE_KEYS } from '../core/store-keys';
 import { logger } from '../core/logger';
-import { DeviceInfo } from '../platform/device-info';
+import { DeviceInfo, KEPT_DEVICE_ID, newDeviceId } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-
-/** What a kept identifier may look like; anything else under the key is replaced by a new one. */
-const KEPT_ID = /^[A-Za-z0-9._-]{8,128}$/;
-
-/** 128 random bits from `crypto.getRandomValues`, as 32 hexadecimal digits. */
-function newDeviceId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * This device's identifier, which alone signs the device in. It is the platform's own; when the
@@ -47,7 +38,7 @@ export class DeviceIdService {
       );
       return newDeviceId();
     }
-    if (typeof kept === 'string' && KEPT_ID.test(kept)) return kept;
+    if (typeof kept === 'string' && KEPT_DEVICE_ID.test(kept)) return kept;
     const id = newDeviceId();
     try {
       await this.store.set(STORE_KEYS.deviceId, id);

@@ -32,7 +32,13 @@ export class PhoneDeviceInfo extends DeviceInfo {
 
 export const BROWSER_DEVICE_ID_KEY = 'cvn_tesk_device_id';
 /** What a kept identifier may look like; anything else (an edited value) is replaced by a new one. */
-const KEPT_ID = /^[A-Za-z0-9._-]{8,128}$/;
+export const KEPT_DEVICE_ID = /^[A-Za-z0-9._-]{8,128}$/;
+
+/** A new device identifier: 128 random bits from `crypto.getRandomValues`, as 32 hexadecimal digits. */
+export function newDeviceId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * Browser: a random identifier made on first use and kept in this browser's local storage, so two
@@ -42,9 +48,8 @@ const KEPT_ID = /^[A-Za-z0-9._-]{8,128}$/;
 export class BrowserDeviceInfo extends DeviceInfo {
   async getId(): Promise<string | undefined> {
     const kept = localStorage.getItem(BROWSER_DEVICE_ID_KEY);
-    if (kept && KEPT_ID.test(kept)) return kept;
-    const bytes = crypto.getRandomValues(new Uint8Array(16));
-    const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    if (kept && KEPT_DEVICE_ID.test(kept)) return kept;
+    const id = newDeviceId();
     localStorage.setItem(BROWSER_DEVICE_ID_KEY, id);
     return id;
   }
