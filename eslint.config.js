@@ -4,7 +4,8 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
 // Imports run one way: shell → features (chat, content, videos, settings, identity) → locale → core
-// → platform, and protocol/ (the contract shared with the server) from anywhere, importing nothing.
+// → platform, and protocol/ (the contract shared with the server) from anywhere, importing nothing
+// but its schema library.
 // A feature reaches another only through that feature's public.ts.
 const FEATURES = ['chat', 'content', 'videos', 'settings', 'identity'];
 const CAPACITOR = {
@@ -41,7 +42,10 @@ const layers = [
   },
   {
     files: ['protocol/**/*.ts'],
-    rules: restrict({ regex: '^(?!\\./)', message: 'The contract imports nothing.' }),
+    rules: restrict({
+      regex: '^(?!\\./|valibot$)',
+      message: 'The contract imports nothing but its schema library.',
+    }),
   },
   {
     files: ['server/**/*.ts'],

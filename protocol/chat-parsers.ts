@@ -1,76 +1,77 @@
 /**
  * Parsers of the payloads the app sends to the chat server. Types do not validate: a server reads
- * every payload through these and gets either a well-formed value or null. Pure functions,
- * importing nothing but the protocol's own constants.
+ * every payload through these and gets either a well-formed value or null.
  */
+import * as v from 'valibot';
 import {
   CHAT_CONVERSATION_PAGE,
   CHAT_MAX_CONTENT_LENGTH,
   CHAT_MAX_TMP_ID,
   CHAT_MIN_TMP_ID,
-  type ChatUserId,
-  type GetConversationPayload,
-  type OutgoingMessagePayload,
-  type RemoteLoginPayload,
 } from './chat-events';
 
 /** Largest page "get_conversation" may ask for. */
 export const CHAT_MAX_PAGE = 200;
 
-type Fields = Record<string, unknown>;
-
-function fields(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+/* @__NO_SIDE_EFFECTS__ */
+function whole(min: number, max: number) {
+  return v.pipe(v.number(), v.safeInteger(), v.minValue(min), v.maxValue(max));
 }
-
-function wholeNumber(value: unknown, min: number, max: number): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max
-    ? value
-    : null;
+/* @__NO_SIDE_EFFECTS__ */
+function text(max: number) {
+  return v.pipe(v.string(), v.maxLength(max));
 }
 
 /** A user id as it travels: a positive whole number, or its decimal text. */
-export function parseChatUserId(value: unknown): ChatUserId | null {
-  if (typeof value === 'number') return wholeNumber(value, 1, Number.MAX_SAFE_INTEGER);
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return value;
-  return null;
-}
+const ChatUserIdSchema = v.union([
+  whole(1, Number.MAX_SAFE_INTEGER),
+  v.pipe(
+    v.string(),
+    v.regex(/^\d{1,15}$/),
+    v.check((id) => Number(id) > 0),
+  ),
+]);
 
 /** "remote_login": the access key, the user id, the socket id, the claimed rights and the proof. */
-export function parseRemoteLogin(value: unknown): RemoteLoginPayload | null {
-  const p = fields(value);
-  if (!p) return null;
-  const userId = parseChatUserId(p['userId']);
-  const { apiKey, socketId, wsse } = p;
-  const rights = p['rights'] ?? 0;
-  if (userId === null || typeof apiKey !== 'string' || apiKey.length > 200) return null;
-  if (typeof socketId !== 'string' || socketId.length > 100) return null;
-  if (typeof wsse !== 'string' || wsse.length > 300) return null;
-  if (typeof rights !== 'number') return null;
-  return { apiKey, userId, socketId, rights, wsse };
-}
+const RemoteLoginSchema = v.object({
+  apiKey: text(200),
+  userId: ChatUserIdSchema,
+  socketId: text(100),
+  /** 1 for staff, 0 otherwise. Only a claim: the server takes the rights from the account. */
+  rights: v.nullish(v.number(), 0),
+  /** A fresh "x-wsse" header value for `userId`, checked like a signed REST request. */
+  wsse: text(300),
+});
 
 /** "get_conversation": a conversation id (empty for staff who have chosen nobody) and a page. */
-export function parseGetConversation(value: unknown): GetConversationPayload | null {
-  const p = fields(value);
-  if (!p) return null;
-  const id = p['id'] === '' ? '' : parseChatUserId(p['id']);
-  const offset = wholeNumber(p['offset'] ?? CHAT_CONVERSATION_PAGE.offset, 0, Number.MAX_SAFE_INTEGER);
-  const number = wholeNumber(p['number'] ?? CHAT_CONVERSATION_PAGE.number, 1, CHAT_MAX_PAGE);
-  if (id === null || offset === null || number === null) return null;
-  return { id, offset, number };
-}
+const GetConversationSchema = v.object({
+  id: v.union([v.literal(''), ChatUserIdSchema]),
+  offset: v.nullish(whole(0, Number.MAX_SAFE_INTEGER), CHAT_CONVERSATION_PAGE.offset),
+  number: v.nullish(whole(1, CHAT_MAX_PAGE), CHAT_CONVERSATION_PAGE.number),
+});
 
 /** "message": a text of 1 to the maximum characters, the sender's number for it, the conversation. */
-export function parseOutgoingMessage(value: unknown): OutgoingMessagePayload | null {
-  const p = fields(value);
-  if (!p) return null;
-  const { content } = p;
-  const tmpId = wholeNumber(p['tmpId'], CHAT_MIN_TMP_ID, CHAT_MAX_TMP_ID);
-  const conversation = parseChatUserId(p['conversation']);
-  if (typeof content !== 'string' || content.length === 0 || content.length > CHAT_MAX_CONTENT_LENGTH) {
-    return null;
-  }
-  if (tmpId === null || conversation === null) return null;
-  return { content, tmpId, conversation };
+const OutgoingMessageSchema = v.object({
+  content: v.pipe(text(CHAT_MAX_CONTENT_LENGTH), v.nonEmpty()),
+  tmpId: whole(CHAT_MIN_TMP_ID, CHAT_MAX_TMP_ID),
+  conversation: ChatUserIdSchema,
+});
+
+export type RemoteLoginPayload = v.InferOutput<typeof RemoteLoginSchema>;
+export type GetConversationPayload = v.InferOutput<typeof GetConversationSchema>;
+export type OutgoingMessagePayload = v.InferOutput<typeof OutgoingMessageSchema>;
+
+/* @__NO_SIDE_EFFECTS__ */
+function parser<TSchema extends v.GenericSchema>(schema: TSchema) {
+  return (value: unknown): v.InferOutput<TSchema> | null => {
+    const parsed = v.safeParse(schema, value);
+    return parsed.success ? parsed.output : null;
+  };
 }
+
+export function parseChatUserId(value: unknown): v.InferOutput<typeof ChatUserIdSchema> | null {
+  return v.is(ChatUserIdSchema, value) ? value : null;
+}
+export const parseRemoteLogin = parser(RemoteLoginSchema);
+export const parseGetConversation = parser(GetConversationSchema);
+export const parseOutgoingMessage = parser(OutgoingMessageSchema);

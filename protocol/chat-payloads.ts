@@ -4,131 +4,99 @@
  * with only the fields the app reads, or `undefined` when its shape is wrong; the caller logs and
  * ignores it.
  */
-import type {
-  AckLoginPayload,
-  ChatMessage,
-  ChatUserId,
-  ConnectedUsersPayload,
-  ConversationPayload,
-  MessageSentPayload,
-  MethodLoginPayload,
-  PendingCountEntry,
-  ServerErrorPayload,
-} from './chat-events';
+import * as v from 'valibot';
+import { loose } from './fields';
 
 /** A message text longer than this is not shown: a sound server never sends one. */
 export const CHAT_MAX_RECEIVED_CONTENT_LENGTH = 20_000;
 /** More messages than this in one "conversation" answer is not a page the app asked for. */
 export const CHAT_MAX_RECEIVED_MESSAGES = 1_000;
 
-type Fields = Record<string, unknown>;
-
-function fields(value: unknown): Fields | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : undefined;
+const finite = v.pipe(v.number(), v.finite());
+const safeWhole = v.pipe(v.number(), v.safeInteger());
+/* @__NO_SIDE_EFFECTS__ */
+function text(max: number) {
+  return v.pipe(v.string(), v.maxLength(max));
 }
 
 /** A user or conversation id: a finite number or a non-empty short text. */
-export function isChatUserId(value: unknown): value is ChatUserId {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && value !== '' && value.length <= 64;
+const ChatIdSchema = v.union([finite, v.pipe(v.string(), v.nonEmpty(), v.maxLength(64))]);
+
+/** Leaves out the fields a fallback emptied, so a record holds only what it was sent. */
+function withoutEmpty<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key];
+  return record;
 }
 
-/** A text of at most `max` characters. */
-function isText(value: unknown, max: number): value is string {
-  return typeof value === 'string' && value.length <= max;
-}
+const messageEntries = {
+  id: loose(v.number()),
+  user: ChatIdSchema,
+  conversation: v.optional(ChatIdSchema),
+  content: text(CHAT_MAX_RECEIVED_CONTENT_LENGTH),
+  createdAt: finite,
+  tmpId: loose(safeWhole),
+  sent: loose(v.boolean()),
+};
 
-export function parseMethodLogin(value: unknown): MethodLoginPayload | undefined {
-  const f = fields(value);
-  return f && isText(f['socketId'], 256) && f['socketId'] !== '' ? { socketId: f['socketId'] } : undefined;
-}
-
-export function parseAckLogin(value: unknown): AckLoginPayload | undefined {
-  const f = fields(value);
-  return f && isChatUserId(f['userId']) ? { userId: f['userId'] } : undefined;
-}
-
-export function parseServerError(value: unknown): ServerErrorPayload | undefined {
-  const f = fields(value);
-  return f && isText(f['message'], 1000) ? { message: f['message'] } : undefined;
-}
-
-/** One chat message; `conversation`, `tmpId` and `sent` are kept when present and well formed. */
-export function parseChatMessage(value: unknown): ChatMessage | undefined {
-  const f = fields(value);
-  if (!f || !isChatUserId(f['user'])) return undefined;
-  const content = f['content'];
-  const createdAt = f['createdAt'];
-  if (!isText(content, CHAT_MAX_RECEIVED_CONTENT_LENGTH)) return undefined;
-  if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return undefined;
-  const message: ChatMessage = { user: f['user'], content, createdAt };
-  if (typeof f['id'] === 'number') message.id = f['id'];
-  if (f['conversation'] !== undefined) {
-    if (!isChatUserId(f['conversation'])) return undefined;
-    message.conversation = f['conversation'];
-  }
-  if (Number.isSafeInteger(f['tmpId'])) message.tmpId = f['tmpId'] as number;
-  if (typeof f['sent'] === 'boolean') message.sent = f['sent'];
-  return message;
-}
-
+/** One chat message; `id`, `tmpId` and `sent` are kept when present and well formed. */
+const ChatMessageSchema = v.pipe(
+  v.object(messageEntries),
+  v.transform((m) => withoutEmpty(m)),
+);
 /** A live message must say which conversation it belongs to. */
-export function parseLiveMessage(value: unknown): (ChatMessage & { conversation: ChatUserId }) | undefined {
-  const message = parseChatMessage(value);
-  return message && message.conversation !== undefined
-    ? (message as ChatMessage & { conversation: ChatUserId })
-    : undefined;
-}
+const LiveMessageSchema = v.pipe(
+  v.object({ ...messageEntries, conversation: ChatIdSchema }),
+  v.transform((m) => withoutEmpty(m)),
+);
 
+const MethodLoginSchema = v.object({ socketId: v.pipe(text(256), v.nonEmpty()) });
+const AckLoginSchema = v.object({ userId: ChatIdSchema });
+const ServerErrorSchema = v.object({ message: text(1000) });
 /**
  * A conversation page. Its id may be "" (staff who chose nobody get an empty one). One bad
  * message spoils the whole answer: showing part of a conversation would mislead.
  */
-export function parseConversation(value: unknown): ConversationPayload | undefined {
-  const f = fields(value);
-  if (!f || !(isChatUserId(f['id']) || f['id'] === '')) return undefined;
-  const list = f['messages'];
-  if (!Array.isArray(list) || list.length > CHAT_MAX_RECEIVED_MESSAGES) return undefined;
-  const messages: ChatMessage[] = [];
-  for (const item of list) {
-    const message = parseChatMessage(item);
-    if (!message) return undefined;
-    messages.push(message);
-  }
-  return { id: f['id'] as ChatUserId, messages };
-}
-
-export function parseMessageSent(value: unknown): MessageSentPayload | undefined {
-  const f = fields(value);
-  return f && Number.isSafeInteger(f['tmpId']) && isChatUserId(f['conversation'])
-    ? { tmpId: f['tmpId'] as number, conversation: f['conversation'] }
-    : undefined;
-}
-
-export function parseConnectedUsers(value: unknown): ConnectedUsersPayload | undefined {
-  const f = fields(value);
-  const users = f?.['users'];
-  if (!Array.isArray(users)) return undefined;
-  const out: { id: ChatUserId }[] = [];
-  for (const u of users) {
-    const id = fields(u)?.['id'];
-    if (!isChatUserId(id)) return undefined;
-    out.push({ id });
-  }
-  return { users: out };
-}
-
+const ConversationSchema = v.object({
+  id: v.union([ChatIdSchema, v.literal('')]),
+  messages: v.pipe(v.array(ChatMessageSchema), v.maxLength(CHAT_MAX_RECEIVED_MESSAGES)),
+});
+const MessageSentSchema = v.object({ tmpId: safeWhole, conversation: ChatIdSchema });
+const ConnectedUsersSchema = v.object({ users: v.array(v.object({ id: ChatIdSchema })) });
 /** The pending counts; an entry of the wrong shape spoils the list. */
-export function parsePendingCounts(value: unknown): PendingCountEntry[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const out: PendingCountEntry[] = [];
-  for (const item of value) {
-    const f = fields(item);
-    const count = f?.['pendingMessages'];
-    if (!f || !isChatUserId(f['conversationId']) || typeof count !== 'number' || !Number.isFinite(count)) {
-      return undefined;
-    }
-    out.push({ conversationId: f['conversationId'], pendingMessages: count });
-  }
-  return out;
+const PendingCountsSchema = v.array(v.object({ conversationId: ChatIdSchema, pendingMessages: finite }));
+
+/** One chat message as the server sends it (in "conversation" and "message"). */
+export type ChatMessage = v.InferOutput<typeof ChatMessageSchema> & {
+  /** Set by the client on arrival; never sent. */
+  username?: string;
+};
+export type MethodLoginPayload = v.InferOutput<typeof MethodLoginSchema>;
+export type AckLoginPayload = v.InferOutput<typeof AckLoginSchema>;
+export type ServerErrorPayload = v.InferOutput<typeof ServerErrorSchema>;
+export type ConversationPayload = v.InferOutput<typeof ConversationSchema>;
+export type MessageSentPayload = v.InferOutput<typeof MessageSentSchema>;
+export type ConnectedUsersPayload = v.InferOutput<typeof ConnectedUsersSchema>;
+/** Element of "conversations": how many of the person's messages wait for a staff answer. */
+export type PendingCountEntry = v.InferOutput<typeof PendingCountsSchema>[number];
+
+/** A reader of one payload: its well-formed value, or undefined. */
+/* @__NO_SIDE_EFFECTS__ */
+function reader<TSchema extends v.GenericSchema>(schema: TSchema) {
+  return (value: unknown): v.InferOutput<TSchema> | undefined => {
+    const parsed = v.safeParse(schema, value);
+    return parsed.success ? parsed.output : undefined;
+  };
 }
+
+export function isChatUserId(value: unknown): value is v.InferOutput<typeof ChatIdSchema> {
+  return v.is(ChatIdSchema, value);
+}
+export const parseMethodLogin = reader(MethodLoginSchema);
+export const parseAckLogin = reader(AckLoginSchema);
+export const parseServerError = reader(ServerErrorSchema);
+export const parseChatMessage = reader(ChatMessageSchema);
+export const parseLiveMessage = reader(LiveMessageSchema);
+export const parseConversation = reader(ConversationSchema);
+export const parseMessageSent = reader(MessageSentSchema);
+export const parseConnectedUsers = reader(ConnectedUsersSchema);
+export const parsePendingCounts = reader(PendingCountsSchema);

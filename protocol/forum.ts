@@ -1,24 +1,36 @@
 /** The forum as the REST server sends it. `validated`: 0 pending, 1 approved, 2 rejected. */
+import * as v from 'valibot';
+import { anyId, loose, whole } from './fields';
 
-export interface ForumMessage {
-  id?: number | string;
-  content: string;
-  validated: number;
-  user?: { username?: string; [extra: string]: unknown };
-  creation_date?: number;
-  [extra: string]: unknown;
-}
+const author = loose(v.looseObject({ username: loose(v.string()) }));
 
-export interface Topic {
-  id: number | string;
-  title: string;
-  validated: number;
-  category?: { main?: string; sub?: string; title?: string; [extra: string]: unknown };
-  creation_date?: number;
-  creator?: { username?: string; [extra: string]: unknown };
-  messages?: ForumMessage[];
-  [extra: string]: unknown;
-}
+export const ForumMessageSchema = v.looseObject({
+  id: loose(anyId),
+  content: v.string(),
+  validated: whole,
+  user: author,
+  creation_date: loose(whole),
+});
+export type ForumMessage = v.InferOutput<typeof ForumMessageSchema>;
+
+export const TopicSchema = v.looseObject({
+  id: anyId,
+  title: v.string(),
+  validated: whole,
+  volunteer: loose(v.boolean()),
+  category: loose(
+    v.looseObject({
+      id: loose(anyId),
+      main: loose(v.string()),
+      sub: loose(v.string()),
+      title: loose(v.string()),
+    }),
+  ),
+  creation_date: loose(whole),
+  creator: author,
+  messages: loose(v.array(ForumMessageSchema)),
+});
+export type Topic = v.InferOutput<typeof TopicSchema>;
 
 /** The longest topic title and forum message (first message or reply) the server takes, in characters. */
 export const FORUM_MAX_TITLE = 200;

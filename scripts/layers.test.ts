@@ -75,6 +75,7 @@ describe('the import direction', () => {
       "import { Network } from '@capacitor/network';",
     ],
     ['anything importing the contract', 'src/app/core/x.ts', "import { Region } from '@protocol';"],
+    ['the contract importing its schema library', 'protocol/x.ts', "import * as v from 'valibot';"],
   ])('allows %s', async (_, filePath, code) => {
     expect(await restrictedImports(filePath, code)).toBe(0);
   });

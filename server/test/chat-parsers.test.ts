@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseGetConversation, parseOutgoingMessage, parseRemoteLogin } from '@protocol';
+import { parseGetConversation, parseOutgoingMessage, parseRemoteLogin } from '@protocol/chat-parsers';
 
 const login = { apiKey: 'k', userId: 4, socketId: 's', rights: 0, wsse: 'w' };
 

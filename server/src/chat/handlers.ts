@@ -1,11 +1,5 @@
-import {
-  isStaffRole,
-  parseGetConversation,
-  parseOutgoingMessage,
-  parseRemoteLogin,
-  type ChatMessage,
-  type ChatUserId,
-} from '@protocol';
+import { isStaffRole, type ChatMessage, type ChatUserId } from '@protocol';
+import { parseGetConversation, parseOutgoingMessage, parseRemoteLogin } from '@protocol/chat-parsers';
 import { sameText } from '../crypto';
 import {
   announceConnected,

@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../auth';
 import { pathId, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
-import { contactSchema, contentListCall, contentSearchCall } from '../schemas';
+import { ContactSchema, pageEnvelope } from '@protocol';
+import { ContentListQuerySchema, ContentSearchQuerySchema } from '@protocol/calls';
+import { callSchema } from '../contract';
 import {
   contentAnswers,
   criteria,
@@ -23,7 +25,7 @@ export const contactRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     /** Contact pages count from 1, by 300 unless another limit is asked. */
     signed.get<{ Querystring: ListQuery }>(
       '/contacts',
-      { schema: contentListCall(contactSchema) },
+      { schema: callSchema({ querystring: ContentListQuerySchema, answer: pageEnvelope(ContactSchema) }) },
       async (req) => {
         const place = { regionId: req.regionId, language: req.query.language };
         const page = queryNumber(req.query.page, 'page', 1, 1e6, 1);
@@ -38,7 +40,7 @@ export const contactRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
 
     signed.get<{ Querystring: SearchQuery }>(
       '/contacts/_/search',
-      { schema: contentSearchCall(contactSchema) },
+      { schema: callSchema({ querystring: ContentSearchQuerySchema, answer: pageEnvelope(ContactSchema) }) },
       async (req) => {
         const place = { regionId: req.regionId, language: req.query.language };
         const rows = content.searchContacts(place, criteria(req.query));
@@ -48,7 +50,7 @@ export const contactRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
 
     signed.get<{ Params: { id: string } }>(
       '/contacts/:id',
-      { schema: { response: { '2xx': contactSchema } } },
+      { schema: callSchema({ answer: ContactSchema }) },
       async (req) => {
         const row = content.contact(pathId(req.params.id), req.regionId);
         if (!row) throw new HttpError(404, 'Unknown contact');

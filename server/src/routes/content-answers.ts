@@ -1,17 +1,10 @@
+import type { Checked, ContentListQuerySchema, ContentSearchQuerySchema } from '@protocol/calls';
 import { fold } from '../db/search';
 import { integer, withOrigin } from '../http';
 import type { ContactRow, ContentRepository, Criteria, ItemRow } from '../repositories/content';
 
-export interface ListQuery {
-  language: string;
-  page?: string;
-  limit?: string;
-}
-export interface SearchQuery {
-  language: string;
-  search?: string;
-  category_id?: string;
-}
+export type ListQuery = Checked<typeof ContentListQuerySchema>;
+export type SearchQuery = Checked<typeof ContentSearchQuerySchema>;
 
 export const MAX_LIMIT = 1000;
 

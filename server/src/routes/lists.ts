@@ -2,7 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { Kind } from '../repositories/content';
-import { categoriesCall, contentListCall, contentSearchCall, ITEM_SCHEMAS } from '../schemas';
+import {
+  CategorySchema,
+  NewsSchema,
+  pageEnvelope,
+  PreventionSchema,
+  VolunteerResourceSchema,
+} from '@protocol';
+import { ContentListQuerySchema, ContentSearchQuerySchema } from '@protocol/calls';
+import { callSchema } from '../contract';
 import {
   contentAnswers,
   criteria,
@@ -11,6 +19,8 @@ import {
   type ListQuery,
   type SearchQuery,
 } from './content-answers';
+
+const ITEMS = { news: NewsSchema, prevention: PreventionSchema, resource: VolunteerResourceSchema };
 
 /** News, preventions and volunteer resources (pages and searches) and the categories; all signed. */
 export const listRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
@@ -22,7 +32,7 @@ export const listRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     const listRoute = (path: string, kind: Kind) =>
       signed.get<{ Querystring: ListQuery }>(
         path,
-        { schema: contentListCall(ITEM_SCHEMAS[kind]) },
+        { schema: callSchema({ querystring: ContentListQuerySchema, answer: pageEnvelope(ITEMS[kind]) }) },
         async (req) => {
           const place = { kind, regionId: req.regionId, language: req.query.language };
           const page = queryNumber(req.query.page, 'page', 0, 1e6, 0);
@@ -37,7 +47,7 @@ export const listRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     const searchRoute = (path: string, kind: Kind) =>
       signed.get<{ Querystring: SearchQuery }>(
         path,
-        { schema: contentSearchCall(ITEM_SCHEMAS[kind]) },
+        { schema: callSchema({ querystring: ContentSearchQuerySchema, answer: pageEnvelope(ITEMS[kind]) }) },
         async (req) => {
           const place = { kind, regionId: req.regionId, language: req.query.language };
           const base = ctx.publicOrigin();
@@ -53,9 +63,13 @@ export const listRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     listRoute('/volunteer_resources', 'resource');
     searchRoute('/volunteer_resources/search', 'resource');
 
-    signed.get('/resources/categories', { schema: categoriesCall }, async () => {
-      const all = content.categories();
-      return { content: all.map((c) => category(c.id)), pagination: { total: all.length } };
-    });
+    signed.get(
+      '/resources/categories',
+      { schema: callSchema({ answer: pageEnvelope(CategorySchema) }) },
+      async () => {
+        const all = content.categories();
+        return { content: all.map((c) => category(c.id)), pagination: { total: all.length } };
+      },
+    );
   });
 };

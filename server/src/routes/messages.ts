@@ -3,7 +3,10 @@ import { HttpError } from '../auth';
 import { integer, perAccount, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { MessageRow } from '../repositories/forum';
-import { messageCreateCall, messageListCall } from '../schemas';
+import * as v from 'valibot';
+import { ForumMessageSchema } from '@protocol';
+import { type Checked, MessageCreateBodySchema, MessageListQuerySchema } from '@protocol/calls';
+import { callSchema } from '../contract';
 import { messageAnswer, visibleMessage, visibleTopic } from './forum-answers';
 
 /** The messages of a topic, and new ones; every call is signed. */
@@ -11,9 +14,9 @@ export const messageRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
   const { forum, limits } = ctx;
 
   signedRoutes(app, ctx, (signed) => {
-    signed.get<{ Querystring: { by: string; topic_id: string } }>(
+    signed.get<{ Querystring: Checked<typeof MessageListQuerySchema> }>(
       '/messages',
-      { schema: messageListCall },
+      { schema: callSchema({ querystring: MessageListQuerySchema, answer: v.array(ForumMessageSchema) }) },
       async (req) => {
         const { account, regionId } = req;
         if (req.query.by !== 'topics') throw new HttpError(400, 'Unknown listing');
@@ -25,9 +28,12 @@ export const messageRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
       },
     );
 
-    signed.post<{ Body: { topic_id: number | string; content: string } }>(
+    signed.post<{ Body: Checked<typeof MessageCreateBodySchema> }>(
       '/messages',
-      { schema: messageCreateCall, config: perAccount(limits.forumMessagesPerMinute) },
+      {
+        schema: callSchema({ body: MessageCreateBodySchema, answer: ForumMessageSchema }),
+        config: perAccount(limits.forumMessagesPerMinute),
+      },
       async (req, reply) => {
         const { account, regionId } = req;
         const topicId = integer(req.body.topic_id, 'topic_id', 1, 1e12);

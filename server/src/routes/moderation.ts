@@ -3,7 +3,8 @@ import { HttpError } from '../auth';
 import { integer, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { Validated } from '../repositories/forum';
-import { moderationCall } from '../schemas';
+import { type Checked, ModerationAnswerSchema, ModerationBodySchema } from '@protocol/calls';
+import { callSchema } from '../contract';
 
 export type { Validated } from '../repositories/forum';
 
@@ -12,9 +13,12 @@ export const moderationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
   const { forum } = ctx;
   signedRoutes(app, ctx, (signed) => {
     for (const what of ['topic', 'message'] as const) {
-      signed.post<{ Params: { id: string }; Body: { validated: number | string } }>(
+      signed.post<{ Params: { id: string }; Body: Checked<typeof ModerationBodySchema> }>(
         `/moderation/${what}s/:id`,
-        { schema: moderationCall, config: { staffOnly: true } },
+        {
+          schema: callSchema({ body: ModerationBodySchema, answer: ModerationAnswerSchema }),
+          config: { staffOnly: true },
+        },
         async (req) => {
           const validated = integer(req.body.validated, 'validated', 0, 2) as Validated;
           const id = integer(req.params.id, 'id', 1, 1e12);

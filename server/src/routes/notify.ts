@@ -1,14 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { perAccount, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
-import { notifyCall } from '../schemas';
+import { type Checked, NotifyAnswerSchema, NotifyBodySchema } from '@protocol/calls';
+import { callSchema } from '../contract';
 
 /** The notification the app posts after each chat message; signed. */
 export const notifyRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   signedRoutes(app, ctx, (signed) => {
-    signed.post<{ Body: { content: string; user?: unknown } }>(
+    signed.post<{ Body: Checked<typeof NotifyBodySchema> }>(
       '/chat/notify',
-      { schema: notifyCall, config: perAccount(ctx.limits.notificationsPerMinute) },
+      {
+        schema: callSchema({ body: NotifyBodySchema, answer: NotifyAnswerSchema }),
+        config: perAccount(ctx.limits.notificationsPerMinute),
+      },
       async (req, reply) => {
         // The sender is the account that signed; the name in the body is kept only as given.
         const given = typeof req.body.user === 'string' ? req.body.user.slice(0, 100) : '';

@@ -1,23 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ROLE_BENEFICIARY, ROLE_VOLUNTEER } from '@protocol';
+import { ROLE_BENEFICIARY, ROLE_VOLUNTEER, SaltAnswerSchema, UserAnswerSchema } from '@protocol';
+import { type Checked, RegisterBodySchema, SaltQuerySchema } from '@protocol/calls';
 import { HttpError, type AccountRow } from '../auth';
 import { madeUpSalt, newSalt } from '../crypto';
 import { integer, type Context } from '../http';
 import { nameKey, usernameProblem } from '../names';
-import { registerCall, saltCall } from '../schemas';
+import { callSchema } from '../contract';
 import { accountAnswer, noStore, registerRate, signInRate } from './accounts-answers';
-
-interface SaltQuery {
-  token?: string;
-  uuid?: string;
-  device_type?: string;
-  username?: string;
-}
-interface RegisterBody {
-  username: string;
-  salted_password: string;
-  uuid: string;
-}
 
 /** The salt (of an invitation for a device, or of a staff name) and the registration. */
 export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
@@ -25,7 +14,7 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
   const byName = (name: string) => accounts.byNameKey(nameKey(name));
 
   /** Token form: starts (or restarts) the registration of this device for that invitation. */
-  const openRegistration = (q: SaltQuery, token: string) => {
+  const openRegistration = (q: Checked<typeof SaltQuerySchema>, token: string) => {
     const { uuid, device_type: deviceType } = q;
     if (!uuid) throw new HttpError(400, 'Missing uuid');
     const type = integer(deviceType, 'device_type', -1, 99);
@@ -46,9 +35,13 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     return { salt };
   };
 
-  app.get<{ Querystring: SaltQuery }>(
+  app.get<{ Querystring: Checked<typeof SaltQuerySchema> }>(
     '/users/salt',
-    { schema: saltCall, config: signInRate(ctx.limits), onRequest: noStore },
+    {
+      schema: callSchema({ querystring: SaltQuerySchema, answer: SaltAnswerSchema }),
+      config: signInRate(ctx.limits),
+      onRequest: noStore,
+    },
     async (req) => {
       const { token } = req.query;
       if (token !== undefined && token !== '') return openRegistration(req.query, token);
@@ -59,9 +52,13 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post<{ Body: Checked<typeof RegisterBodySchema> }>(
     '/users/register',
-    { schema: registerCall, onRequest: noStore, config: registerRate(ctx.limits) },
+    {
+      schema: callSchema({ body: RegisterBodySchema, answer: UserAnswerSchema }),
+      onRequest: noStore,
+      config: registerRate(ctx.limits),
+    },
     async (req) => {
       const { username, salted_password: saltedPassword, uuid } = req.body;
       const problem = usernameProblem(username);

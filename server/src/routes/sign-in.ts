@@ -3,32 +3,28 @@ import { HttpError } from '../auth';
 import { sameText } from '../crypto';
 import type { Context } from '../http';
 import { nameKey } from '../names';
-import { loginCall, regionsCall } from '../schemas';
+import * as v from 'valibot';
+import { RegionSchema, SignInAnswerSchema } from '@protocol';
+import { type Checked, LoginBodySchema } from '@protocol/calls';
+import { callSchema } from '../contract';
 import { accountAnswer, noStore, signInRate } from './accounts-answers';
 
 /** The same answer whether the name is unknown or the password wrong. */
 const LOGIN_REFUSED = 'Wrong user name or password';
 const UNKNOWN_SECRET = 'x'.repeat(88);
 
-interface LoginBody {
-  auto: boolean;
-  uuid?: string;
-  username?: string;
-  salted_password?: string;
-}
-
 /** Sign-in (automatic by device, staff by name and salted password) and the regions. */
 export const signInRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { accounts, loginGuard: guard } = ctx;
 
-  const automatic = (b: LoginBody) => {
+  const automatic = (b: Checked<typeof LoginBodySchema>) => {
     if (!b.uuid) throw new HttpError(400, 'Bad device');
     const user = accounts.byDevice(b.uuid);
     if (!user) throw new HttpError(404, 'Unknown device');
     return accountAnswer(user);
   };
 
-  const byPassword = async (b: LoginBody, address: string) => {
+  const byPassword = async (b: Checked<typeof LoginBodySchema>, address: string) => {
     if (!b.username) throw new HttpError(400, 'Bad user name');
     if (b.salted_password === undefined) throw new HttpError(400, 'Bad salted password');
     const key = nameKey(b.username);
@@ -45,11 +41,17 @@ export const signInRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
     return accountAnswer(attempt.value);
   };
 
-  app.post<{ Body: LoginBody }>(
+  app.post<{ Body: Checked<typeof LoginBodySchema> }>(
     '/users/login',
-    { schema: loginCall, config: signInRate(ctx.limits), onRequest: noStore },
+    {
+      schema: callSchema({ body: LoginBodySchema, answer: SignInAnswerSchema }),
+      config: signInRate(ctx.limits),
+      onRequest: noStore,
+    },
     async (req) => (req.body.auto ? automatic(req.body) : byPassword(req.body, req.ip)),
   );
 
-  app.get('/regions', { schema: regionsCall }, async () => accounts.regions());
+  app.get('/regions', { schema: callSchema({ answer: v.array(RegionSchema) }) }, async () =>
+    accounts.regions(),
+  );
 };

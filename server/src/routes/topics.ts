@@ -1,18 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ROLE_VOLUNTEER } from '@protocol';
+import * as v from 'valibot';
+import { ROLE_VOLUNTEER, TopicSchema } from '@protocol';
+import { type Checked, TopicCreateBodySchema, TopicListQuerySchema } from '@protocol/calls';
 import { HttpError, type AccountRow } from '../auth';
 import { integer, perAccount, staff, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
 import type { TopicRow } from '../repositories/forum';
-import { topicCreateCall, topicListCall } from '../schemas';
+import { callSchema } from '../contract';
 import { audienceOf, canSee, topicsAnswer } from './forum-answers';
 
-interface NewTopicBody {
-  category_id: number | string;
-  title: string;
-  message: string;
-  volunteer?: boolean;
-}
+const topicList = callSchema({ querystring: TopicListQuerySchema, answer: v.array(TopicSchema) });
 
 /** The topic lists (all, by side, by category) and new topics; every call is signed. */
 export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
@@ -26,16 +23,16 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     );
 
   /** Staff choose the audience; for everyone else it follows the role. */
-  const audience = (account: AccountRow, b: NewTopicBody): boolean => {
+  const audience = (account: AccountRow, b: Checked<typeof TopicCreateBodySchema>): boolean => {
     if (!staff(account)) return account.role === ROLE_VOLUNTEER;
     if (b.volunteer === undefined) throw new HttpError(400, 'Bad volunteer flag');
     return b.volunteer;
   };
 
   signedRoutes(app, ctx, (signed) => {
-    signed.get<{ Querystring: { category_id?: string } }>(
+    signed.get<{ Querystring: Checked<typeof TopicListQuerySchema> }>(
       '/topics',
-      { schema: topicListCall },
+      { schema: topicList },
       async (req) => {
         const { account, regionId } = req;
         const category = req.query.category_id;
@@ -56,7 +53,7 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       ['/topics/volunteer', true],
       ['/topics/beneficiary', false],
     ] as const) {
-      signed.get(path, { schema: topicListCall }, async (req) => {
+      signed.get(path, { schema: topicList }, async (req) => {
         const side = audienceOf(req.account);
         if (side !== 'all' && (side === 'volunteer') !== volunteer) {
           throw new HttpError(403, 'Not your forum');
@@ -65,9 +62,12 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       });
     }
 
-    signed.post<{ Body: NewTopicBody }>(
+    signed.post<{ Body: Checked<typeof TopicCreateBodySchema> }>(
       '/topics',
-      { schema: topicCreateCall, config: perAccount(limits.topicsPerMinute) },
+      {
+        schema: callSchema({ body: TopicCreateBodySchema, answer: TopicSchema }),
+        config: perAccount(limits.topicsPerMinute),
+      },
       async (req, reply) => {
         const { account, regionId } = req;
         const b = req.body;

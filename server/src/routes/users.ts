@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ROLE_SUPER_ADMIN } from '@protocol';
+import { ROLE_SUPER_ADMIN, UserAnswerSchema, UsernameEntrySchema } from '@protocol';
+import { type Checked, RegionChangeBodySchema } from '@protocol/calls';
+import * as v from 'valibot';
 import { HttpError, type AccountRow } from '../auth';
 import { integer, type Context } from '../http';
 import { signedRoutes } from '../plugins/signed';
-import { regionChangeCall, usernamesCall } from '../schemas';
+import { callSchema } from '../contract';
 import { accountAnswer, issueInvitation } from './accounts-answers';
 
 /** Signed account calls: a super administrator's region, invitations, the user list. */
@@ -11,9 +13,9 @@ export const userRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
   const { accounts } = ctx;
 
   signedRoutes(app, ctx, (signed) => {
-    signed.put<{ Params: { id: string }; Body: { region_id: number | string } }>(
+    signed.put<{ Params: { id: string }; Body: Checked<typeof RegionChangeBodySchema> }>(
       '/users/:id/region',
-      { schema: regionChangeCall },
+      { schema: callSchema({ body: RegionChangeBodySchema, answer: UserAnswerSchema }) },
       async (req) => {
         const { account } = req;
         if (account.role !== ROLE_SUPER_ADMIN || String(account.id) !== req.params.id) {
@@ -40,8 +42,10 @@ export const userRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
       },
     );
 
-    signed.get('/users/usernames', { schema: usernamesCall, config: { staffOnly: true } }, async () =>
-      accounts.usernames().map((r) => ({ id: r.id, username: r.username, roles: [r.role] })),
+    signed.get(
+      '/users/usernames',
+      { schema: callSchema({ answer: v.array(UsernameEntrySchema) }), config: { staffOnly: true } },
+      async () => accounts.usernames().map((r) => ({ id: r.id, username: r.username, roles: [r.role] })),
     );
   });
 };

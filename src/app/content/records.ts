@@ -1,12 +1,17 @@
-import type {
-  Contact,
-  ContentDocument,
-  DocumentEntry,
-  News,
-  PhoneNumber,
-  Prevention,
-  VolunteerResource,
-} from '@protocol';
+import * as v from 'valibot';
+import {
+  type Contact,
+  type ContentDocument,
+  type DocumentEntry,
+  type News,
+  type PhoneNumber,
+  type Prevention,
+  type VolunteerResource,
+  ContactSchema,
+  ContentItemSchema,
+  ListedDocumentSchema,
+  PhoneNumberSchema,
+} from '@protocol/content';
 
 /** The picture shipped with the app for an item that has none. */
 export const DEFAULT_IMAGE = 'assets/icon/defaultbackground.png';
@@ -30,24 +35,16 @@ export function textOf(value: unknown): string {
 
 /** A news, prevention or volunteer resource record: an object with a title. */
 export function isContentItem(value: unknown): value is ContentItem {
-  return isObject(value) && typeof value['title'] === 'string';
+  return v.is(ContentItemSchema, value);
 }
 
 /** A contact record: an object with an id and a name. */
 export function isContact(value: unknown): value is Contact {
-  return (
-    isObject(value) &&
-    (typeof value['id'] === 'number' || typeof value['id'] === 'string') &&
-    typeof value['name'] === 'string'
-  );
+  return v.is(ContactSchema, value);
 }
 
 function isDocument(value: unknown): value is ContentDocument {
-  return (
-    isObject(value) &&
-    (typeof value['id'] === 'number' || typeof value['id'] === 'string') &&
-    typeof value['public_name'] === 'string'
-  );
+  return v.is(ListedDocumentSchema, value);
 }
 
 /**
@@ -77,8 +74,8 @@ export function documentsOf(entries: readonly DocumentEntry[] | null | undefined
 
 /** The phone numbers of a contact that have a number to show. */
 export function phoneNumbersOf(contact: Contact): PhoneNumber[] {
-  return listOf(contact.phone_numbers).filter(
-    (entry): entry is PhoneNumber => isObject(entry) && typeof entry.number === 'string',
+  return listOf(contact.phone_numbers).filter((entry): entry is PhoneNumber =>
+    v.is(PhoneNumberSchema, entry),
   );
 }
 

@@ -1,15 +1,17 @@
-import { Region, isRegion } from '@protocol/rest';
+import * as v from 'valibot';
+import { RegionSchema, UserIdSchema } from '@protocol/rest';
 
-/** The person signed in on this device; the empty user (no `user_id`) means nobody is. */
-export interface User {
-  user_id?: number | string;
-  username?: string;
-  uuid?: string;
-  salted_password?: string;
-  role?: string;
-  region?: Region;
-  is_admin: boolean;
-}
+/** The person signed in on this device, as the store keeps it; without `user_id` nobody is. */
+const UserSchema = v.object({
+  user_id: v.optional(UserIdSchema),
+  username: v.optional(v.string()),
+  uuid: v.optional(v.string()),
+  salted_password: v.optional(v.string()),
+  role: v.optional(v.string()),
+  region: v.optional(RegionSchema),
+  is_admin: v.boolean(),
+});
+export type User = v.InferOutput<typeof UserSchema>;
 
 export function emptyUser(): User {
   return { is_admin: false };
@@ -17,17 +19,7 @@ export function emptyUser(): User {
 
 /** True when `value` has the shape of a stored user record. */
 export function isUser(value: unknown): value is User {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const u = value as Record<string, unknown>;
-  const id = u['user_id'];
-  const okId = id === undefined || typeof id === 'number' || (typeof id === 'string' && id !== '');
-  const optionalText = (k: string) => u[k] === undefined || typeof u[k] === 'string';
-  return (
-    okId &&
-    typeof u['is_admin'] === 'boolean' &&
-    ['username', 'uuid', 'salted_password', 'role'].every(optionalText) &&
-    (u['region'] === undefined || isRegion(u['region']))
-  );
+  return v.is(UserSchema, value);
 }
 
 /** True when `user` is someone signed in (a user record with an id), false for nothing or the empty user. */

@@ -1,4 +1,4 @@
-import { LANGUAGE_CODES, type LanguageCode } from '@protocol';
+import { LANGUAGE_CODES, type LanguageCode } from '@protocol/languages';
 import type { Catalog } from '../locale/locale.service';
 import { PAGE_LANGUAGES } from '../locale/locale.service';
 
