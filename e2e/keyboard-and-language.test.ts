@@ -3,6 +3,13 @@ import { emergencyButton, expect, noticesGone, test } from './fixtures';
 import { catalog, chooseRegion, fixed, settingsContent } from './steps/staff';
 import { DEVICES, signedInAt } from './steps/contacts';
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Whether two boxes of the screen share no point. */
+function apart(a: Box, b: Box): boolean {
+  return a.y + a.height <= b.y || a.y >= b.y + b.height || a.x + a.width <= b.x || a.x >= b.x + b.width;
+}
+
 const es = catalog('es');
 
 /** The tab of the tab button holding the focus, if one does. */
@@ -105,12 +112,7 @@ test.describe('keyboard, zoom and the page language', () => {
     ];
     for (const part of parts) {
       const box = (await part.boundingBox())!;
-      const apart =
-        box.y + box.height <= emergency.y ||
-        box.y >= emergency.y + emergency.height ||
-        box.x + box.width <= emergency.x ||
-        box.x >= emergency.x + emergency.width;
-      expect(apart, `${String(part)} stays clear of the 112 button`).toBe(true);
+      expect(apart(box, emergency), `${String(part)} stays clear of the 112 button`).toBe(true);
       // Within the screen, so that nothing is out of reach.
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(206);
@@ -135,12 +137,7 @@ test.describe('keyboard, zoom and the page language', () => {
     const emergency = (await emergencyButton(page).boundingBox())!;
     for (const part of [field, send]) {
       const box = (await part.boundingBox())!;
-      const apart =
-        box.y + box.height <= emergency.y ||
-        box.y >= emergency.y + emergency.height ||
-        box.x + box.width <= emergency.x ||
-        box.x >= emergency.x + emergency.width;
-      expect(apart, `${String(part)} stays clear of the 112 button`).toBe(true);
+      expect(apart(box, emergency), `${String(part)} stays clear of the 112 button`).toBe(true);
     }
     expect((await field.boundingBox())!.width).toBeGreaterThan(150);
     await field.fill('Hola');
