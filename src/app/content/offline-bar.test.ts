@@ -4,7 +4,7 @@ import english from '../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
 import { redraw } from '../testing/fakes';
 import { OfflineBar } from './offline-bar';
-import type { ReachedList } from './unanswered';
+import type { ReachedList } from './offline-bar';
 
 const list = { unanswered: signal(false), holdsItems: signal(false) };
 

@@ -1,13 +1,21 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Signal,
   ViewEncapsulation,
   computed,
   inject,
   input,
 } from '@angular/core';
 import { Catalog, LocaleService } from '../locale/locale.service';
-import type { ReachedList } from './unanswered';
+
+/** What the offline notice reads of a list: how its last request ended, and whether it shows anything. */
+export interface ReachedList {
+  /** True while the last request of the list went unanswered; false once an answer is shown. */
+  readonly unanswered: Signal<boolean>;
+  /** Whether the list holds anything to show. */
+  readonly holdsItems: Signal<boolean>;
+}
 
 /**
  * Stands at the top of a content screen and says, in the current language, when the last request

@@ -6,7 +6,7 @@ import { ContentApi } from '../content.api';
 import { isContact, pageRecordsOf } from '../records';
 import type { CategoryId } from '../search-bar';
 import { failureText, wentUnanswered } from '../../core/failure';
-import { ReachedList } from '../unanswered';
+import type { ReachedList } from '../offline-bar';
 
 /**
  * The infinite scroll stands below the list only while it holds fewer contacts than the server has
