@@ -1,4 +1,4 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type Browser, type Locator, type Page } from '@playwright/test';
 import { emergencyButton, expect, tabNames, test } from './fixtures';
 import { phone } from './steps/phones';
 import { catalog, chooseRegion, staffLogin } from './steps/staff';
@@ -85,8 +85,41 @@ function contents(page: Page): Promise<string[]> {
   return chatScreen(page).bubbles.locator('.content').allTextContents();
 }
 
+const FIRST = 'Hola, necesito hablar con alguien <b>hoy</b>';
+const ANSWER = 'Hola, aquí estamos. ¿Qué necesitas?';
+
+/** A new beneficiary's first message, answered by staff: both ends with the conversation open. */
+async function conversation(browser: Browser, page: Page, server: Server) {
+  const name = await registerBeneficiary(page, server);
+  await openChat(page);
+  const person = chatScreen(page);
+  await write(page, FIRST);
+  await expect(person.unsent).toHaveCount(0);
+  const staff = await phone(browser, server);
+  await staff.goto('/tabs/settings');
+  await chooseRegion(staff);
+  await staffLogin(staff, 'admin', es);
+  await openChat(staff);
+  const desk = chatScreen(staff);
+  await expect(desk.screen.getByText(es['CHAT_PAGE_CONTENT_HINT'], { exact: false })).toBeVisible();
+  await desk.menuButton.tap();
+  await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'true');
+  // Tapped once the list has settled with the newcomer online in it, so no row moves under the finger.
+  const row = desk.menu
+    .locator('ul')
+    .first()
+    .getByRole('button', { name: new RegExp(`^${name}, `) });
+  await expect(row).toHaveAccessibleName(new RegExp(`^${name}, ${es['CHAT_PAGE_ONLINE']}`));
+  await row.tap();
+  await expect(desk.title).toHaveText(name);
+  await write(staff, ANSWER);
+  await expect.poll(() => contents(page)).toEqual([FIRST, ANSWER]);
+  await expect.poll(() => contents(staff)).toEqual([FIRST, ANSWER]);
+  return { person, staff, desk };
+}
+
 test.describe('the chat', () => {
-  test('a new beneficiary writes to the staff, staff answer, and nothing typed during an outage is lost', async ({
+  test('a new beneficiary writes to the staff, and staff answer', async ({
     browser,
     page,
     server,
@@ -104,12 +137,10 @@ test.describe('the chat', () => {
     await expect(person.title).toHaveText(es['CHAT_PAGE_HEADER_TITLE']);
     await expect(person.title.locator('.visually-hidden')).toHaveCount(1);
     expect(await sendTo112(page, person.send)).toBeGreaterThanOrEqual(32);
-    await write(page, 'Hola, necesito hablar con alguien <b>hoy</b>');
+    await write(page, FIRST);
     await expect(person.bubbles).toHaveCount(1);
     await expect(person.bubbles.first()).toHaveClass(/own/);
-    await expect(person.bubbles.first().locator('.content')).toHaveText(
-      'Hola, necesito hablar con alguien <b>hoy</b>',
-    );
+    await expect(person.bubbles.first().locator('.content')).toHaveText(FIRST);
     await expect(person.bubbles.first().locator('.meta')).toHaveText(
       new RegExp(`^@${name} - \\d\\d:\\d\\d$`),
     );
@@ -154,12 +185,12 @@ test.describe('the chat', () => {
     await users.nth(1).tap();
     await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'false');
     await expect(desk.title).toHaveText(name);
-    await expect.poll(() => contents(staff)).toEqual(['Hola, necesito hablar con alguien <b>hoy</b>']);
+    await expect.poll(() => contents(staff)).toEqual([FIRST]);
     await expect(desk.bubbles.first()).not.toHaveClass(/own/);
     // The beneficiary reads the news meanwhile.
     await page.locator('ion-tab-bar').getByRole('tab', { name: es['NEWSFEED_PAGE_HEADER_TITLE'] }).tap();
     await expect(page.locator('app-newsfeed')).toBeVisible();
-    await write(staff, 'Hola, aquí estamos. ¿Qué necesitas?');
+    await write(staff, ANSWER);
     await expect(desk.unsent).toHaveCount(0);
 
     // The chat tab tells the answer, by its count and its name; it goes once the chat shows.
@@ -186,6 +217,18 @@ test.describe('the chat', () => {
     await expect(desk.title).toHaveText(name);
     await expect.poll(() => contents(staff)).toHaveLength(2);
 
+    expect(observed.lines.filter((l) => l.includes('unexpected shape'))).toEqual([]);
+    await staff.context().close();
+  });
+
+  test('nothing typed at either end while the chat server is down is lost, and both ends are told that it waits', async ({
+    browser,
+    page,
+    server,
+    observed,
+  }) => {
+    test.setTimeout(90_000);
+    const { person, staff, desk } = await conversation(browser, page, server);
     // The chat server stops in the middle of the conversation.
     server.handle.controls.stopChat();
     await write(page, 'uno durante el corte');
@@ -203,7 +246,7 @@ test.describe('the chat', () => {
     }
     server.handle.controls.restartChat();
 
-    const before = ['Hola, necesito hablar con alguien <b>hoy</b>', 'Hola, aquí estamos. ¿Qué necesitas?'];
+    const before = [FIRST, ANSWER];
     const typedDuring = ['uno durante el corte', 'dos durante el corte', 'respuesta durante el corte'];
     /** Everything once, the earlier conversation first, each side's messages in the order typed. */
     const deliveredOnceInOrder = (list: string[]) =>

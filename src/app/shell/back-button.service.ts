@@ -1,5 +1,6 @@
 import { DOCUMENT, PlatformLocation } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { logger } from '../core/logger';
 import { NoticeService } from '../core/notice.service';
 import { LocaleService } from '../locale/locale.service';
@@ -68,10 +69,13 @@ export class BackButtonService {
   private readonly location = inject(PlatformLocation);
   private readonly notices = inject(NoticeService);
   private readonly locale = inject(LocaleService);
+  private readonly router = inject(Router);
   /** The dialogs shown, the top one last. */
   private readonly open: Element[] = [];
   /** Steps back through the history taken here, whose pop is not the person's. */
   private ownSteps = 0;
+  /** Where the app went while a step back taken here was on its way, which that step undoes. */
+  private movedTo?: string;
   private web = false;
 
   /** Starts following the dialogs; `web` when Back is the browser's. */
@@ -88,7 +92,13 @@ export class BackButtonService {
     });
     for (const name of PRESENTED) this.doc.addEventListener(name, (e) => this.presented(e.target));
     for (const name of DISMISSED) this.doc.addEventListener(name, (e) => this.dismissed(e.target));
-    if (web) this.location.onPopState((e) => this.popped((e as PopStateEvent).state));
+    if (!web) return;
+    this.location.onPopState((e) => this.popped((e as PopStateEvent).state));
+    this.router.events.subscribe((e) => {
+      if (e instanceof NavigationStart && e.navigationTrigger === 'imperative' && this.ownSteps > 0) {
+        this.movedTo = e.url;
+      }
+    });
   }
 
   private presented(dialog: EventTarget | null): void {
@@ -113,6 +123,15 @@ export class BackButtonService {
   private popped(state: unknown): void {
     if (this.ownSteps > 0) {
       this.ownSteps--;
+      // A tap moved the screen on before the step back was taken, and the step undid it: the
+      // screen goes where the person went.
+      const movedTo = this.movedTo;
+      this.movedTo = undefined;
+      if (movedTo !== undefined) {
+        this.router
+          .navigateByUrl(movedTo)
+          .catch((e: unknown) => log.warn('the screen did not open again', e));
+      }
       return;
     }
     const top = this.open.at(-1) as ClosableDialog | undefined;
