@@ -88,13 +88,8 @@ function contents(page: Page): Promise<string[]> {
 const FIRST = 'Hola, necesito hablar con alguien <b>hoy</b>';
 const ANSWER = 'Hola, aquí estamos. ¿Qué necesitas?';
 
-/** A new beneficiary's first message, answered by staff: both ends with the conversation open. */
-async function conversation(browser: Browser, page: Page, server: Server) {
-  const name = await registerBeneficiary(page, server);
-  await openChat(page);
-  const person = chatScreen(page);
-  await write(page, FIRST);
-  await expect(person.unsent).toHaveCount(0);
+/** The administrator, signed in on a phone of their own, on the chat screen with no one chosen. */
+async function staffAtChat(browser: Browser, server: Server) {
   const staff = await phone(browser, server);
   await staff.goto('/tabs/settings');
   await chooseRegion(staff);
@@ -102,6 +97,17 @@ async function conversation(browser: Browser, page: Page, server: Server) {
   await openChat(staff);
   const desk = chatScreen(staff);
   await expect(desk.screen.getByText(es['CHAT_PAGE_CONTENT_HINT'], { exact: false })).toBeVisible();
+  return { staff, desk };
+}
+
+/** A new beneficiary's first message, answered by staff: both ends with the conversation open. */
+async function conversation(browser: Browser, page: Page, server: Server) {
+  const name = await registerBeneficiary(page, server);
+  await openChat(page);
+  const person = chatScreen(page);
+  await write(page, FIRST);
+  await expect(person.unsent).toHaveCount(0);
+  const { staff, desk } = await staffAtChat(browser, server);
   await desk.menuButton.tap();
   await expect(desk.menuButton).toHaveAttribute('aria-expanded', 'true');
   // Tapped once the list has settled with the newcomer online in it, so no row moves under the finger.
@@ -147,13 +153,7 @@ test.describe('the chat', () => {
     await expect(person.unsent).toHaveCount(0);
 
     // Staff sign in on their own phone and open the menu.
-    const staff = await phone(browser, server);
-    await staff.goto('/tabs/settings');
-    await chooseRegion(staff);
-    await staffLogin(staff, 'admin', es);
-    await openChat(staff);
-    const desk = chatScreen(staff);
-    await expect(desk.screen.getByText(es['CHAT_PAGE_CONTENT_HINT'], { exact: false })).toBeVisible();
+    const { staff, desk } = await staffAtChat(browser, server);
     await expect(desk.field).toHaveCount(0);
     // The manual's swipe: from the screen's start edge it opens the menu; one from the middle does not.
     await swipe(staff, 200, 380);
