@@ -1,5 +1,6 @@
 import { type Browser, type Locator, type Page } from '@playwright/test';
 import { emergencyButton, expect, tabNames, test } from './fixtures';
+import { signedInAt } from './steps/contacts';
 import { phone } from './steps/phones';
 import { catalog, chooseRegion, staffLogin } from './steps/staff';
 
@@ -275,9 +276,7 @@ test.describe('the chat', () => {
     page,
     server,
   }) => {
-    await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-wei'));
-    await page.goto('/tabs/playlists');
-    await expect.poll(() => tabNames(page)).toContain('chat');
+    await signedInAt(page, 'demo-device-wei', '/tabs/playlists');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await openChat(page);
     const c = chatScreen(page);
@@ -306,9 +305,7 @@ test.describe('the chat', () => {
   test('at each start the region notice stands above the input bar and a tap on Send under it still sends', async ({
     page,
   }) => {
-    await page.addInitScript(() => localStorage.setItem('cvn_tesk_device_id', 'demo-device-wei'));
-    await page.goto('/tabs/chat');
-    await expect.poll(() => tabNames(page)).toContain('chat');
+    await signedInAt(page, 'demo-device-wei', '/tabs/chat');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await page.reload();
     const c = chatScreen(page);
