@@ -21,6 +21,40 @@ const otherFeature = (name) => ({
   regex: `^\\.{1,2}/(?:\\.\\./)*(?:app/)?${name}/(?!public$)`,
   message: `Another feature is reached only through ${name}/public.ts.`,
 });
+// The package index re-exports every wrapper, and whatever a lazy screen takes from it lands in
+// the start-up code; each piece has an entry point of its own.
+const IONIC_INDEX = {
+  name: '@ionic/angular',
+  message:
+    "Import each Ionic piece from its own entry ('@ionic/angular/ion-button', '@ionic/angular/alert-controller', …).",
+  allowTypeImports: true,
+};
+// What runs before the tab bar shows: the start, the root view, the tab shell and its first tab,
+// and the ground and the services they start.
+const START_UP = [
+  'src/main.ts',
+  'src/app/shell/*.ts',
+  'src/app/videos/playlists.page.ts',
+  'src/app/videos/playlist.ts',
+  'src/app/identity/user.service.ts',
+  'src/app/identity/identity.api.ts',
+  'src/app/identity/device-id.service.ts',
+  'src/app/identity/user-restored.ts',
+  'src/app/locale/*.ts',
+  'src/app/core/*.ts',
+  'src/app/core/http/*.ts',
+  'src/app/platform/*.ts',
+];
+// Files among those that the start loads only when needed, by a dynamic import.
+const LOADED_LATER = [
+  'src/app/shell/back-button.service.ts',
+  'src/app/shell/focus-keeping.ts',
+  'src/app/shell/privacy-guard.service.ts',
+  'src/app/core/record-checks.ts',
+  'src/app/core/user-schema.ts',
+  'src/app/core/http/credential-recipes.ts',
+  'src/app/core/http/categories.api.ts',
+];
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const layers = [
   {
@@ -101,18 +135,37 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
-    // The package index re-exports every wrapper, and whatever a lazy screen takes from it lands in
-    // the start-up code; each piece has an entry point of its own.
     files: ['src/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_INDEX] }] },
+  },
+  {
+    // The code that runs before the tab bar shows. A package that comes as one file lands in the
+    // start-up code whole, with every piece that any later screen takes from it, as soon as one
+    // start-up file imports it; so does a file of the contract that holds record descriptions.
+    files: START_UP,
+    ignores: ['src/**/*.test.ts', ...LOADED_LATER],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
+            IONIC_INDEX,
             {
-              name: '@ionic/angular',
+              name: 'valibot',
+              message: 'The schema library stays out of the start-up code: see core/load-record-checks.ts.',
+              allowTypeImports: true,
+            },
+            {
+              name: 'ionicons/icons',
+              message: 'The start-up code takes its icons from shell/start-icons.ts.',
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            {
+              regex: '^@protocol(?:/(?!languages$|roles$).*)?$',
               message:
-                "Import each Ionic piece from its own entry ('@ionic/angular/ion-button', '@ionic/angular/alert-controller', …).",
+                'The start-up code takes only types from the contract, besides its languages and roles: the rest holds record descriptions.',
               allowTypeImports: true,
             },
           ],

@@ -29,11 +29,13 @@ function buildBundledVariant(root) {
   let source = readFileSync(file, 'utf8');
   for (const code of CODES) {
     source = source.replace(
-      `() => import('./catalogs/${code}.json')`,
+      `() => import('./catalogs/${code}.json', { with: { type: 'json' } })`,
       `() => Promise.resolve({ default: catalog_${code} })`,
     );
   }
-  const imports = CODES.map((c) => `import catalog_${c} from './catalogs/${c}.json';`).join('\n');
+  const imports = CODES.map(
+    (c) => `import catalog_${c} from './catalogs/${c}.json' with { type: 'json' };`,
+  ).join('\n');
   if (CODES.some((c) => !source.includes(`catalog_${c} }`)))
     throw new Error('the catalog loaders have changed; update this bench');
   writeFileSync(file, `${imports}\n${source}`);

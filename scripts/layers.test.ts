@@ -80,3 +80,54 @@ describe('the import direction', () => {
     expect(await restrictedImports(filePath, code)).toBe(0);
   });
 });
+
+describe('the start-up code', () => {
+  async function refusals(filePath: string, code: string): Promise<number> {
+    const [result] = await eslint.lintText(code + '\n', { filePath });
+    return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').length;
+  }
+
+  it.each([
+    ['refuses the schema library', 'src/app/core/x.ts', "import * as v from 'valibot';", 1],
+    ['refuses the icon package', 'src/app/shell/x.ts', "import { call } from 'ionicons/icons';", 1],
+    [
+      'a record description of the contract',
+      'src/app/locale/x.ts',
+      "import { isRegion } from '@protocol/rest';",
+      1,
+    ],
+    [
+      'the contract’s index',
+      'src/app/identity/user.service.ts',
+      "import { ROLE_ADMIN } from '@protocol';",
+      1,
+    ],
+    ['refuses the Ionic index', 'src/app/shell/x.ts', "import { IonButton } from '@ionic/angular';", 1],
+    [
+      'allows types from the contract',
+      'src/app/locale/x.ts',
+      "import type { Region } from '@protocol/rest';",
+      0,
+    ],
+    [
+      'the contract’s languages',
+      'src/app/locale/x.ts',
+      "import { LANGUAGE_CODES } from '@protocol/languages';",
+      0,
+    ],
+    [
+      'the schema library in code loaded later',
+      'src/app/core/record-checks.ts',
+      "import * as v from 'valibot';",
+      0,
+    ],
+    [
+      'allows the icon package on a later screen',
+      'src/app/chat/x.ts',
+      "import { send } from 'ionicons/icons';",
+      0,
+    ],
+  ])('%s', async (_, filePath, code, expected) => {
+    expect(await refusals(filePath, code)).toBe(expected);
+  });
+});

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { User, emptyUser, isUser, withoutSaltedPassword } from './user-record';
+import { User, emptyUser, withoutSaltedPassword } from './user-record';
+import { recordChecks } from './load-record-checks';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ITEM_PREFIX, SALTED_PASSWORD_CREDENTIAL, STORE_KEYS } from './store-keys';
@@ -16,8 +17,8 @@ export type ItemName = keyof StoreItems;
 
 const LIST_ITEMS: readonly string[] = ['news', 'preventions', 'volunteerResources'];
 
-function hasShape(name: string, value: unknown): boolean {
-  if (name === 'user') return isUser(value);
+async function hasShape(name: string, value: unknown): Promise<boolean> {
+  if (name === 'user') return (await recordChecks()).isUser(value);
   if (LIST_ITEMS.includes(name))
     return Array.isArray(value) && value.every((v) => typeof v === 'object' && v !== null);
   return true;
@@ -99,7 +100,7 @@ export class CacheService {
   private async readChecked(key: string, name: string): Promise<unknown> {
     const value = await this.store.get(key);
     if (value === null || value === undefined) return undefined;
-    if (!hasShape(name, value)) {
+    if (!(await hasShape(name, value))) {
       logger.warn('Storage : ' + name + ' has an unexpected shape and is ignored');
       return undefined;
     }

@@ -1,25 +1,11 @@
-import * as v from 'valibot';
-import { RegionSchema, UserIdSchema } from '@protocol/rest';
+import type * as v from 'valibot';
+import type { UserSchema } from './user-schema';
 
 /** The person signed in on this device, as the store keeps it; without `user_id` nobody is. */
-const UserSchema = v.object({
-  user_id: v.optional(UserIdSchema),
-  username: v.optional(v.string()),
-  uuid: v.optional(v.string()),
-  salted_password: v.optional(v.string()),
-  role: v.optional(v.string()),
-  region: v.optional(RegionSchema),
-  is_admin: v.boolean(),
-});
 export type User = v.InferOutput<typeof UserSchema>;
 
 export function emptyUser(): User {
   return { is_admin: false };
-}
-
-/** True when `value` has the shape of a stored user record. */
-export function isUser(value: unknown): value is User {
-  return v.is(UserSchema, value);
 }
 
 /** True when `user` is someone signed in (a user record with an id), false for nothing or the empty user. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { SaltAnswer, SignInAnswer, UserId } from '@protocol/rest';
+import type { SaltAnswer, SignInAnswer, UserId } from '@protocol/rest';
 import { RestClient, q, segment } from '../core/http/rest-client';
 
 /** Sign-in, salt and registration go out unsigned and without the region header. */

@@ -43,14 +43,18 @@ export const PAGE_LANGUAGES: Readonly<Record<LanguageCode, string>> = {
 
 type RawCatalog = Readonly<Record<string, string>>;
 
-/** Each catalog is its own chunk: only the current one is needed to start. */
+/**
+ * Each catalog is its own chunk: only the current one is needed to start. Imported as JSON, a
+ * catalog is one object; imported as a module, each of its texts would be an export of its own,
+ * which makes the chunk about a third bigger.
+ */
 const LOADERS: Readonly<Record<LanguageCode, () => Promise<{ default: RawCatalog }>>> = {
-  en: () => import('./catalogs/en.json'),
-  es: () => import('./catalogs/es.json'),
-  ct: () => import('./catalogs/ct.json'),
-  ch: () => import('./catalogs/ch.json'),
-  pt: () => import('./catalogs/pt.json'),
-  ro: () => import('./catalogs/ro.json'),
+  en: () => import('./catalogs/en.json', { with: { type: 'json' } }),
+  es: () => import('./catalogs/es.json', { with: { type: 'json' } }),
+  ct: () => import('./catalogs/ct.json', { with: { type: 'json' } }),
+  ch: () => import('./catalogs/ch.json', { with: { type: 'json' } }),
+  pt: () => import('./catalogs/pt.json', { with: { type: 'json' } }),
+  ro: () => import('./catalogs/ro.json', { with: { type: 'json' } }),
 };
 
 /** Wraps a catalog so that a key it lacks reads as "". */

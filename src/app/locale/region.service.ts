@@ -10,7 +10,8 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo } from '../platform/network-info';
 import { Catalog, LocaleService } from './locale.service';
 import { RegionsApi } from './regions.api';
-import { Region, isRegion } from '@protocol/rest';
+import type { Region } from '@protocol/rest';
+import { recordChecks } from '../core/load-record-checks';
 import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
 
@@ -129,13 +130,14 @@ export class RegionService {
    * current while the store was being read (a user record) is kept.
    */
   async initCurrentRegion(): Promise<void> {
-    let stored = await this.store.get(STORE_KEYS.region);
-    if (stored !== null && stored !== undefined && !isRegion(stored)) {
-      logger.warn('Region : the stored region has an unexpected shape and is ignored');
-      stored = undefined;
+    const value = await this.store.get(STORE_KEYS.region);
+    let stored: Region | undefined;
+    if (value !== null && value !== undefined) {
+      if ((await recordChecks()).isRegion(value)) stored = value;
+      else logger.warn('Region : the stored region has an unexpected shape and is ignored');
     }
     if (this.current() !== undefined) return;
-    if (isRegion(stored)) {
+    if (stored) {
       this.current.set(stored);
       return;
     }
@@ -185,6 +187,7 @@ export class RegionService {
     // Made before the frame exists, the picker would go outside it; the wait also lets a user
     // record that is being restored set its region first, so that no picker flashes up.
     await this.frame.drawn;
+    const { isRegion } = await recordChecks();
     if (this.userRegionSet) return;
     const list = this.regions();
     if (list.length === 0) {

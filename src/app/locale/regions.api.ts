@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Region } from '@protocol/rest';
+import type { Region } from '@protocol/rest';
 import { RestClient } from '../core/http/rest-client';
 
 @Injectable({ providedIn: 'root' })

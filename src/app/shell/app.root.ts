@@ -24,7 +24,7 @@ import { WsseService } from '../core/http/wsse.service';
 import { ErrorHandlerService } from '../core/error-handler.service';
 import { AppFrame, afterNextPaint } from '../core/app-frame';
 import { preloadOverlayElements } from '../core/ui/overlay-elements';
-import { call } from 'ionicons/icons';
+import { call } from './start-icons';
 import { glyph } from '../core/ui/glyph';
 import { logger } from '../core/logger';
 

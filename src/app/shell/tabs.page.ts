@@ -10,7 +10,7 @@ import {
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { chatbubbles, informationCircle, people, settings, videocam } from 'ionicons/icons';
+import { chatbubbles, informationCircle, people, settings, videocam } from './start-icons';
 import { ChatUnseen } from '../chat/chat-unseen';
 import { glyph } from '../core/ui/glyph';
 import { isSignedIn } from '../core/user-record';
