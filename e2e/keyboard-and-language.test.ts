@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { emergencyButton, expect, noticesGone, test } from './fixtures';
-import { catalog, chooseRegion, fixed, settingsContent } from './steps/staff';
+import { expect, test } from './fixtures';
+import { chooseRegion, settingsContent } from './steps/staff';
 import { DEVICES, signedInAt } from './steps/contacts';
+import { emergencyButton, noticesGone } from './steps/shell';
+import { catalog, fixed } from './steps/texts';
 
 type Box = { x: number; y: number; width: number; height: number };
 

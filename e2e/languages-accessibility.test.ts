@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { wcagViolations } from './steps/axe';
-import { expect, noticesGone, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { createTopic, openForum, register } from './steps/forum';
-import { catalog, settingsContent } from './steps/staff';
+import { settingsContent } from './steps/staff';
+import { noticesGone } from './steps/shell';
+import { catalog } from './steps/texts';
 
 type Code = 'es' | 'ct' | 'ch' | 'en' | 'pt' | 'ro';
 type Texts = ReturnType<typeof catalog>;

@@ -1,6 +1,8 @@
 import { devices, type Page } from '@playwright/test';
-import { emergencyButton, expect, tabNames, test } from './fixtures';
-import { beneficiaryLink, catalog, chooseRegion, fixed, staffLogin } from './steps/staff';
+import { expect, test } from './fixtures';
+import { beneficiaryLink, chooseRegion, staffLogin } from './steps/staff';
+import { emergencyButton, tabNames } from './steps/shell';
+import { catalog, fixed } from './steps/texts';
 
 const es = catalog('es');
 const RULE = `${es['username_rule']} ${es['username_link_still_works']}`;

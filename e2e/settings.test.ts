@@ -1,12 +1,7 @@
-import { expect, selectedTab, tabNames, test } from './fixtures';
-import {
-  beneficiaryLink,
-  catalog,
-  chooseRegion,
-  settingsButtons,
-  settingsContent,
-  staffLogin,
-} from './steps/staff';
+import { expect, test } from './fixtures';
+import { beneficiaryLink, chooseRegion, settingsButtons, settingsContent, staffLogin } from './steps/staff';
+import { selectedTab, tabNames } from './steps/shell';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 const en = catalog('en');

@@ -1,7 +1,9 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, selectedTab, test, noticesGone } from './fixtures';
-import { catalog, chooseRegion, settingsContent } from './steps/staff';
+import { expect, test } from './fixtures';
+import { chooseRegion, settingsContent } from './steps/staff';
 import { wcagViolations } from './steps/axe';
+import { selectedTab, noticesGone } from './steps/shell';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 const en = catalog('en');
