@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { catalog, chooseRegion, settingsContent } from './steps/staff';
+import { chooseRegion, settingsContent } from './steps/staff';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import es from '../src/app/locale/catalogs/es.json' with { type: 'json' };
-import { expect, test, noticesGone } from './fixtures';
+import { expect, test } from './fixtures';
 import { wcagViolations } from './steps/axe';
-import { fixed } from './steps/staff';
+import { noticesGone } from './steps/shell';
+import { es, fixed } from './steps/texts';
 
 async function violations(page: Page): Promise<string[]> {
   return wcagViolations(page);
@@ -24,10 +24,10 @@ test.describe('accessibility', () => {
       expect(await violations(page)).toEqual([]);
       // Every tab button is named by its screen's title, shows only its icon, and is big enough to hit.
       const titles = [
-        es.PLAYLIST_PAGE_HEADER_TITLE,
-        es.NEWSFEED_PAGE_HEADER_TITLE,
-        es.RESOURCES_PAGE_HEADER_TITLE,
-        es.SETTINGS_PAGE_HEADER_TITLE,
+        es['PLAYLIST_PAGE_HEADER_TITLE'],
+        es['NEWSFEED_PAGE_HEADER_TITLE'],
+        es['RESOURCES_PAGE_HEADER_TITLE'],
+        es['SETTINGS_PAGE_HEADER_TITLE'],
       ];
       for (const [i, button] of (await buttons.all()).entries()) {
         await expect(button).toHaveAccessibleName(titles[i]);

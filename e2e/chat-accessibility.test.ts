@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, tabNames, test, noticesGone } from './fixtures';
-import { catalog, chooseRegion, staffLogin } from './steps/staff';
+import { expect, test } from './fixtures';
+import { chooseRegion, staffLogin } from './steps/staff';
 import { wcagViolations } from './steps/axe';
+import { tabNames, noticesGone } from './steps/shell';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 

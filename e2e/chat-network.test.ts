@@ -2,8 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Page } from '@playwright/test';
 import { wcagViolations } from './steps/axe';
-import { expect, tabNames, testOnOwnServer as test } from './fixtures';
-import { catalog } from './steps/staff';
+import { expect, testOnOwnServer as test } from './fixtures';
+import { tabNames } from './steps/shell';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 

@@ -1,8 +1,10 @@
 import { type Browser, type Locator, type Page } from '@playwright/test';
-import { emergencyButton, expect, tabNames, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { signedInAt } from './steps/contacts';
 import { phone } from './steps/phones';
-import { catalog, chooseRegion, staffLogin } from './steps/staff';
+import { chooseRegion, staffLogin } from './steps/staff';
+import { emergencyButton, tabNames } from './steps/shell';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 

@@ -1,7 +1,8 @@
 import { wcagViolations } from './steps/axe';
-import { expect, test, noticesGone } from './fixtures';
+import { expect, test } from './fixtures';
 import { DEVICES, cards, loadedContacts, openContactsTab, screenTabs, signedInAt } from './steps/contacts';
-import { catalog, fixed } from './steps/staff';
+import { noticesGone } from './steps/shell';
+import { catalog, fixed } from './steps/texts';
 
 const es = catalog('es');
 

@@ -1,4 +1,4 @@
-import { expect, tabNames, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   DEVICES,
   cardAt,
@@ -13,7 +13,8 @@ import {
   scrollToTop,
   signedInAt,
 } from './steps/contacts';
-import { catalog, fixed } from './steps/staff';
+import { tabNames } from './steps/shell';
+import { catalog, fixed } from './steps/texts';
 
 const es = catalog('es');
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { catalog, fixed } from './steps/staff';
+import { catalog, fixed } from './steps/texts';
 
 const es = catalog('es');
 

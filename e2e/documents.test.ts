@@ -1,7 +1,8 @@
 import { type Page } from '@playwright/test';
-import { expect, tabNames, test } from './fixtures';
-import { fixed } from './steps/staff';
-import { card, dialog, es, feedTab, openNewsfeedSignedIn, showNewsfeed } from './steps/newsfeed';
+import { expect, test } from './fixtures';
+import { card, dialog, feedTab, openNewsfeedSignedIn, showNewsfeed } from './steps/newsfeed';
+import { tabNames } from './steps/shell';
+import { fixed, es } from './steps/texts';
 
 const GENDER = 'Reconocer la violencia de género';
 const HEAT = 'Olas de calor: protégete';

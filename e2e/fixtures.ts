@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -83,31 +83,3 @@ export const testOnOwnServer = test.extend<{ reference: StoppableServer }>({
 });
 
 export { expect };
-
-/** The tab bar's buttons, in order, by their tab names. */
-export async function tabNames(page: Page): Promise<string[]> {
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-  return page
-    .locator('ion-tab-button')
-    .evaluateAll((els) => els.map((e) => (e as HTMLElement & { tab: string }).tab));
-}
-
-/** The tab name of the selected tab button. */
-export async function selectedTab(page: Page): Promise<string> {
-  return page
-    .locator('ion-tab-button.tab-selected')
-    .evaluate((e) => (e as HTMLElement & { tab: string }).tab);
-}
-
-/** The emergency button, found as a person with a screen reader would: by its name. */
-export function emergencyButton(page: Page) {
-  return page.getByRole('button', { name: '112', exact: true });
-}
-
-/**
- * Waits until no notice is on screen. The start's notices (the language, then the region) show one
- * after the other once the first screen is painted, about 2.7 s each with their animations.
- */
-export async function noticesGone(page: Page): Promise<void> {
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 12_000 });
-}

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test, noticesGone } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   GREY,
   createTopic,
   dialog,
-  es,
   forum,
   messagesScreen,
   nextTopicList,
@@ -12,6 +11,8 @@ import {
   register,
   violations,
 } from './steps/forum';
+import { noticesGone } from './steps/shell';
+import { es } from './steps/texts';
 
 const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 

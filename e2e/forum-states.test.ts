@@ -1,15 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, noticesGone, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   createTopic,
   dialog,
-  es,
   forum,
   messagesScreen,
   nextTopicList,
   openForum,
   register,
 } from './steps/forum';
+import { noticesGone } from './steps/shell';
+import { es } from './steps/texts';
 
 const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 

@@ -4,7 +4,6 @@ import {
   GREY,
   createTopic,
   dialog,
-  es,
   expectNoFaults,
   fillAndSave,
   forum,
@@ -15,7 +14,8 @@ import {
   phone,
   register,
 } from './steps/forum';
-import { chooseRegion, fixed, staffLogin } from './steps/staff';
+import { chooseRegion, staffLogin } from './steps/staff';
+import { es, fixed } from './steps/texts';
 
 const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 

@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import { type Page } from '@playwright/test';
 import { serveStatic } from '../bench/static-server.mjs';
-import { expect, tabNames, test } from './fixtures';
-import { catalog } from './steps/staff';
+import { expect, test } from './fixtures';
+import { tabNames } from './steps/shell';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 

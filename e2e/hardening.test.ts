@@ -1,6 +1,8 @@
 import { type Page } from '@playwright/test';
-import { expect, tabNames, test } from './fixtures';
-import { catalog, chooseRegion, settingsContent, staffLogin } from './steps/staff';
+import { expect, test } from './fixtures';
+import { chooseRegion, settingsContent, staffLogin } from './steps/staff';
+import { tabNames } from './steps/shell';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 

@@ -10,7 +10,7 @@ import {
   signedInAt,
 } from './steps/contacts';
 import { showNewsfeed } from './steps/newsfeed';
-import { catalog, fixed } from './steps/staff';
+import { catalog, fixed } from './steps/texts';
 
 const es = catalog('es');
 

@@ -1,5 +1,6 @@
-import { expect, tabNames, test } from './fixtures';
-import { fixed } from './steps/staff';
+import { expect, test } from './fixtures';
+import { tabNames } from './steps/shell';
+import { fixed } from './steps/texts';
 
 test.describe('identity', () => {
   test("first start of a device the server knows: the picker gives way to the account's region", async ({

@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
-import { emergencyButton, expect, noticesGone, test } from './fixtures';
-import { catalog, chooseRegion, fixed, settingsContent } from './steps/staff';
+import { expect, test } from './fixtures';
+import { chooseRegion } from './steps/staff';
 import { DEVICES, signedInAt } from './steps/contacts';
+import { emergencyButton, noticesGone } from './steps/shell';
+import { switchLanguage } from './steps/language';
+import { type Code, catalog, fixed } from './steps/texts';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -62,20 +65,18 @@ test.describe('keyboard, zoom and the page language', () => {
     await chooseRegion(page);
     const html = page.locator('html');
     await expect(html).toHaveAttribute('lang', 'es');
-    const content = settingsContent(page);
-    await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES'] }).tap();
     const steps = [
-      ['Català', 'ca', 'ct'],
-      ['中文', 'zh', 'ch'],
-      ['English', 'en', 'en'],
-      ['Português', 'pt', 'pt'],
-      ['Română', 'ro', 'ro'],
+      ['ct', 'ca'],
+      ['ch', 'zh'],
+      ['en', 'en'],
+      ['pt', 'pt'],
+      ['ro', 'ro'],
     ] as const;
-    for (const [name, lang, code] of steps) {
-      await content.getByRole('button', { name }).tap();
-      await content.locator('app-language-picker ion-button').tap();
+    let shown: Code = 'es';
+    for (const [code, lang] of steps) {
+      const t = await switchLanguage(page, code, { from: shown });
+      shown = code;
       await expect(html).toHaveAttribute('lang', lang);
-      const t = catalog(code);
       await expect(page.getByRole('navigation', { name: t['TAB_BAR_NAVIGATION'] })).toBeVisible();
       await expect(page.locator('ion-toast').last()).toHaveText(t['SETTINGS_PAGE_LANGUAGE_SELECTED']);
     }

@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, emergencyButton, expect, noticesGone, tabNames, test } from './fixtures';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { DEVICES, cards, openContactsTab, signedInAt } from './steps/contacts';
-import { catalog, chooseRegion, settingsContent } from './steps/staff';
+import { chooseRegion, settingsContent } from './steps/staff';
 import { wcagViolations } from './steps/axe';
+import { emergencyButton, noticesGone, tabNames } from './steps/shell';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 

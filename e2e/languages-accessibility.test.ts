@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
 import { wcagViolations } from './steps/axe';
-import { expect, noticesGone, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { createTopic, openForum, register } from './steps/forum';
-import { catalog, settingsContent } from './steps/staff';
+import { LANGUAGES, switchLanguage } from './steps/language';
+import { noticesGone } from './steps/shell';
+import { type Code, type Texts, catalog } from './steps/texts';
 
-type Code = 'es' | 'ct' | 'ch' | 'en' | 'pt' | 'ro';
-type Texts = ReturnType<typeof catalog>;
-
-/** Each language's flag button is named in its own language; the page speaks it by its BCP 47 name. */
-const LANGUAGES: readonly (readonly [Code, string, string])[] = [
-  ['es', 'Español', 'es'],
-  ['ct', 'Català', 'ca'],
-  ['ch', '中文', 'zh'],
-  ['en', 'English', 'en'],
-  ['pt', 'Português', 'pt'],
-  ['ro', 'Română', 'ro'],
-];
+/** The languages in the order the journey visits them: the default one first. */
+const ORDER: readonly Code[] = ['es', 'ct', 'ch', 'en', 'pt', 'ro'];
 
 function tab(page: Page, t: Texts, titleKey: string) {
   return page
@@ -41,25 +33,13 @@ test.describe('accessibility in every language', () => {
       const title = 'Idiomas ' + Date.now().toString(36);
       await createTopic(page, { title, category: 'Daily life - Housing', message: 'Hola' });
 
-      let t = catalog('es');
+      let shown: Code = 'es';
+      let t = catalog(shown);
       const found: string[] = [];
-      for (const [code, name, pageLanguage] of LANGUAGES) {
-        if (code !== 'es') {
-          await tab(page, t, 'SETTINGS_PAGE_HEADER_TITLE').tap();
-          const picker = settingsContent(page).locator('app-language-picker');
-          // The picker of the last visit may still be closing: opened again until the choice takes.
-          await expect(async () => {
-            if (!(await picker.isVisible())) {
-              await settingsContent(page)
-                .getByRole('button', { name: t['SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES'] })
-                .tap();
-            }
-            await picker.getByRole('button', { name }).tap({ timeout: 2_000 });
-          }).toPass();
-          await picker.locator('ion-button').tap();
-          t = catalog(code);
-        }
-        await expect(page.locator('html')).toHaveAttribute('lang', pageLanguage);
+      for (const code of ORDER) {
+        if (code !== shown) t = await switchLanguage(page, code, { from: shown });
+        shown = code;
+        await expect(page.locator('html')).toHaveAttribute('lang', LANGUAGES[code].pageLanguage);
 
         await tab(page, t, 'CHAT_PAGE_HEADER_TITLE').tap();
         await page.locator('app-chat').getByRole('tab', { name: t['FORUM_PAGE_HEADER_TITLE'] }).tap();

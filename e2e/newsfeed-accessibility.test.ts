@@ -1,7 +1,8 @@
 import { wcagViolations } from './steps/axe';
-import { expect, test, noticesGone } from './fixtures';
-import { fixed } from './steps/staff';
-import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './steps/newsfeed';
+import { expect, test } from './fixtures';
+import { card, cards, dialog, feedTab, openNewsfeedSignedIn } from './steps/newsfeed';
+import { noticesGone } from './steps/shell';
+import { fixed, es } from './steps/texts';
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the newsfeed, its dialogs and alerts pass the WCAG A and AA checks in ${colorScheme} mode`, async ({

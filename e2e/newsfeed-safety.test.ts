@@ -1,7 +1,8 @@
 import { type Page } from '@playwright/test';
 import { HOSTILE_PAYLOADS } from '../src/app/testing/hostile-payloads';
 import { expect, test } from './fixtures';
-import { card, cards, dialog, es, feedTab, openNewsfeedSignedIn } from './steps/newsfeed';
+import { card, cards, dialog, feedTab, openNewsfeedSignedIn } from './steps/newsfeed';
+import { es } from './steps/texts';
 
 const ALL =
   HOSTILE_PAYLOADS.map(([, html]) => html).join('\n') + '<a href="https://carvena.org/ayuda">ayuda</a>';

@@ -1,11 +1,10 @@
-import { expect, tabNames, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   card,
   cards,
   chooseCategory,
   dialog,
   dialogByRole,
-  es,
   feedTab,
   noResults,
   openNewsfeedSignedIn,
@@ -13,7 +12,8 @@ import {
   showNewsfeed,
   skeletons,
 } from './steps/newsfeed';
-import { fixed } from './steps/staff';
+import { tabNames } from './steps/shell';
+import { es, fixed } from './steps/texts';
 
 const FLU = 'Vacunación gratuita contra la gripe';
 const LEGAL = 'Asesoría legal sobre permisos de residencia';

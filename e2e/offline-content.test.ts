@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { wcagViolations } from './steps/axe';
 import { cards as contactCards, openContactsTab, screenTabs } from './steps/contacts';
 import { expect, testOnOwnServer as test } from './fixtures';
-import { card, cards, es, feedTab, noResults, openNewsfeedSignedIn, showNewsfeed } from './steps/newsfeed';
+import { card, cards, feedTab, noResults, openNewsfeedSignedIn, showNewsfeed } from './steps/newsfeed';
+import { es } from './steps/texts';
 
 const FLU = 'Vacunación gratuita contra la gripe';
 const FLU_NOW = 'Vacunación gratuita contra la gripe: nuevas fechas';

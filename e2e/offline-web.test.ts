@@ -1,8 +1,10 @@
 import { type Page } from '@playwright/test';
-import { emergencyButton, expect, tabNames, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { startStoppableServer } from './steps/servers';
 import { DEVICES, cards as contactCards, onDevice, openContactsTab } from './steps/contacts';
-import { es, cards as newsCards, feedTab, showNewsfeed } from './steps/newsfeed';
+import { cards as newsCards, feedTab, showNewsfeed } from './steps/newsfeed';
+import { emergencyButton, tabNames } from './steps/shell';
+import { es } from './steps/texts';
 
 test.use({ serviceWorkers: 'allow' });
 

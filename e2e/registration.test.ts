@@ -1,6 +1,9 @@
-import { devices, type Page } from '@playwright/test';
-import { emergencyButton, expect, tabNames, test } from './fixtures';
-import { beneficiaryLink, catalog, chooseRegion, fixed, staffLogin } from './steps/staff';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { beneficiaryLink, chooseRegion, staffLogin } from './steps/staff';
+import { expectNoFaults, phone } from './steps/phones';
+import { emergencyButton, tabNames } from './steps/shell';
+import { catalog, fixed } from './steps/texts';
 
 const es = catalog('es');
 const RULE = `${es['username_rule']} ${es['username_link_still_works']}`;
@@ -23,13 +26,13 @@ test.describe('registration by invitation link', () => {
     server,
   }) => {
     // Staff fetch the link on their own device.
-    const staffContext = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
-    const staff = await staffContext.newPage();
+    const staff = await phone(browser, server);
     await staff.goto('/tabs/settings');
     await chooseRegion(staff);
     await staffLogin(staff, 'admin', es);
     const link = await beneficiaryLink(staff, es);
-    await staffContext.close();
+    expectNoFaults(staff);
+    await staff.context().close();
 
     // A fresh browser opens it.
     await page.goto(link);

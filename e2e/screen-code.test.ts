@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { DEVICES, signedInAt } from './steps/contacts';
-import { catalog } from './steps/staff';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 

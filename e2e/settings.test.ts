@@ -1,12 +1,8 @@
-import { expect, selectedTab, tabNames, test } from './fixtures';
-import {
-  beneficiaryLink,
-  catalog,
-  chooseRegion,
-  settingsButtons,
-  settingsContent,
-  staffLogin,
-} from './steps/staff';
+import { expect, test } from './fixtures';
+import { beneficiaryLink, chooseRegion, settingsButtons, settingsContent, staffLogin } from './steps/staff';
+import { selectedTab, tabNames } from './steps/shell';
+import { switchLanguage } from './steps/language';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 const en = catalog('en');
@@ -104,12 +100,7 @@ test.describe('the Settings screen', () => {
   test('the tab names follow a language switch at once', async ({ page }) => {
     await page.goto('/');
     await chooseRegion(page);
-    await page.getByRole('tab', { name: es['SETTINGS_PAGE_HEADER_TITLE'] }).tap();
-    const content = settingsContent(page);
-    await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES'] }).tap();
-    await content.getByRole('button', { name: 'English' }).tap();
-    await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LANGUAGES_SAVE'] }).tap();
-    await expect(page.locator('app-settings ion-title')).toHaveText(en['SETTINGS_PAGE_HEADER_TITLE']);
+    await switchLanguage(page, 'en');
     // The tab buttons' accessible names are their screens' titles.
     await expect(page.getByRole('tablist')).toMatchAriaSnapshot(
       [

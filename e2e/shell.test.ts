@@ -1,5 +1,6 @@
-import { emergencyButton, expect, selectedTab, tabNames, test } from './fixtures';
-import { catalog, fixed } from './steps/staff';
+import { expect, test } from './fixtures';
+import { emergencyButton, selectedTab, tabNames } from './steps/shell';
+import { catalog, fixed } from './steps/texts';
 
 test.describe('the root shell', () => {
   test('opens on the playlists tab with four tabs when the servers cannot be reached', async ({

@@ -1,6 +1,7 @@
 import { wcagViolations } from './steps/axe';
-import { expect, emergencyButton, test } from './fixtures';
-import { catalog } from './steps/staff';
+import { expect, test } from './fixtures';
+import { emergencyButton } from './steps/shell';
+import { catalog } from './steps/texts';
 
 /** Makes the browser refuse its storage, as a private mode or a full disk does. */
 function refuseStorage() {

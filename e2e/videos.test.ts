@@ -1,7 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, selectedTab, test, noticesGone } from './fixtures';
-import { catalog, chooseRegion, settingsContent } from './steps/staff';
+import { expect, test } from './fixtures';
+import { chooseRegion } from './steps/staff';
 import { wcagViolations } from './steps/axe';
+import { selectedTab, noticesGone } from './steps/shell';
+import { switchLanguage } from './steps/language';
+import { catalog } from './steps/texts';
 
 const es = catalog('es');
 const en = catalog('en');
@@ -188,12 +191,7 @@ test.describe('videos', () => {
     await page.goto('/');
     await chooseRegion(page);
     await expect(playlists(page).locator('ion-title')).toHaveText(es['PLAYLIST_PAGE_HEADER_TITLE']);
-    await page.getByRole('tab', { name: es['SETTINGS_PAGE_HEADER_TITLE'] }).tap();
-    const content = settingsContent(page);
-    await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LANGUAGES_LANGUAGES'] }).tap();
-    await content.getByRole('button', { name: 'English' }).tap();
-    await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LANGUAGES_SAVE'] }).tap();
-    await expect(page.locator('app-settings ion-title')).toHaveText(en['SETTINGS_PAGE_HEADER_TITLE']);
+    await switchLanguage(page, 'en');
     await page.getByRole('tab', { name: en['PLAYLIST_PAGE_HEADER_TITLE'] }).tap();
     await expect(playlists(page).locator('ion-title')).toHaveText(en['PLAYLIST_PAGE_HEADER_TITLE']);
     await expect(playlists(page).getByRole('button')).toHaveText([

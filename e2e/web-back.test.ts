@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { DEVICES, signedInAt } from './steps/contacts';
-import { dialog as topicDialog, es, forum, openForum } from './steps/forum';
+import { dialog as topicDialog, forum, openForum } from './steps/forum';
 import { card, cards, dialog as newsDialog, showNewsfeed } from './steps/newsfeed';
+import { es } from './steps/texts';
 
 const FLU = 'Vacunación gratuita contra la gripe';
 

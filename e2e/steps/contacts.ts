@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
-import { expect, tabNames } from '../fixtures';
-import { catalog, fixed } from './staff';
+import { expect } from '../fixtures';
+import { tabNames } from './shell';
+import { es, fixed } from './texts';
 
 /** Shared steps of the contacts journeys. */
 
@@ -34,10 +35,7 @@ export async function signedInAt(page: Page, device: string, path = '/tabs/setti
 
 /** Taps the contacts tab of the tab bar. */
 export async function openContactsTab(page: Page): Promise<void> {
-  await page
-    .locator('ion-tab-bar')
-    .getByRole('tab', { name: catalog('es')['RESOURCES_PAGE_HEADER_TITLE'] })
-    .tap();
+  await page.locator('ion-tab-bar').getByRole('tab', { name: es['RESOURCES_PAGE_HEADER_TITLE'] }).tap();
   await expect(page.locator('app-contacts')).toBeVisible();
 }
 

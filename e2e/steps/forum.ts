@@ -1,14 +1,13 @@
 import { type Page, type Response } from '@playwright/test';
-import { expect, tabNames } from '../fixtures';
+import { expect } from '../fixtures';
 import type { createServer } from '../../server/src/index';
-import { catalog, fixed } from './staff';
 import { wcagViolations } from './axe';
+import { tabNames } from './shell';
+import { es, fixed } from './texts';
 
 /** Shared steps of the forum journeys. */
 
 export { expectNoFaults, phone } from './phones';
-
-export const es = catalog('es');
 
 /** The journey's reference server, as the shared fixture hands it over. */
 export interface Server {

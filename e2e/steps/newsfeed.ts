@@ -1,10 +1,9 @@
 import { type Page } from '@playwright/test';
-import { expect, tabNames } from '../fixtures';
-import { catalog, fixed } from './staff';
+import { expect } from '../fixtures';
+import { tabNames } from './shell';
+import { es, fixed } from './texts';
 
 /** Shared steps of the newsfeed and documents journeys. */
-
-export const es = catalog('es');
 
 /** A first start on a device the server knows (amina, Barcelona): signed in, on the newsfeed tab. */
 export async function openNewsfeedSignedIn(page: Page, device = 'demo-device-amina'): Promise<void> {

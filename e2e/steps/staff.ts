@@ -1,24 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { type Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect } from '../fixtures';
-import { FIXED_TEXT_KEYS } from '../../src/app/locale/fixed-text-keys';
+import { type Texts, fixed } from './texts';
 
 /** Shared steps of the Settings, registration and About journeys. */
-
-export type Texts = Readonly<Record<string, string>>;
-
-export type Code = 'en' | 'es' | 'ct' | 'ch' | 'pt' | 'ro';
-
-/** The message catalog of a language, as the app ships it. */
-export function catalog(code: Code): Texts {
-  return JSON.parse(readFileSync(resolve('src/app/locale/catalogs', code + '.json'), 'utf8')) as Texts;
-}
-
-/** One of the app's fixed texts (an alert button, an error toast) as a screen in `code` shows it. */
-export function fixed(english: string, code: Code = 'es'): string {
-  return catalog(code)[FIXED_TEXT_KEYS[english]];
-}
 
 /** Answers the first-start region picker. */
 export async function chooseRegion(page: Page, name = 'Barcelona'): Promise<void> {
