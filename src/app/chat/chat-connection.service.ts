@@ -20,7 +20,7 @@ import { ChatStorage } from './chat-storage';
 const log = logger.scope('Chat');
 
 /** Delay before connecting again after the server closed the connection. */
-export const RECONNECT_DELAY_MS = 1000;
+const RECONNECT_DELAY_MS = 1000;
 const SERVER_CLOSED = 'io server disconnect';
 
 /**

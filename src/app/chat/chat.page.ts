@@ -37,10 +37,10 @@ import { ForumTabComponent } from './forum/forum-tab.component';
 import { InnerTabsComponent, ScreenTab } from '../core/ui/inner-tabs';
 import { InputBar } from './input-bar';
 
-export type InnerTab = 'chat' | 'forum';
+type InnerTab = 'chat' | 'forum';
 
 /** One bubble: the message, whether it is the person's own, and the sender's name. */
-export interface Bubble {
+interface Bubble {
   message: ChatMessage;
   own: boolean;
   name: string;

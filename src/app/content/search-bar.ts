@@ -17,7 +17,7 @@ import { Catalog, LocaleService } from '../locale/locale.service';
 export type CategoryId = number | string;
 
 /** The radio choices of the category alert: "All" first, then "main-sub" in server order. */
-export function categoryChoices(
+function categoryChoices(
   categories: readonly Category[],
   chosen: CategoryId | undefined,
   allLabel = 'All',

@@ -15,10 +15,10 @@ import { NAME_REFUSED_STATUS, USERNAME_MAX_LENGTH, nameLength, refusedNameText }
 import { UserService } from './user.service';
 
 /** The server's answer to a registration with a name someone already has: the link is still good. */
-export const NAME_TAKEN_STATUS = 409;
+const NAME_TAKEN_STATUS = 409;
 
 /** Used when the route carries no token: the server refuses it, so the person sees the used-link alert. */
-export const FALLBACK_TOKEN = 'rtax_vpmve';
+const FALLBACK_TOKEN = 'rtax_vpmve';
 
 /**
  * The screen an invitation link opens: the person picks a user name and the device is registered

@@ -22,7 +22,7 @@ import { failureStatus, failureText, wentUnanswered } from '../core/failure';
  * It stays apart from 0, 1 and 2 so the server never mistakes a browser for a phone, and apart
  * from -1, which the staff salt request sends to mean "no device"; the server takes any integer.
  */
-export const OTHER_DEVICE_TYPE = 3;
+const OTHER_DEVICE_TYPE = 3;
 
 const DEVICE_TYPES: Readonly<Record<string, number>> = { ANDROID: 0, IOS: 1, WINDOWS: 2 };
 

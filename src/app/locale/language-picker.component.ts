@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { Catalog, LANGUAGES, LanguageCode, LocaleService, PAGE_LANGUAGES } from './locale.service';
 
 /** Each language's own name, for its flag button: names, not translations. */
-export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
+const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
   en: 'English',
   es: 'Español',
   ct: 'Català',

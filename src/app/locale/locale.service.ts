@@ -16,7 +16,7 @@ export type Catalog = Readonly<Record<CatalogKey, string>>;
 
 export { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from '@protocol/languages';
 
-export interface LanguageEntry {
+interface LanguageEntry {
   readonly locale: LanguageCode;
   readonly flag_url: string;
 }

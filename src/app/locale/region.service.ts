@@ -15,7 +15,7 @@ import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
 
 /** Where the region list stands: not asked yet, on its way, arrived, or failed (to be asked again). */
-export type RegionListState = 'idle' | 'loading' | 'loaded' | 'failed';
+type RegionListState = 'idle' | 'loading' | 'loaded' | 'failed';
 
 /** The address of the registration screen, or of the shared invitation address that leads to it. */
 const REGISTRATION_ADDRESS = /(^|\/)(registration|register)\//;
@@ -59,8 +59,6 @@ export class RegionService {
   readonly allRegions = this.regions.asReadonly();
   /** The current region, or undefined. */
   readonly currentRegion = this.current.asReadonly();
-  /** Where the region list stands. */
-  readonly regionListState = this.listState.asReadonly();
   /** True while the last attempt to load the list failed. */
   readonly regionListFailed = computed(() => this.listState() === 'failed');
 

@@ -17,14 +17,11 @@ import { StaffLoginComponent } from './staff-login.component';
 import { logger } from '../core/logger';
 import { wentUnanswered } from '../core/failure';
 
-export { LANGUAGE_NAMES } from '../locale/language-picker.component';
-export { TAPS_TO_LOGIN } from './staff-login.component';
-
 /** The message shared with an invitation link. */
-export const INVITATION_MESSAGE = 'Please, click on the link to register to CVN application: ';
+const INVITATION_MESSAGE = 'Please, click on the link to register to CVN application: ';
 
 /** Which buttons of the Settings screen a user sees. */
-export interface SettingsVisibility {
+interface SettingsVisibility {
   readonly invitations: boolean;
   readonly languages: boolean;
   readonly region: boolean;
@@ -46,7 +43,7 @@ export function settingsVisibility(user: User | undefined): SettingsVisibility {
 }
 
 /** The invitation link for a token: DEEPLINK_URL + "/register/" + token. */
-export function invitationLink(token: string, base = SETTINGS.DEEPLINK_URL): string {
+function invitationLink(token: string, base = SETTINGS.DEEPLINK_URL): string {
   return base.replace(/\/+$/, '') + '/register/' + encodeURIComponent(token);
 }
 

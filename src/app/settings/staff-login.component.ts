@@ -9,7 +9,7 @@ import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
 
 /** Taps on the header that open the staff login. */
-export const TAPS_TO_LOGIN = 5;
+const TAPS_TO_LOGIN = 5;
 
 /**
  * The Settings header, with the staff login hidden behind it: every fifth tap opens the login

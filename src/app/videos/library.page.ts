@@ -46,7 +46,7 @@ interface VideoRow {
 }
 
 /** Why the player area holds no video: no answer came, the service gave none, or the playlist has none. */
-export type VideosFailure = 'unanswered' | 'refused' | 'empty';
+type VideosFailure = 'unanswered' | 'refused' | 'empty';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -25,7 +25,7 @@ import { shownText } from './forum-rules';
 const log = logger.scope('Forum');
 
 /** Whether a refusal of the server names the title: it holds no more than spaces. */
-export function refusedTitle(failure: unknown, title: string): boolean {
+function refusedTitle(failure: unknown, title: string): boolean {
   const answer = failure as { status?: unknown; error?: { message?: unknown } } | null | undefined;
   return answer?.status === 400 && (answer.error?.message === 'Bad title' || title.trim() === '');
 }
@@ -34,7 +34,7 @@ export function refusedTitle(failure: unknown, title: string): boolean {
 const setOnce: ValidatorFn = (control) => (control.pristine ? { required: true } : null);
 
 /** A forum category offered in the dialog. */
-export interface CategoryChoice {
+interface CategoryChoice {
   readonly title: string;
   readonly subTitle: string;
   /** The category's id as text: what the selection holds and what is sent. */

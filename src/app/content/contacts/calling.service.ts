@@ -6,7 +6,7 @@ import { logger } from '../../core/logger';
 import { Dialer } from '../../platform/dialer';
 
 /** The fixed header of the number picker. */
-export const PICK_NUMBER_HEADER = 'Pick a number to call';
+const PICK_NUMBER_HEADER = 'Pick a number to call';
 
 /**
  * Calls a contact. One number is dialled at once; with several the person picks one first, the

@@ -33,7 +33,7 @@ import { IonContentScrollable } from '../../core/ui/virtual-list';
 import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards';
 import { VolunteerResourceCard } from './volunteer-resource-card';
 
-export type ContactsTab = 'recs' | 'docs';
+type ContactsTab = 'recs' | 'docs';
 
 /** The volunteer resources are offered to a stored, signed-in user who is not a volunteer. */
 export function offersVolunteerResources(user: Person | undefined): boolean {
@@ -41,7 +41,7 @@ export function offersVolunteerResources(user: Person | undefined): boolean {
 }
 
 /** Milliseconds before the refresher and the infinite scroll close. */
-export const INDICATOR_CLOSE_MS = 500;
+const INDICATOR_CLOSE_MS = 500;
 
 /**
  * The contacts tab: the organisation's contacts, 300 a page with an infinite scroll, a search text

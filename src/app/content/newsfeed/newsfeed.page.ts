@@ -19,7 +19,7 @@ import { StoredList } from '../stored-list';
 import { IonContentScrollable } from '../../core/ui/virtual-list';
 import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards';
 
-export type NewsfeedTab = 'news' | 'prev';
+type NewsfeedTab = 'news' | 'prev';
 
 /** Four skeletons while a full load runs. */
 const SKELETONS = [0, 1, 2, 3];
