@@ -127,7 +127,7 @@ export class LocaleService {
   }
 
   /** Queued behind any notice still showing; resolves once it has closed. */
-  presentLanguageToast(): Promise<void> {
+  private presentLanguageToast(): Promise<void> {
     return this.notices.show(this.current().SETTINGS_PAGE_LANGUAGE_SELECTED, 2000);
   }
 

@@ -126,7 +126,7 @@ export class RegionService {
    * Restores the stored region silently, or shows the picker when none is stored. A region made
    * current while the store was being read (a user record) is kept.
    */
-  async initCurrentRegion(): Promise<void> {
+  private async initCurrentRegion(): Promise<void> {
     let stored = await this.store.get(STORE_KEYS.region);
     if (stored !== null && stored !== undefined && !isRegion(stored)) {
       logger.warn('Region : the stored region has an unexpected shape and is ignored');
@@ -179,7 +179,7 @@ export class RegionService {
    * tap outside does not. With an empty list there is nothing to choose, so no picker is shown (it
    * could never close): the region then comes from a user record.
    */
-  async presentAlert(): Promise<void> {
+  private async presentAlert(): Promise<void> {
     // Made before the frame exists, the picker would go outside it; the wait also lets a user
     // record that is being restored set its region first, so that no picker flashes up.
     await this.frame.drawn;
@@ -217,7 +217,7 @@ export class RegionService {
    * any notice still showing, in the language current when it shows. A stored user sets its region at start, often before the language is
    * in place: the notice then waits for it, so that it never shows the name without its words.
    */
-  async presentRegionToast(): Promise<void> {
+  private async presentRegionToast(): Promise<void> {
     await this.languageReady();
     const name = this.current()?.name ?? '';
     // Written when its turn comes: a language chosen while it waits is the one it speaks.

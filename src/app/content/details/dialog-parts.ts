@@ -57,7 +57,7 @@ export class LinkButtonComponent {
     registerDialogIcons();
   }
 
-  openLink(): void {
+  protected openLink(): void {
     const address = this.address();
     if (typeof address === 'string' && address) this.browser.openLink(address);
   }
