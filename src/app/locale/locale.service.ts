@@ -14,7 +14,7 @@ export type CatalogKey = keyof typeof EnglishCatalog;
 /** A message catalog: every key answers a text, "" for a key the catalog lacks. */
 export type Catalog = Readonly<Record<CatalogKey, string>>;
 
-export { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from '@protocol/languages';
+export type { LanguageCode } from '@protocol/languages';
 
 interface LanguageEntry {
   readonly locale: LanguageCode;
