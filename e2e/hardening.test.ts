@@ -117,7 +117,7 @@ test.describe('failures that are told', () => {
 
   for (const [fault, text] of [
     ['no connection', es['ERROR_NO_CONNECTION']],
-    ['a server fault', '500 : internal server error'],
+    ['a server fault', es['ERROR_INTERNAL_SERVER']],
   ] as const) {
     test(`a registration whose salt request meets ${fault} says so; the same link works afterwards`, async ({
       page,

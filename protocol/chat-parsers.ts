@@ -11,7 +11,7 @@ import {
 } from './chat-events';
 
 /** Largest page "get_conversation" may ask for. */
-export const CHAT_MAX_PAGE = 200;
+const CHAT_MAX_PAGE = 200;
 
 /* @__NO_SIDE_EFFECTS__ */
 function whole(min: number, max: number) {
@@ -69,9 +69,6 @@ function parser<TSchema extends v.GenericSchema>(schema: TSchema) {
   };
 }
 
-export function parseChatUserId(value: unknown): v.InferOutput<typeof ChatUserIdSchema> | null {
-  return v.is(ChatUserIdSchema, value) ? value : null;
-}
 export const parseRemoteLogin = parser(RemoteLoginSchema);
 export const parseGetConversation = parser(GetConversationSchema);
 export const parseOutgoingMessage = parser(OutgoingMessageSchema);

@@ -20,7 +20,7 @@ import { ChatStorage } from './chat-storage';
 const log = logger.scope('Chat');
 
 /** Delay before connecting again after the server closed the connection. */
-export const RECONNECT_DELAY_MS = 1000;
+const RECONNECT_DELAY_MS = 1000;
 const SERVER_CLOSED = 'io server disconnect';
 
 /**
@@ -40,9 +40,9 @@ export class ChatConnectionService implements OnDestroy {
 
   readonly user = signal<ChatSelf>({ isAdmin: false, role: '', id: '', username: '' });
   /** The stored user record has been read. */
-  readonly userRead = signal(false);
+  private readonly userRead = signal(false);
   /** Logged in on the current connection: messages may be emitted. */
-  readonly loggedIn = signal(false);
+  private readonly loggedIn = signal(false);
   /**
    * The chat server could not be reached: the last attempt to connect failed, or the connection
    * was lost, and no login has come since. The client keeps trying meanwhile.
@@ -137,7 +137,7 @@ export class ChatConnectionService implements OnDestroy {
     this.socket?.emit(event, ...args);
   }
 
-  onMethodLogin(payload: unknown): void {
+  private onMethodLogin(payload: unknown): void {
     const p = parseMethodLogin(payload);
     if (!p) return log.warn('"method_login" of an unexpected shape is ignored');
     const user = this.user();
@@ -159,7 +159,7 @@ export class ChatConnectionService implements OnDestroy {
     });
   }
 
-  onAckLogin(payload: unknown): void {
+  private onAckLogin(payload: unknown): void {
     const p = parseAckLogin(payload);
     if (!p) return log.warn('"ack_login" of an unexpected shape is ignored');
     this.user.update((u) => ({ ...u, id: p.userId }));
@@ -174,13 +174,13 @@ export class ChatConnectionService implements OnDestroy {
     this.loginEvents.next({ first });
   }
 
-  onServerError(payload: unknown): void {
+  private onServerError(payload: unknown): void {
     const message = parseServerError(payload)?.message ?? '';
     log.log('server error : ' + message);
     this.serverErrorEvents.next(message);
   }
 
-  onDisconnect(reason: unknown): void {
+  private onDisconnect(reason: unknown): void {
     this.loggedIn.set(false);
     this.unreachable.set(true);
     log.log('disconnected : ' + String(reason));

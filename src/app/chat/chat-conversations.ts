@@ -18,7 +18,7 @@ import { ChatUnseen } from './chat-unseen';
 const log = logger.scope('Chat');
 
 /** Delay before a message list scrolls to its end, so that the new message is laid out first. */
-export const SCROLL_DELAY_MS = 300;
+const SCROLL_DELAY_MS = 300;
 
 const key = (id: unknown) => String(id);
 

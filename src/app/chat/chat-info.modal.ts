@@ -43,11 +43,11 @@ export class ChatInfoModal {
   /** The chat's record of the signed-in person; only `isAdmin` is read. */
   readonly user = input<ChatSelf>();
 
-  close(): Promise<boolean> {
+  protected close(): Promise<boolean> {
     return this.modals.dismiss();
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

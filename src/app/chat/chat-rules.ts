@@ -9,12 +9,12 @@ export interface ChatUserEntry {
 }
 
 /** The first role of an entry, or undefined when it has none. */
-export function firstRole(entry: ChatUserEntry): string | undefined {
+function firstRole(entry: ChatUserEntry): string | undefined {
   return Array.isArray(entry.roles) ? entry.roles[0] : undefined;
 }
 
 /** The role listed in the menu's Users list (false) or Volunteers list (true). */
-export function listRole(volunteers: boolean): string {
+function listRole(volunteers: boolean): string {
   return volunteers ? ROLE_VOLUNTEER : ROLE_BENEFICIARY;
 }
 
@@ -77,7 +77,7 @@ export function sameUserId(a: unknown, b: unknown): boolean {
   return (typeof a === 'number' || typeof a === 'string') && String(a) === String(b);
 }
 
-export type BadgeColor = 'success' | 'primary' | 'medium';
+type BadgeColor = 'success' | 'primary' | 'medium';
 
 /** The person's own row, a connected person, anyone else. */
 export function badgeColor(entry: ChatUserEntry, ownId: ChatUserId): BadgeColor {

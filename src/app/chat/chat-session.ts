@@ -41,7 +41,7 @@ export class ChatSession {
   }
 
   /** Reads the stored user, then for staff restores the last selected person; the list loads meanwhile. */
-  async initUser(): Promise<void> {
+  private async initUser(): Promise<void> {
     await this.connection.readUser();
     const restoring = this.connection.user().isAdmin
       ? this.conversations.restoreSelected()

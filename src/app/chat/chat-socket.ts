@@ -26,7 +26,7 @@ export function chatAddress(host: string, apiKey: string): string {
 }
 
 /** Opens a connection to an address: the default namespace, the client's default options. */
-export type ChatSocketFactory = (address: string) => ChatSocket;
+type ChatSocketFactory = (address: string) => ChatSocket;
 
 export const CHAT_SOCKET_FACTORY = new InjectionToken<ChatSocketFactory>('chat socket factory', {
   providedIn: 'root',

@@ -17,7 +17,7 @@ import { ChatUserEntry, pendingCountsById, sortListOfUsers, sortPendingEntries }
 const log = logger.scope('Chat');
 
 /** The name shown for an id that the screen does not know. */
-export const UNKNOWN_SENDER = 'Admin';
+const UNKNOWN_SENDER = 'Admin';
 
 const key = (id: unknown) => String(id);
 

@@ -222,7 +222,7 @@ export class ChatUserMenuComponent {
     (backwards ? rows[rows.length - 1] : rows[0]).focus();
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

@@ -37,10 +37,10 @@ import { ForumTabComponent } from './forum/forum-tab.component';
 import { InnerTabsComponent, ScreenTab } from '../core/ui/inner-tabs';
 import { InputBar } from './input-bar';
 
-export type InnerTab = 'chat' | 'forum';
+type InnerTab = 'chat' | 'forum';
 
 /** One bubble: the message, whether it is the person's own, and the sender's name. */
-export interface Bubble {
+interface Bubble {
   message: ChatMessage;
   own: boolean;
   name: string;
@@ -89,14 +89,14 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly forum = viewChild(ForumTabComponent);
 
   /** The inner tab shown. */
-  readonly navbar = signal<InnerTab>('chat');
+  protected readonly navbar = signal<InnerTab>('chat');
   protected readonly innerTabs = computed((): ScreenTab<InnerTab>[] => [
     { id: 'chat', label: this.displayText().CHAT_PAGE_HEADER_TITLE },
     { id: 'forum', label: this.displayText().FORUM_PAGE_HEADER_TITLE },
   ]);
-  readonly menuShown = signal(false);
+  protected readonly menuShown = signal(false);
   /** The network code, following every change; 4 (not read yet) counts as connected. */
-  readonly network = this.networkService.code;
+  private readonly network = this.networkService.code;
 
   protected readonly online = computed(() => isConnected(this.network()));
   /** On the chat tab with a network, the chat server cannot be reached: messages wait. */
@@ -166,7 +166,7 @@ export class ChatPage implements OnInit, OnDestroy {
     this.forum()?.chatScreenLeft();
   }
 
-  changeTab(tab: InnerTab): void {
+  protected changeTab(tab: InnerTab): void {
     this.navbar.set(tab);
     this.unseen.setShown(tab === 'chat');
     if (tab === 'forum') {
@@ -182,7 +182,7 @@ export class ChatPage implements OnInit, OnDestroy {
   }
 
   /** Toggles the menu; the focus moves into it when it opens and back to its button when it closes. */
-  showMenu(): void {
+  protected showMenu(): void {
     const open = !this.menuShown();
     this.menuShown.set(open);
     afterNextRender(
@@ -198,16 +198,16 @@ export class ChatPage implements OnInit, OnDestroy {
    * A swipe from the screen's start edge opens the staff menu, as the chat's manual tells staff;
    * the menu button stays for those who do not swipe.
    */
-  openMenuBySwipe(): void {
+  protected openMenuBySwipe(): void {
     if (this.isStaff() && this.online() && this.navbar() === 'chat' && !this.menuShown()) this.showMenu();
   }
 
   /** Staff open a person's conversation; a choice made from the open menu closes it. */
-  changeThread(id: ChatUserId): void {
+  protected changeThread(id: ChatUserId): void {
     if (this.chat.conversations.changeThread(id)) this.showMenu();
   }
 
-  async showChatInfo(): Promise<void> {
+  protected async showChatInfo(): Promise<void> {
     const modal = await this.modals.create({
       component: ChatInfoModal,
       componentProps: { user: this.self() },
@@ -231,7 +231,7 @@ export class ChatPage implements OnInit, OnDestroy {
     }
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

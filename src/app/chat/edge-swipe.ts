@@ -1,12 +1,12 @@
 import { Directive, ElementRef, OnDestroy, inject, output } from '@angular/core';
 
 /** How far from the screen's start edge a swipe must begin, in CSS pixels. */
-export const EDGE_WIDTH = 32;
+const EDGE_WIDTH = 32;
 /** How far a swipe must travel towards the screen's end, in CSS pixels. */
-export const SWIPE_DISTANCE = 60;
+const SWIPE_DISTANCE = 60;
 
 /** Where a finger went down and where it is now, on a screen `width` wide written left to right or right to left. */
-export interface Stroke {
+interface Stroke {
   readonly startX: number;
   readonly startY: number;
   readonly x: number;

@@ -161,14 +161,14 @@ export class InputBar {
     addIcons({ send });
   }
 
-  sendMessage(): void {
+  protected sendMessage(): void {
     // Over the limit the server would refuse it: it stays here, with the reason shown.
     if (this.limit().over) return;
     this.sendEvent.emit(this.inputForm());
     this.inputForm.set('');
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

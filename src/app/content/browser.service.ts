@@ -3,7 +3,7 @@ import { SystemBrowser } from '../platform/system-browser';
 import { logger } from '../core/logger';
 
 /** True for an absolute http or https address; anything else (javascript:, data:, file:, tel:, a bare path) is false. */
-export function isWebAddress(address: unknown): address is string {
+function isWebAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false;
   try {
     const { protocol } = new URL(address);

@@ -8,7 +8,7 @@ export interface HeldCriteria {
 }
 
 /** The request whose answer matches a bar. */
-export type MatchingLoad = { search: string } | { category: CategoryId } | 'full';
+type MatchingLoad = { search: string } | { category: CategoryId } | 'full';
 
 /** Nothing held: the bar of a tab shown afresh. */
 export const NOTHING_HELD: HeldCriteria = {};

@@ -71,7 +71,7 @@ export class ListPlaceholder {
   /** The message form instead of the skeleton. */
   readonly warning = input(false, { transform: booleanAttribute });
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

@@ -73,7 +73,7 @@ export class OfflineBar {
     return list.holdsItems() ? 'stored' : 'unreachable';
   });
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

@@ -24,7 +24,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** A list field as a list: missing, null or not a list reads as empty. */
-export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
 }
 
@@ -89,7 +89,7 @@ export function checkImage<T extends ContentItem>(list: T[]): T[] {
 }
 
 /** The lines of a contact's address block: empty when there is no address at all. */
-export interface AddressBlock {
+interface AddressBlock {
   /** True when none of address, city, region and country is present. */
   none: boolean;
   address: string;

@@ -17,7 +17,7 @@ import { Catalog, LocaleService } from '../locale/locale.service';
 export type CategoryId = number | string;
 
 /** The radio choices of the category alert: "All" first, then "main-sub" in server order. */
-export function categoryChoices(
+function categoryChoices(
   categories: readonly Category[],
   chosen: CategoryId | undefined,
   allLabel = 'All',
@@ -128,15 +128,15 @@ export class SearchBar implements OnInit {
     else void this.getAllCategories();
   }
 
-  getAllCategories(): Promise<void> {
+  private getAllCategories(): Promise<void> {
     return this.fetchCategories(this.api.getAllCategories());
   }
 
-  getForumCategories(): Promise<void> {
+  private getForumCategories(): Promise<void> {
     return this.fetchCategories(this.api.getForumCategories());
   }
 
-  getOtherCategories(): Promise<void> {
+  private getOtherCategories(): Promise<void> {
     return this.fetchCategories(this.api.getOtherCategories());
   }
 
@@ -144,7 +144,7 @@ export class SearchBar implements OnInit {
    * The search alert. Its message tells the server's limit on the search text, then the count as
    * the text nears it; a text over it is not searched: the alert stays open with it and says why.
    */
-  async presentAlertSearch(): Promise<void> {
+  protected async presentAlertSearch(): Promise<void> {
     const limitOf = (text: string) =>
       fieldLimit(text.length, SEARCH_MAX_LENGTH, this.displayText(), this.locale.getLanguage());
     const alert = await this.alerts.create({
@@ -172,12 +172,12 @@ export class SearchBar implements OnInit {
     await alert.present();
   }
 
-  clearSearch(): void {
+  protected clearSearch(): void {
     this.searchText.set('');
     this.searchEvent.emit(undefined);
   }
 
-  async presentAlertCategories(): Promise<void> {
+  protected async presentAlertCategories(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.displayText().CATEGORY,
       subHeader: this.displayText().SELECT_CATEGORY,
@@ -197,7 +197,7 @@ export class SearchBar implements OnInit {
     await alert.present();
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 

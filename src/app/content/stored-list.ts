@@ -7,9 +7,9 @@ import { failureText, wentUnanswered } from '../core/failure';
 import type { ReachedList } from './offline-bar';
 
 /** Store items that hold a whole content list. */
-export type StoredListItem = 'news' | 'preventions' | 'volunteerResources';
+type StoredListItem = 'news' | 'preventions' | 'volunteerResources';
 
-export interface StoredListOptions {
+interface StoredListOptions {
   /** The store item the list is read from and written back to. */
   item: StoredListItem;
   /** The full-list request (page 0, limit 1000), built when the load sends it. */

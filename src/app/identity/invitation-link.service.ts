@@ -5,7 +5,7 @@ import { AppLifecycle, ListenerHandle } from '../platform/app-lifecycle';
 import { logger } from '../core/logger';
 
 /** What an incoming link turned out to be: an invitation with its token, or why it is not one. */
-export type LinkMatch = { readonly token: string } | { readonly reason: string };
+type LinkMatch = { readonly token: string } | { readonly reason: string };
 
 /**
  * Matches `link` against the one invitation pattern, "/register/:token", under `base` (the

@@ -21,7 +21,7 @@ export function nameLength(name: string): number {
 }
 
 /** The `reason` of a refusal answer (`{ error, reason }` in the failure's body), if it is one this app knows. */
-export function refusalReason(failure: unknown): string | undefined {
+function refusalReason(failure: unknown): string | undefined {
   const body = (failure as { error?: unknown } | null)?.error;
   const reason = (body as { reason?: unknown } | null)?.reason;
   return typeof reason === 'string' && Object.hasOwn(REASON_KEYS, reason) ? reason : undefined;

@@ -15,10 +15,10 @@ import { NAME_REFUSED_STATUS, USERNAME_MAX_LENGTH, nameLength, refusedNameText }
 import { UserService } from './user.service';
 
 /** The server's answer to a registration with a name someone already has: the link is still good. */
-export const NAME_TAKEN_STATUS = 409;
+const NAME_TAKEN_STATUS = 409;
 
 /** Used when the route carries no token: the server refuses it, so the person sees the used-link alert. */
-export const FALLBACK_TOKEN = 'rtax_vpmve';
+const FALLBACK_TOKEN = 'rtax_vpmve';
 
 /**
  * The screen an invitation link opens: the person picks a user name and the device is registered
@@ -75,11 +75,11 @@ export class RegistrationPage {
   private readonly errors = inject(ErrorHandlerService);
 
   /** Bound both ways to the user-name input. */
-  readonly username = signal('');
+  protected readonly username = signal('');
   /** True while a registration is under way; the button is disabled meanwhile. */
-  readonly connecting = signal(false);
+  protected readonly connecting = signal(false);
   /** The invitation token of the current route. */
-  token = '';
+  private token = '';
   /**
    * The language picked at the top of the screen: the first screen a person sees is in Spanish
    * whatever their phone's language, so they can choose theirs before reading on. It is kept as
@@ -94,7 +94,7 @@ export class RegistrationPage {
     this.setToken();
   }
 
-  setToken(): void {
+  private setToken(): void {
     const token = this.route.snapshot.paramMap.get('token');
     this.token = token ? token : FALLBACK_TOKEN;
   }
@@ -108,7 +108,7 @@ export class RegistrationPage {
    * (when it gave one this app knows) and the rule for names, all in the person's language. So does
    * a salt request that got no answer or a server fault (the link is still good).
    */
-  async registerUser(): Promise<void> {
+  protected async registerUser(): Promise<void> {
     if (this.connecting()) return;
     const name = this.username().trim();
     this.username.set(name);
@@ -132,7 +132,7 @@ export class RegistrationPage {
     }
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 

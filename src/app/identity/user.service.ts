@@ -22,7 +22,7 @@ import { failureStatus, failureText, wentUnanswered } from '../core/failure';
  * It stays apart from 0, 1 and 2 so the server never mistakes a browser for a phone, and apart
  * from -1, which the staff salt request sends to mean "no device"; the server takes any integer.
  */
-export const OTHER_DEVICE_TYPE = 3;
+const OTHER_DEVICE_TYPE = 3;
 
 const DEVICE_TYPES: Readonly<Record<string, number>> = { ANDROID: 0, IOS: 1, WINDOWS: 2 };
 
@@ -114,7 +114,7 @@ export class UserService {
   }
 
   /** Makes `user` current: credentials to the request signature, its region to the region service. */
-  initParams(user: User): void {
+  private initParams(user: User): void {
     this.wsse.setUserId(user.user_id);
     this.wsse.setSalted(user.salted_password);
     this.makeCurrent(user);
@@ -133,7 +133,7 @@ export class UserService {
   }
 
   /** Automatic sign-in by the device identifier. */
-  async checkUserExistence(): Promise<void> {
+  private async checkUserExistence(): Promise<void> {
     try {
       const uuid = await this.getUuid();
       const answer = await firstValueFrom(this.api.autoLogin(uuid, true));
@@ -176,7 +176,7 @@ export class UserService {
   }
 
   /** Second step of `register`: sends the registration and, on success, opens the first tab. */
-  async register2(username: string, saltedPassword: string): Promise<RegistrationOutcome> {
+  private async register2(username: string, saltedPassword: string): Promise<RegistrationOutcome> {
     const uuid = await this.getUuid();
     let answer: SignInAnswer;
     try {
@@ -231,12 +231,12 @@ export class UserService {
   }
 
   /** This device's identifier: the platform's, or else the app's own random one, kept in the store. */
-  getUuid(): Promise<string> {
+  private getUuid(): Promise<string> {
     return this.deviceId.get();
   }
 
   /** Android 0, iOS 1, Windows 2, any other name 3 (`OTHER_DEVICE_TYPE`), no name -1. */
-  async getPlatformType(): Promise<number> {
+  private async getPlatformType(): Promise<number> {
     let name: string | undefined;
     try {
       name = await this.device.getPlatformName();
@@ -252,13 +252,13 @@ export class UserService {
   }
 
   /** `length` characters uniform over A-Z, a-z and 0-9, from `crypto.getRandomValues`. */
-  createRandomString(length: number): string {
+  private createRandomString(length: number): string {
     const { randomString, PASSWORD_ALPHABET } = this.wsse.recipes();
     return randomString(length, PASSWORD_ALPHABET);
   }
 
   /** 5000 SHA-512 rounds over password + "{" + salt + "}"; Base64, 88 characters ending "==". */
-  saltPassword(salt: string, password: string): string {
+  private saltPassword(salt: string, password: string): string {
     return this.wsse.recipes().saltPassword(salt, password);
   }
 

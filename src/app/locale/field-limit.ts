@@ -3,10 +3,10 @@ import type { Catalog } from './locale.service';
 import { PAGE_LANGUAGES } from './locale.service';
 
 /** From this share of its limit on, a field shows how much it holds. */
-export const COUNT_FROM = 0.9;
+const COUNT_FROM = 0.9;
 
 /** What a field with a length limit tells about it. */
-export interface FieldLimit {
+interface FieldLimit {
   /** The limit, always told to screen readers with the field. */
   readonly hint: string;
   /** Shown as the text nears the limit or passes it; undefined before. */

@@ -28,12 +28,12 @@ describe('fixed texts', () => {
     const locale = TestBed.inject(LocaleService);
     const texts = TestBed.inject(FixedTexts);
     await locale.setMessageAndLanguage('ch');
-    expect([texts.of('Cancel'), texts.of('Ok'), texts.of('No connection')]).toEqual([
-      '取消',
-      '确定',
-      '无网络连接',
-    ]);
-    expect(texts.of('500 : internal server error')).toBe('500 : internal server error');
+    expect(
+      ['Cancel', 'Ok', 'No connection', '500 : internal server error', '404 : route not found'].map((t) =>
+        texts.of(t),
+      ),
+    ).toEqual(['取消', '确定', '无网络连接', '500 : 服务器内部错误', '404 : 未找到路由']);
+    expect(texts.of('503 : service unavailable')).toBe('503 : service unavailable');
     await locale.setMessageAndLanguage('en');
     expect(texts.of('Server error! Please, try again later.')).toBe('Server error! Please, try again later.');
     vi.restoreAllMocks();

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { Catalog, LANGUAGES, LanguageCode, LocaleService, PAGE_LANGUAGES } from './locale.service';
 
 /** Each language's own name, for its flag button: names, not translations. */
-export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
+const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
   en: 'English',
   es: 'Español',
   ct: 'Català',
@@ -68,16 +68,16 @@ export class LanguagePickerComponent {
   protected readonly LANGUAGES = LANGUAGES;
   protected readonly languageNames = LANGUAGE_NAMES;
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 
-  selectLanguage(code: LanguageCode): void {
+  protected selectLanguage(code: LanguageCode): void {
     this.language.set(code);
     if (this.atOnce() && this.locale.getLanguage() !== code) void this.setLanguage();
   }
 
-  setLanguage(): Promise<void> {
+  protected setLanguage(): Promise<void> {
     return this.locale.setLanguage(this.language());
   }
 
@@ -85,7 +85,7 @@ export class LanguagePickerComponent {
    * Reads backwards, as the name is kept from the design: true when the pick is the current
    * language, that is when there is nothing to save; the Save button is disabled while it is true.
    */
-  saveEnabled(): boolean {
+  protected saveEnabled(): boolean {
     return this.locale.getLanguage() === this.language();
   }
 }

@@ -14,9 +14,9 @@ export type CatalogKey = keyof typeof EnglishCatalog;
 /** A message catalog: every key answers a text, "" for a key the catalog lacks. */
 export type Catalog = Readonly<Record<CatalogKey, string>>;
 
-export { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from '@protocol/languages';
+export type { LanguageCode } from '@protocol/languages';
 
-export interface LanguageEntry {
+interface LanguageEntry {
   readonly locale: LanguageCode;
   readonly flag_url: string;
 }
@@ -131,7 +131,7 @@ export class LocaleService {
   }
 
   /** Queued behind any notice still showing; resolves once it has closed. */
-  presentLanguageToast(): Promise<void> {
+  private presentLanguageToast(): Promise<void> {
     return this.notices.show(this.current().SETTINGS_PAGE_LANGUAGE_SELECTED, 2000);
   }
 

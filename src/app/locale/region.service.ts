@@ -16,7 +16,7 @@ import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
 
 /** Where the region list stands: not asked yet, on its way, arrived, or failed (to be asked again). */
-export type RegionListState = 'idle' | 'loading' | 'loaded' | 'failed';
+type RegionListState = 'idle' | 'loading' | 'loaded' | 'failed';
 
 /** The address of the registration screen, or of the shared invitation address that leads to it. */
 const REGISTRATION_ADDRESS = /(^|\/)(registration|register)\//;
@@ -60,8 +60,6 @@ export class RegionService {
   readonly allRegions = this.regions.asReadonly();
   /** The current region, or undefined. */
   readonly currentRegion = this.current.asReadonly();
-  /** Where the region list stands. */
-  readonly regionListState = this.listState.asReadonly();
   /** True while the last attempt to load the list failed. */
   readonly regionListFailed = computed(() => this.listState() === 'failed');
 
@@ -129,7 +127,7 @@ export class RegionService {
    * Restores the stored region silently, or shows the picker when none is stored. A region made
    * current while the store was being read (a user record) is kept.
    */
-  async initCurrentRegion(): Promise<void> {
+  private async initCurrentRegion(): Promise<void> {
     const value = await this.store.get(STORE_KEYS.region);
     let stored: Region | undefined;
     if (value !== null && value !== undefined) {
@@ -183,7 +181,7 @@ export class RegionService {
    * tap outside does not. With an empty list there is nothing to choose, so no picker is shown (it
    * could never close): the region then comes from a user record.
    */
-  async presentAlert(): Promise<void> {
+  private async presentAlert(): Promise<void> {
     // Made before the frame exists, the picker would go outside it; the wait also lets a user
     // record that is being restored set its region first, so that no picker flashes up.
     await this.frame.drawn;
@@ -222,7 +220,7 @@ export class RegionService {
    * any notice still showing, in the language current when it shows. A stored user sets its region at start, often before the language is
    * in place: the notice then waits for it, so that it never shows the name without its words.
    */
-  async presentRegionToast(): Promise<void> {
+  private async presentRegionToast(): Promise<void> {
     await this.languageReady();
     const name = this.current()?.name ?? '';
     // Written when its turn comes: a language chosen while it waits is the one it speaks.

@@ -34,7 +34,7 @@ async function blobToBase64(data: Blob): Promise<string> {
 }
 
 @Injectable({ providedIn: 'root' })
-export class PhoneAppFiles extends AppFiles {
+class PhoneAppFiles extends AppFiles {
   async write(name: string, data: Blob): Promise<string> {
     const path = checkFileName(name);
     const result = await Filesystem.writeFile({

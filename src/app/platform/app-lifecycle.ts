@@ -34,7 +34,7 @@ export abstract class AppLifecycle {
 }
 
 @Injectable({ providedIn: 'root' })
-export class PhoneAppLifecycle extends AppLifecycle {
+class PhoneAppLifecycle extends AppLifecycle {
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
     return new Promise((resolve) =>
@@ -55,7 +55,7 @@ export class PhoneAppLifecycle extends AppLifecycle {
 }
 
 @Injectable({ providedIn: 'root' })
-export class BrowserAppLifecycle extends AppLifecycle {
+class BrowserAppLifecycle extends AppLifecycle {
   ready(): Promise<void> {
     return Promise.resolve();
   }

@@ -13,7 +13,7 @@ export abstract class AppVersion {
 }
 
 @Injectable({ providedIn: 'root' })
-export class PhoneAppVersion extends AppVersion {
+class PhoneAppVersion extends AppVersion {
   async getVersionNumber(): Promise<string> {
     return (await App.getInfo()).version;
   }

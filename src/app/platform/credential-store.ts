@@ -15,7 +15,7 @@ export abstract class CredentialStore {
 
 /** Phone: the platform keystore (Android) or keychain (iOS). */
 @Injectable({ providedIn: 'root' })
-export class PhoneCredentialStore extends CredentialStore {
+class PhoneCredentialStore extends CredentialStore {
   async get(key: string): Promise<string | null> {
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     const value = await SecureStorage.get(key);

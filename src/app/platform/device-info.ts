@@ -19,7 +19,7 @@ export abstract class DeviceInfo {
 }
 
 @Injectable({ providedIn: 'root' })
-export class PhoneDeviceInfo extends DeviceInfo {
+class PhoneDeviceInfo extends DeviceInfo {
   async getId(): Promise<string | undefined> {
     const { Device } = await import('@capacitor/device');
     return (await Device.getId()).identifier || undefined;

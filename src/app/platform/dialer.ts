@@ -24,7 +24,7 @@ interface CallNumberPlugin {
 
 /** Phone: the call-number plugin, which calls at once instead of opening the dial pad. */
 @Injectable({ providedIn: 'root' })
-export class PhoneDialer extends Dialer {
+class PhoneDialer extends Dialer {
   call(number: string): Promise<unknown> {
     const plugin = (window as unknown as { plugins?: { CallNumber?: CallNumberPlugin } }).plugins?.CallNumber;
     if (!plugin) return unavailable('Dialer', 'the call-number plugin is not installed');

@@ -42,7 +42,7 @@ export abstract class FileOpener {
 }
 
 @Injectable({ providedIn: 'root' })
-export class PhoneFileOpener extends FileOpener {
+class PhoneFileOpener extends FileOpener {
   open(address: string, mimeType: string): Promise<void> {
     return FileOpenerPlugin.open({ filePath: address, contentType: mimeType, openWithDefault: true });
   }

@@ -14,7 +14,7 @@ export abstract class KeyValueStore {
   abstract set(key: string, value: unknown): Promise<void>;
 }
 
-export const STORE_DATABASE = 'cvn_tesk';
+const STORE_DATABASE = 'cvn_tesk';
 const VALUES = 'values';
 
 /**

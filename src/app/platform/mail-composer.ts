@@ -19,7 +19,7 @@ export abstract class MailComposer {
 }
 
 @Injectable({ providedIn: 'root' })
-export class PhoneMailComposer extends MailComposer {
+class PhoneMailComposer extends MailComposer {
   compose(draft: MailDraft): Promise<unknown> {
     return EmailComposer.open({ to: draft.to, subject: draft.subject, body: draft.body });
   }

@@ -30,7 +30,7 @@ interface LaunchNavigatorPlugin {
 }
 
 @Injectable({ providedIn: 'root' })
-export class PhoneNavigationLauncher extends NavigationLauncher {
+class PhoneNavigationLauncher extends NavigationLauncher {
   navigate(address: string, options: NavigationOptions = {}): Promise<unknown> {
     const plugin = (window as unknown as { launchnavigator?: LaunchNavigatorPlugin }).launchnavigator;
     if (!plugin) return unavailable('Navigation', 'the launch-navigator plugin is not installed');

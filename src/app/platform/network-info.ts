@@ -3,7 +3,7 @@ import type { ListenerHandle } from './app-lifecycle';
 import { isNativePlatform } from './native';
 
 /** Connection types as the platform names them: "wifi", "cellular", "ethernet", "none", "unknown", ... */
-export type ConnectionType = string;
+type ConnectionType = string;
 
 @Injectable({
   providedIn: 'root',
@@ -17,7 +17,7 @@ export abstract class NetworkInfo {
 
 /** The Network plugin. */
 @Injectable({ providedIn: 'root' })
-export class PhoneNetworkInfo extends NetworkInfo {
+class PhoneNetworkInfo extends NetworkInfo {
   async getConnectionType(): Promise<ConnectionType> {
     const { Network } = await import('@capacitor/network');
     return (await Network.getStatus()).connectionType;

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { isNativePlatform } from './native';
 
 /** What became of the request to keep the app's stored data under storage pressure. */
-export type PersistenceAnswer = 'granted' | 'refused' | 'not needed' | 'unsupported';
+type PersistenceAnswer = 'granted' | 'refused' | 'not needed' | 'unsupported';
 
 /** Asks that the app's stored data (the user record, cached lists) not be evicted. */
 @Injectable({
@@ -15,7 +15,7 @@ export abstract class PersistentStorage {
 
 /** Phone: the web view's data lives and dies with the app; the system does not evict it. */
 @Injectable({ providedIn: 'root' })
-export class PhonePersistentStorage extends PersistentStorage {
+class PhonePersistentStorage extends PersistentStorage {
   async request(): Promise<PersistenceAnswer> {
     return 'not needed';
   }

@@ -17,7 +17,7 @@ export abstract class PrivacyScreen {
 
 /** Phone: the privacy screen plugin; the cover is the splash screen, with nothing of the app behind it. */
 @Injectable({ providedIn: 'root' })
-export class PhonePrivacyScreen extends PrivacyScreen {
+class PhonePrivacyScreen extends PrivacyScreen {
   async enable(): Promise<void> {
     const { PrivacyScreen: PrivacyScreenPlugin } = await import('@capacitor/privacy-screen');
     await PrivacyScreenPlugin.enable({
@@ -34,7 +34,7 @@ export class PhonePrivacyScreen extends PrivacyScreen {
 
 /** Browser: a page can neither leave the system's previews nor stop screenshots. */
 @Injectable({ providedIn: 'root' })
-export class BrowserPrivacyScreen extends PrivacyScreen {
+class BrowserPrivacyScreen extends PrivacyScreen {
   async enable(): Promise<void> {
     // Nothing a page can do.
   }

@@ -12,7 +12,7 @@ export abstract class SystemBrowser {
 }
 
 @Injectable({ providedIn: 'root' })
-export class PhoneSystemBrowser extends SystemBrowser {
+class PhoneSystemBrowser extends SystemBrowser {
   open(url: string): Promise<void> {
     return Browser.open({ url });
   }

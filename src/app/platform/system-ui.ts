@@ -13,7 +13,7 @@ export abstract class SystemUi {
 }
 
 @Injectable({ providedIn: 'root' })
-export class PhoneSystemUi extends SystemUi {
+class PhoneSystemUi extends SystemUi {
   async hideSplash(): Promise<void> {
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
@@ -25,7 +25,7 @@ export class PhoneSystemUi extends SystemUi {
 }
 
 @Injectable({ providedIn: 'root' })
-export class BrowserSystemUi extends SystemUi {
+class BrowserSystemUi extends SystemUi {
   async hideSplash(): Promise<void> {
     // A browser shows no splash screen.
   }

@@ -129,7 +129,7 @@ export class AboutPage {
   private readonly nav = inject(NavController);
 
   /** The installed app's version; empty until known. */
-  readonly version = signal('');
+  protected readonly version = signal('');
   protected readonly contactUrl = SETTINGS.ORG_CONTACT_URL;
   protected readonly legalUrl = SETTINGS.ORG_LEGAL_URL;
   protected readonly developerUrl = SETTINGS.DEVELOPER_URL;
@@ -152,13 +152,13 @@ export class AboutPage {
     void this.getVersion();
   }
 
-  async getVersion(): Promise<void> {
+  private async getVersion(): Promise<void> {
     const version = await this.versionService.getAppVersion();
     this.version.set(version);
     logger.log('VERSION : ', version);
   }
 
-  openLink(address: string): void {
+  protected openLink(address: string): void {
     this.browser.openLink(address);
   }
 
@@ -168,11 +168,11 @@ export class AboutPage {
     this.openLink(address);
   }
 
-  back(): void {
+  protected back(): void {
     this.nav.navigateBack('tabs/settings').catch((e: unknown) => logger.warn('About : going back failed', e));
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

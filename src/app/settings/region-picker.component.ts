@@ -58,11 +58,11 @@ export class RegionPickerComponent {
   protected readonly allRegions = this.regionService.allRegions;
   protected readonly notLoaded = REGIONS_NOT_LOADED;
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 
-  selectRegion(region: Region): void {
+  protected selectRegion(region: Region): void {
     this.currentRegion.set(region);
   }
 
@@ -71,7 +71,7 @@ export class RegionPickerComponent {
    * the server has accepted; a refusal leaves everything as it was. Anyone else (in practice a
    * signed-out device) sets it at once.
    */
-  async setRegion(): Promise<void> {
+  protected async setRegion(): Promise<void> {
     const region = this.currentRegion();
     if (!region) return;
     const user = this.userService.getUser();
@@ -93,7 +93,7 @@ export class RegionPickerComponent {
    * that is current (the same record, not one with equal fields), that is when there is nothing to
    * save; the Save button is disabled while it is true.
    */
-  regionSaveEnabled(): boolean {
+  protected regionSaveEnabled(): boolean {
     return this.regionService.getCurrentRegion() === this.currentRegion();
   }
 }

@@ -17,14 +17,11 @@ import { StaffLoginComponent } from './staff-login.component';
 import { logger } from '../core/logger';
 import { wentUnanswered } from '../core/failure';
 
-export { LANGUAGE_NAMES } from '../locale/language-picker.component';
-export { TAPS_TO_LOGIN } from './staff-login.component';
-
 /** The message shared with an invitation link. */
-export const INVITATION_MESSAGE = 'Please, click on the link to register to CVN application: ';
+const INVITATION_MESSAGE = 'Please, click on the link to register to CVN application: ';
 
 /** Which buttons of the Settings screen a user sees. */
-export interface SettingsVisibility {
+interface SettingsVisibility {
   readonly invitations: boolean;
   readonly languages: boolean;
   readonly region: boolean;
@@ -46,7 +43,7 @@ export function settingsVisibility(user: User | undefined): SettingsVisibility {
 }
 
 /** The invitation link for a token: DEEPLINK_URL + "/register/" + token. */
-export function invitationLink(token: string, base = SETTINGS.DEEPLINK_URL): string {
+function invitationLink(token: string, base = SETTINGS.DEEPLINK_URL): string {
   return base.replace(/\/+$/, '') + '/register/' + encodeURIComponent(token);
 }
 
@@ -124,22 +121,24 @@ export class SettingsPage {
     this.api.getVolunteerInvitationLink(),
   );
 
-  readonly openBeneficiaryDeeplink = this.beneficiary.open.asReadonly();
-  readonly beneficiaryDeeplink = this.beneficiary.link.asReadonly();
-  readonly openVolunteerDeeplink = this.volunteer.open.asReadonly();
-  readonly volunteerDeeplink = this.volunteer.link.asReadonly();
+  private readonly openBeneficiaryDeeplink = this.beneficiary.open.asReadonly();
+  private readonly beneficiaryDeeplink = this.beneficiary.link.asReadonly();
+  private readonly openVolunteerDeeplink = this.volunteer.open.asReadonly();
+  private readonly volunteerDeeplink = this.volunteer.link.asReadonly();
   /** The language picked here, kept while the list is closed; nothing changes until Save. */
-  readonly language = signal<LanguageCode | ''>(this.locale.getLanguage());
+  protected readonly language = signal<LanguageCode | ''>(this.locale.getLanguage());
   /**
    * The region picked here, kept while the list is closed; nothing changes until Save. It starts
    * again from the service's region whenever that changes, so a screen drawn before the stored
    * region was read picks it up.
    */
-  readonly currentRegion = linkedSignal<Region | undefined>(() => this.regionService.currentRegion());
-  readonly openLanguages = signal(false);
-  readonly openRegions = signal(false);
+  protected readonly currentRegion = linkedSignal<Region | undefined>(() =>
+    this.regionService.currentRegion(),
+  );
+  protected readonly openLanguages = signal(false);
+  protected readonly openRegions = signal(false);
 
-  readonly visibility = computed(() => settingsVisibility(this.userService.user()));
+  protected readonly visibility = computed(() => settingsVisibility(this.userService.user()));
   /** The two invitation buttons and sections, beneficiary first, as the template shows them. */
   protected readonly invitations = [
     {
@@ -177,7 +176,7 @@ export class SettingsPage {
     this.regionService.reloadIfFailed();
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 
@@ -185,38 +184,38 @@ export class SettingsPage {
     return this.userService.getUser();
   }
 
-  toggleBeneficiaryDeeplink(): void {
+  private toggleBeneficiaryDeeplink(): void {
     this.beneficiary.toggle();
   }
 
-  getBeneficiaryDeepLink(): Promise<void> {
+  private getBeneficiaryDeepLink(): Promise<void> {
     return this.beneficiary.fetch();
   }
 
-  toggleVolunteerDeeplink(): void {
+  private toggleVolunteerDeeplink(): void {
     this.volunteer.toggle();
   }
 
-  getVolunteerDeepLink(): Promise<void> {
+  private getVolunteerDeepLink(): Promise<void> {
     return this.volunteer.fetch();
   }
 
   /** Shares the invitation message and the link (the message alone while there is no link). */
-  shareDeeplink(link: string): Promise<void> {
+  protected shareDeeplink(link: string): Promise<void> {
     return this.shareService.share(INVITATION_MESSAGE, undefined, link);
   }
 
-  toggleLanguages(): void {
+  protected toggleLanguages(): void {
     this.openLanguages.update((open) => !open);
   }
 
   /** Opening the region list also asks again for a list that failed to load. */
-  toggleRegions(): void {
+  protected toggleRegions(): void {
     this.openRegions.update((open) => !open);
     if (this.openRegions()) this.regionService.reloadIfFailed();
   }
 
-  pushPageAbout(): void {
+  protected pushPageAbout(): void {
     this.nav
       .navigateForward('about')
       .catch((e: unknown) => logger.warn('Settings : opening About failed', e));

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ShareSheet } from '../platform/share-sheet';
 import { logger } from '../core/logger';
 
-export const SHARE_PREFIX = 'From Carvena TESK App : ';
+const SHARE_PREFIX = 'From Carvena TESK App : ';
 
 /** Hands texts and links to the phone's share sheet. */
 @Injectable({ providedIn: 'root' })

@@ -9,7 +9,7 @@ import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
 
 /** Taps on the header that open the staff login. */
-export const TAPS_TO_LOGIN = 5;
+const TAPS_TO_LOGIN = 5;
 
 /**
  * The Settings header, with the staff login hidden behind it: every fifth tap opens the login
@@ -39,14 +39,14 @@ export class StaffLoginComponent {
   private readonly texts = inject(FixedTexts);
 
   /** Taps on the header since the last staff login dialog; never reset otherwise. */
-  clickCounter = 0;
+  private clickCounter = 0;
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 
   /** Five taps on the header open the staff login; taps add up for as long as the screen lives. */
-  hackLogin(): void {
+  protected hackLogin(): void {
     this.clickCounter += 1;
     if (this.clickCounter === TAPS_TO_LOGIN) {
       this.clickCounter = 0;
@@ -58,7 +58,7 @@ export class StaffLoginComponent {
    * The staff login dialog. The typed password goes straight to the salting and is not kept: the
    * dialog and its fields are gone once it closes. The result shows through the user record.
    */
-  async presentAlertLogin(): Promise<void> {
+  private async presentAlertLogin(): Promise<void> {
     const t = this.displayText();
     try {
       const alert = await this.alerts.create({

@@ -3,7 +3,7 @@ import { AppVersion } from '../platform/app-version';
 import { logger } from '../core/logger';
 
 /** Shown where the installed app's version cannot be read (in a plain browser, for instance). */
-export const UNKNOWN_VERSION = '-.-.-';
+const UNKNOWN_VERSION = '-.-.-';
 
 /** The installed app's version number. */
 @Injectable({ providedIn: 'root' })

@@ -46,7 +46,7 @@ interface VideoRow {
 }
 
 /** Why the player area holds no video: no answer came, the service gave none, or the playlist has none. */
-export type VideosFailure = 'unanswered' | 'refused' | 'empty';
+type VideosFailure = 'unanswered' | 'refused' | 'empty';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -92,15 +92,15 @@ export class LibraryPage implements OnInit {
   /** The navigation parameter: the playlist entry as JSON. */
   readonly playlist = input<string>();
   /** The playlist's items, in answer order; undefined until the answer arrives. */
-  readonly videos = signal<readonly PlaylistItem[] | undefined>(undefined);
+  protected readonly videos = signal<readonly PlaylistItem[] | undefined>(undefined);
   /** The item playing. */
-  readonly video = signal<PlaylistItem | undefined>(undefined);
+  protected readonly video = signal<PlaylistItem | undefined>(undefined);
   /** The player's address for `video`. Every selection counts, the same address too: it loads again. */
-  readonly link = signal<PlayerAddress | undefined>(undefined, { equal: () => false });
+  protected readonly link = signal<PlayerAddress | undefined>(undefined, { equal: () => false });
   /** True while the videos are asked for. */
-  readonly asking = signal(false);
+  protected readonly asking = signal(false);
   /** Why no video could be had, once that is known. */
-  readonly failure = signal<VideosFailure | undefined>(undefined);
+  protected readonly failure = signal<VideosFailure | undefined>(undefined);
   protected readonly failureSaid = computed(() => {
     const t = this.displayText();
     const failure = this.failure();
@@ -128,7 +128,7 @@ export class LibraryPage implements OnInit {
     this.getVideos();
   }
 
-  getVideos(): void {
+  protected getVideos(): void {
     const playlist = parsePlaylist(this.playlist());
     if (!playlist) {
       log.warn('no playlist to show, nothing is asked for');
@@ -158,7 +158,7 @@ export class LibraryPage implements OnInit {
   }
 
   /** Plays an item, when its video id has the video site's shape; any other is left as it is. */
-  selectVideo(item: PlaylistItem): void {
+  protected selectVideo(item: PlaylistItem): void {
     const videoId = item.snippet?.resourceId?.videoId;
     const address = this.sanitizeUrl(videoId);
     if (!address) {
@@ -171,7 +171,7 @@ export class LibraryPage implements OnInit {
   }
 
   /** The player's address for a video id, trusted for the frame only once the id is checked. */
-  sanitizeUrl(videoId: unknown): PlayerAddress | undefined {
+  private sanitizeUrl(videoId: unknown): PlayerAddress | undefined {
     return playerAddress(videoId);
   }
 
@@ -181,11 +181,11 @@ export class LibraryPage implements OnInit {
     return row.item === selected || (typeof selected.id === 'string' && row.item.id === selected.id);
   }
 
-  back(): void {
+  protected back(): void {
     this.nav.navigateBack('tabs/playlists').catch((e: unknown) => log.warn('going back failed', e));
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

@@ -62,13 +62,13 @@ export class PlaylistsPage {
   protected readonly playlists = PLAYLISTS;
 
   /** Opens the library of a playlist; the whole entry travels as the parameter `playlist`. */
-  goToVideos(playlist: Playlist): void {
+  protected goToVideos(playlist: Playlist): void {
     this.nav
       .navigateForward(['library'], { queryParams: { playlist: playlistParameter(playlist) } })
       .catch((e: unknown) => logger.warn('Playlists : opening the library failed', e));
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

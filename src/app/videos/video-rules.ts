@@ -1,7 +1,7 @@
 import { SETTINGS } from '../../environments/settings';
 
 /** The shape of a video id of the video site; nothing else may choose the player's address. */
-export const VIDEO_ID = /^[A-Za-z0-9_-]{6,64}$/;
+const VIDEO_ID = /^[A-Za-z0-9_-]{6,64}$/;
 
 export function isVideoId(id: unknown): id is string {
   return typeof id === 'string' && VIDEO_ID.test(id);

@@ -15,12 +15,12 @@ export interface PlaylistItem {
 }
 
 /** The video API's answer to "playlistItems"; only `items` is read. */
-export interface PlaylistItemsAnswer {
+interface PlaylistItemsAnswer {
   items?: unknown;
 }
 
 /** At most this many videos of a playlist are asked for; later pages are not fetched. */
-export const MAX_VIDEOS = 50;
+const MAX_VIDEOS = 50;
 
 /** The query of "playlistItems", its keys in this order, each value percent-encoded. */
 export function playlistItemsQuery(playlistId: string, key: string): string {

@@ -25,7 +25,7 @@ import { shownText } from './forum-rules';
 const log = logger.scope('Forum');
 
 /** Whether a refusal of the server names the title: it holds no more than spaces. */
-export function refusedTitle(failure: unknown, title: string): boolean {
+function refusedTitle(failure: unknown, title: string): boolean {
   const answer = failure as { status?: unknown; error?: { message?: unknown } } | null | undefined;
   return answer?.status === 400 && (answer.error?.message === 'Bad title' || title.trim() === '');
 }
@@ -34,7 +34,7 @@ export function refusedTitle(failure: unknown, title: string): boolean {
 const setOnce: ValidatorFn = (control) => (control.pristine ? { required: true } : null);
 
 /** A forum category offered in the dialog. */
-export interface CategoryChoice {
+interface CategoryChoice {
   readonly title: string;
   readonly subTitle: string;
   /** The category's id as text: what the selection holds and what is sent. */
@@ -124,9 +124,9 @@ export class CreateTopicModal {
 
   readonly newTopicForm = newTopicForm();
   /** The forum categories offered, in server order. */
-  readonly categories = signal<CategoryChoice[]>([]);
+  protected readonly categories = signal<CategoryChoice[]>([]);
   /** A save is on its way: Save stays disabled so one tap makes one topic. */
-  readonly saving = signal(false);
+  protected readonly saving = signal(false);
   private readonly title = toSignal(this.newTopicForm.controls.title.valueChanges, { initialValue: '' });
   private readonly message = toSignal(this.newTopicForm.controls.message.valueChanges, { initialValue: '' });
   /** The limits of the title and the message, told under each as it is typed. */
@@ -147,7 +147,7 @@ export class CreateTopicModal {
   }
 
   /** The forum categories, each appended as a choice. A failure leaves the list empty. */
-  async loadCategories(): Promise<void> {
+  private async loadCategories(): Promise<void> {
     try {
       const categories = await firstValueFrom(this.categoriesApi.getForumCategories());
       const choices = categories.map((c) => ({
@@ -161,7 +161,7 @@ export class CreateTopicModal {
     }
   }
 
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     if (!this.newTopicForm.valid || this.saving()) return;
     const { title, category, message, volunteer } = this.newTopicForm.getRawValue();
     // A volunteer's topic is a volunteers' topic, a beneficiary's is not; staff keep what they set.
@@ -183,11 +183,11 @@ export class CreateTopicModal {
     this.close();
   }
 
-  close(): void {
+  protected close(): void {
     this.modals.dismiss().catch((e: unknown) => log.warn('closing the new topic dialog failed', e));
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 

@@ -33,11 +33,11 @@ export class ForumInfoModal {
   private readonly locale = inject(LocaleService);
   private readonly modals = inject(ModalController);
 
-  close(): void {
+  protected close(): void {
     this.modals.dismiss().catch((e: unknown) => logger.warn('Forum : closing the help failed', e));
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

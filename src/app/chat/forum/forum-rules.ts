@@ -28,7 +28,7 @@ export const STATUS_KEYS: Readonly<Record<Status, CatalogKey>> = {
  * Whether a record is shown to `username`: approved, or written by them. A person without a name
  * owns nothing, so a record without an author is never taken for theirs.
  */
-export function isVisibleTo(validated: unknown, author: unknown, username: string | undefined): boolean {
+function isVisibleTo(validated: unknown, author: unknown, username: string | undefined): boolean {
   if (validated === 1) return true;
   return typeof username === 'string' && username !== '' && author === username;
 }
@@ -90,10 +90,10 @@ export function authorName(holder: unknown): string {
 }
 
 /** What the category filter hands back: every topic ("none") or one category's id. */
-export const ALL_TOPICS = 'none';
+const ALL_TOPICS = 'none';
 
 /** A radio choice of the category filter. */
-export interface FilterChoice {
+interface FilterChoice {
   readonly type: 'radio';
   readonly label: string;
   readonly value: unknown;
@@ -112,7 +112,7 @@ export function filterChoices(categories: readonly Category[] | undefined, allLa
 }
 
 /** What "Ok" of the category filter does with the chosen value. */
-export type FilterAction = { kind: 'none' } | { kind: 'all' } | { kind: 'category'; id: number | string };
+type FilterAction = { kind: 'none' } | { kind: 'all' } | { kind: 'category'; id: number | string };
 
 export function filterAction(value: unknown): FilterAction {
   if (value === ALL_TOPICS) return { kind: 'all' };

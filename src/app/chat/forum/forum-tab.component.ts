@@ -108,7 +108,7 @@ export class ForumTabComponent {
    * The topics shown; undefined until the first answer. A full list shows what the person may see
    * (approved topics and their own); a category's list shows as the server answered it.
    */
-  readonly topics = computed<readonly Topic[] | undefined>(() => {
+  protected readonly topics = computed<readonly Topic[] | undefined>(() => {
     const answer = this.answer();
     if (!answer) return undefined;
     return answer.category === undefined ? visibleTopics(answer.list, this.username()) : answer.list;
@@ -149,7 +149,7 @@ export class ForumTabComponent {
   }
 
   /** Every topic of the person's side of the forum: volunteers', beneficiaries', or all for staff. */
-  getAllTopics(): Promise<void> {
+  private getAllTopics(): Promise<void> {
     const role = this.user()?.role;
     this.loadedFor = this.userKey();
     const request =
@@ -166,7 +166,7 @@ export class ForumTabComponent {
     return visibleTopics(topics, this.username());
   }
 
-  async getAllCategories(): Promise<void> {
+  private async getAllCategories(): Promise<void> {
     try {
       this.categories.set(await firstValueFrom(this.categoriesApi.getForumCategories()));
     } catch (e: unknown) {
@@ -188,7 +188,7 @@ export class ForumTabComponent {
   }
 
   /** The category filter: "All" or one category; "Ok" without a choice changes nothing. */
-  async filterTopic(): Promise<void> {
+  protected async filterTopic(): Promise<void> {
     const t = this.displayText();
     await this.openOverlay(() =>
       this.alerts.create({
@@ -208,7 +208,7 @@ export class ForumTabComponent {
    * only. That leaves the chat screen, but the screen is not told (the tab shell is what leaves),
    * so the list is loaded again here, fresh for the person's way back.
    */
-  selectTopic(topic: Topic): void {
+  protected selectTopic(topic: Topic): void {
     this.nav
       .navigateForward('messages', { queryParams: { topic: this.handOver.give(topic) } })
       .catch((e: unknown) => log.warn("opening the topic's messages failed", e));
@@ -216,7 +216,7 @@ export class ForumTabComponent {
   }
 
   /** The new topic dialog; whether a topic was saved or not, the full list is loaded again after it. */
-  async createTopic(): Promise<void> {
+  protected async createTopic(): Promise<void> {
     const role = this.user()?.role;
     const closed = await this.openOverlay(async () => {
       const { CreateTopicModal } = await import('./create-topic.modal');
@@ -231,7 +231,7 @@ export class ForumTabComponent {
   }
 
   /** The forum's help for staff. */
-  async showForumInfo(): Promise<void> {
+  protected async showForumInfo(): Promise<void> {
     await this.openOverlay(async () => {
       const { ForumInfoModal } = await import('./forum-info.modal');
       return this.modals.create({
@@ -241,7 +241,7 @@ export class ForumTabComponent {
     });
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 

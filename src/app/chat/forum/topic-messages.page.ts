@@ -93,12 +93,12 @@ export class TopicMessagesPage {
   readonly topic = input<string | undefined>(undefined);
 
   /** The topic shown; undefined when the address holds none. */
-  readonly currentTopic = signal<Topic | undefined>(undefined);
+  protected readonly currentTopic = signal<Topic | undefined>(undefined);
   /** The stored user; only its `username` is used. Undefined until read. */
   readonly user = signal<Person | undefined>(undefined);
   private readonly loaded = signal<readonly ForumMessage[] | undefined>(undefined);
   /** The messages shown: approved ones and the person's own; undefined until the first answer. */
-  readonly messages = computed(() => {
+  protected readonly messages = computed(() => {
     const list = this.loaded();
     return list && visibleMessages(list, this.user()?.username);
   });
@@ -112,7 +112,7 @@ export class TopicMessagesPage {
    * What the live region says: the messages that a later load of the same topic added (the
    * person's own, once sent). The first load of a topic says nothing: the list is the screen itself.
    */
-  readonly announcement = signal('');
+  protected readonly announcement = signal('');
 
   private readonly content = viewChild(IonContent);
   private readonly inputBar = viewChild(InputBar);
@@ -131,7 +131,7 @@ export class TopicMessagesPage {
   }
 
   /** Loads the topic's messages; a failure leaves the list as it was. */
-  async getMessagesByTopic(): Promise<void> {
+  private async getMessagesByTopic(): Promise<void> {
     const topic = this.currentTopic();
     if (!topic) return;
     const ticket = ++this.requests;
@@ -160,7 +160,7 @@ export class TopicMessagesPage {
   }
 
   /** An empty text does nothing; any other text, spaces too, is sent exactly as typed. */
-  createMessage(text: string | undefined): void {
+  protected createMessage(text: string | undefined): void {
     if (!text) return;
     void this.sendMessage(text);
   }
@@ -184,11 +184,11 @@ export class TopicMessagesPage {
     await this.getMessagesByTopic();
   }
 
-  back(): void {
+  protected back(): void {
     this.nav.navigateBack('tabs/chat').catch((e: unknown) => log.warn('going back to the chat failed', e));
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 

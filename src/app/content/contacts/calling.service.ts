@@ -6,7 +6,7 @@ import { logger } from '../../core/logger';
 import { Dialer } from '../../platform/dialer';
 
 /** The fixed header of the number picker. */
-export const PICK_NUMBER_HEADER = 'Pick a number to call';
+const PICK_NUMBER_HEADER = 'Pick a number to call';
 
 /**
  * Calls a contact. One number is dialled at once; with several the person picks one first, the
@@ -25,7 +25,7 @@ export class CallingService {
     else await this.callContactNumber(list[0]?.number);
   }
 
-  async callContactNumber(number: string | undefined): Promise<void> {
+  private async callContactNumber(number: string | undefined): Promise<void> {
     if (typeof number !== 'string' || number.trim() === '') {
       logger.warn('Dialer error: no number to call');
       return;
@@ -38,7 +38,7 @@ export class CallingService {
   }
 
   /** The picker: one radio per number, in list order, the first chosen; Ok calls the chosen one. */
-  async showAlertNumbers(numbers: readonly PhoneNumber[]): Promise<void> {
+  private async showAlertNumbers(numbers: readonly PhoneNumber[]): Promise<void> {
     const alert = await this.alerts.create({
       header: this.texts.of(PICK_NUMBER_HEADER),
       inputs: numbers.map((entry, i) => ({

@@ -56,23 +56,23 @@ export class ContactCard {
   protected readonly name = computed(() => textOf(this.contact().name));
   protected readonly names = computed(() => actionNames(this.name(), (english) => this.texts.of(english)));
 
-  showInfo(contact: Contact): Promise<void> {
+  protected showInfo(contact: Contact): Promise<void> {
     return this.dialogs.openContact(contact);
   }
 
-  locate(): Promise<void> {
+  protected locate(): Promise<void> {
     return this.geolocation.getNavigation(destinationText(this.contact()));
   }
 
-  callNumber(): Promise<void> {
+  protected callNumber(): Promise<void> {
     return this.calling.chooseContactNumber(this.phones());
   }
 
-  sendMail(): Promise<void> {
+  protected sendMail(): Promise<void> {
     return this.email.openEmailComposer(this.contact().email);
   }
 
-  displayText() {
+  protected displayText() {
     return this.locale.getMessages();
   }
 }

@@ -33,7 +33,7 @@ import { IonContentScrollable } from '../../core/ui/virtual-list';
 import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards';
 import { VolunteerResourceCard } from './volunteer-resource-card';
 
-export type ContactsTab = 'recs' | 'docs';
+type ContactsTab = 'recs' | 'docs';
 
 /** The volunteer resources are offered to a stored, signed-in user who is not a volunteer. */
 export function offersVolunteerResources(user: Person | undefined): boolean {
@@ -41,7 +41,7 @@ export function offersVolunteerResources(user: Person | undefined): boolean {
 }
 
 /** Milliseconds before the refresher and the infinite scroll close. */
-export const INDICATOR_CLOSE_MS = 500;
+const INDICATOR_CLOSE_MS = 500;
 
 /**
  * The contacts tab: the organisation's contacts, 300 a page with an infinite scroll, a search text
@@ -85,12 +85,12 @@ export class ContactsPage {
   /** Three skeletons below the contacts while they load, four above the volunteer resources. */
   protected readonly contactSkeletons = [0, 1, 2];
   protected readonly resourceSkeletons = [0, 1, 2, 3];
-  readonly navbar = signal<ContactsTab>('recs');
+  protected readonly navbar = signal<ContactsTab>('recs');
   /** One flag for both tabs, set by every full load and cleared when one ends. */
-  readonly loading = signal(false);
+  protected readonly loading = signal(false);
   /** The stored user, read once at creation; undefined while reading and when nobody is stored. */
   readonly user = signal<Person | undefined>(undefined);
-  readonly offersDocs = computed(() => offersVolunteerResources(this.user()));
+  private readonly offersDocs = computed(() => offersVolunteerResources(this.user()));
   /** The documents' tab is offered to signed-in people who are not volunteers; a tap on the tab shown loads it again. */
   protected readonly innerTabs = computed((): ScreenTab<ContactsTab>[] => [
     { id: 'recs', label: this.displayText().RESOURCES_PAGE_HEADER_TITLE },
@@ -101,8 +101,8 @@ export class ContactsPage {
 
   protected readonly list = new ContactsList(this.loading);
   readonly contacts = this.list.contacts;
-  readonly total = this.list.total;
-  readonly moreContacts = this.list.moreAvailable;
+  private readonly total = this.list.total;
+  protected readonly moreContacts = this.list.moreAvailable;
   /** The size a screen reader is told: the server's count while more pages can come. */
   protected readonly listSize = computed(() =>
     this.moreContacts() ? this.total() : (this.contacts()?.length ?? 0),
@@ -113,7 +113,7 @@ export class ContactsPage {
     fetch: () => this.api.getVolunteerResources(this.language(), 0, 1000),
     loading: this.loading,
   });
-  readonly volunteerResources = this.resources.list;
+  protected readonly volunteerResources = this.resources.list;
   /** What the volunteer resources' bar holds; made afresh with the tab, it holds nothing. */
   private resourcesHeld: HeldCriteria = NOTHING_HELD;
   private readonly content = viewChild(IonContent);
@@ -133,7 +133,7 @@ export class ContactsPage {
     void this.checkFilter();
   }
 
-  changeTab(tab: ContactsTab): Promise<void> {
+  protected changeTab(tab: ContactsTab): Promise<void> {
     // The other tab's bar comes back empty: the criteria it held go with it.
     if (tab === 'recs' && this.navbar() !== 'recs') this.list.clearCriteria();
     if (tab === 'docs' && this.navbar() !== 'docs') this.resourcesHeld = NOTHING_HELD;
@@ -141,33 +141,33 @@ export class ContactsPage {
     return this.getItems();
   }
 
-  getItems(): Promise<void> {
+  private getItems(): Promise<void> {
     return this.navbar() === 'recs' ? this.getContacts() : this.loadResources();
   }
 
-  getContacts(): Promise<void> {
+  private getContacts(): Promise<void> {
     return this.list.getContacts();
   }
 
-  refreshContacts(event: RefresherCustomEvent): Promise<void> {
+  protected refreshContacts(event: RefresherCustomEvent): Promise<void> {
     setTimeout(() => void event.target.complete(), INDICATOR_CLOSE_MS);
     return this.checkFilter();
   }
 
-  async getMoreContact(event: InfiniteScrollCustomEvent): Promise<void> {
+  protected async getMoreContact(event: InfiniteScrollCustomEvent): Promise<void> {
     await this.list.getMoreContact();
     setTimeout(() => void event.target.complete(), INDICATOR_CLOSE_MS);
   }
 
-  setSearch(text: string | undefined): Promise<void> {
+  protected setSearch(text: string | undefined): Promise<void> {
     return showNewResults(this.list.setSearch(text), this.contacts, this.content());
   }
 
-  setCategory(id: CategoryId | undefined): Promise<void> {
+  protected setCategory(id: CategoryId | undefined): Promise<void> {
     return showNewResults(this.list.setCategory(id), this.contacts, this.content());
   }
 
-  checkFilter(): Promise<void> {
+  private checkFilter(): Promise<void> {
     return this.list.checkFilter();
   }
 
@@ -175,15 +175,15 @@ export class ContactsPage {
     return this.list.filterContacts();
   }
 
-  getVolunteerResources(): Promise<void> {
+  private getVolunteerResources(): Promise<void> {
     return this.resources.load();
   }
 
-  searchVolunteerResources(text: string | undefined): Promise<void> {
+  protected searchVolunteerResources(text: string | undefined): Promise<void> {
     return this.changeResourcesBar(withSearch(this.resourcesHeld, text));
   }
 
-  filterVolunteerResources(id: CategoryId | undefined): Promise<void> {
+  protected filterVolunteerResources(id: CategoryId | undefined): Promise<void> {
     return this.changeResourcesBar(withCategory(this.resourcesHeld, id));
   }
 
@@ -202,7 +202,7 @@ export class ContactsPage {
     return checkImage(list);
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 

@@ -3,7 +3,7 @@ import { logger } from '../../core/logger';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 
 /** The label of the route's start, the phone's current position. */
-export const START_LABEL = 'My position';
+const START_LABEL = 'My position';
 
 /** Hands a destination to the phone's navigation app; a failure only leaves a warning in the log. */
 @Injectable({ providedIn: 'root' })

@@ -14,7 +14,7 @@ export class VolunteerResourceCard {
   private readonly dialogs = inject(ContentDialogs);
   readonly volunteerResource = input.required<VolunteerResource>();
 
-  openModal(): Promise<void> {
+  protected openModal(): Promise<void> {
     return this.dialogs.openVolunteerResource(this.volunteerResource());
   }
 }

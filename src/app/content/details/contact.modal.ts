@@ -72,11 +72,11 @@ export class ContactModal {
   protected readonly address = computed(() => addressBlock(this.contact()));
   protected readonly phones = computed(() => phoneNumbersOf(this.contact()));
 
-  close(): Promise<boolean> {
+  protected close(): Promise<boolean> {
     return this.modals.dismiss();
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 }

@@ -10,7 +10,7 @@ import { link, logoFacebook, logoTwitter, person, videocam } from 'ionicons/icon
 import { BrowserService } from '../browser.service';
 
 /** The icons of the detail dialogs. */
-export function registerDialogIcons(): void {
+function registerDialogIcons(): void {
   addIcons({
     link,
     person,
@@ -57,7 +57,7 @@ export class LinkButtonComponent {
     registerDialogIcons();
   }
 
-  openLink(): void {
+  protected openLink(): void {
     const address = this.address();
     if (typeof address === 'string' && address) this.browser.openLink(address);
   }

@@ -54,7 +54,7 @@ export class DocumentCard {
 
   readonly document = input.required<ContentDocument>();
   /** What the last check or download found. */
-  readonly downloaded = signal(false);
+  private readonly downloaded = signal(false);
   readonly downloading = signal(true);
   /** Downloaded here, or another card of the same name has written the file since. */
   protected readonly isDownloaded = computed(
@@ -67,7 +67,7 @@ export class DocumentCard {
     effect(() => void this.checkDocument(this.document()));
   }
 
-  async checkDocument(document = this.document()): Promise<void> {
+  private async checkDocument(document = this.document()): Promise<void> {
     const check = ++this.checks;
     this.downloading.set(true);
     const found = await this.service.checkFile(document);
@@ -76,7 +76,7 @@ export class DocumentCard {
     this.downloading.set(false);
   }
 
-  async downloadDocument(): Promise<void> {
+  private async downloadDocument(): Promise<void> {
     this.downloading.set(true);
     let done = false;
     try {
@@ -88,15 +88,15 @@ export class DocumentCard {
     this.downloading.set(false);
   }
 
-  openDocument(): Promise<void> {
+  private openDocument(): Promise<void> {
     return this.service.openFile(this.document());
   }
 
-  displayIcon(): string {
+  protected displayIcon(): string {
     return this.isDownloaded() ? 'checkmark' : 'cloud-download';
   }
 
-  chooseAction(): Promise<void> {
+  protected chooseAction(): Promise<void> {
     if (this.downloading()) return Promise.resolve();
     return this.isDownloaded() ? this.openDocument() : this.downloadDocument();
   }

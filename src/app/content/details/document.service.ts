@@ -111,11 +111,11 @@ export class DocumentService {
     return formatFileName(name);
   }
 
-  presentAlertConnection(): Promise<void> {
+  private presentAlertConnection(): Promise<void> {
     return this.presentAlert(CONNECTION_ALERT);
   }
 
-  presentAlertFailOpen(): Promise<void> {
+  private presentAlertFailOpen(): Promise<void> {
     return this.presentAlert(NO_APP_ALERT);
   }
 

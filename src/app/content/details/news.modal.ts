@@ -53,12 +53,12 @@ export class NewsModal {
   protected readonly title = computed(() => textOf(this.news().title));
   protected readonly contacts = computed(() => linkedContactsOf(this.news()));
 
-  dismissModal(): Promise<boolean> {
+  protected dismissModal(): Promise<boolean> {
     return this.modals.dismiss();
   }
 
   /** Fetches the whole contact and opens it above this dialog; a failure opens nothing. */
-  async presentContactModal(contactId: number | string): Promise<void> {
+  protected async presentContactModal(contactId: number | string): Promise<void> {
     try {
       const contact: unknown = await firstValueFrom(this.api.getContact(contactId));
       if (!isContact(contact)) throw new Error('the answer is not a contact');

@@ -16,7 +16,7 @@ import { MailComposer } from '../../platform/mail-composer';
 import { BrowserService } from '../browser.service';
 
 /** Where a link of staff-written text leads: a phone number, mail addresses, or anything else (the browser decides). */
-export type LinkTarget =
+type LinkTarget =
   | { readonly kind: 'call'; readonly number: string }
   | { readonly kind: 'mail'; readonly to: string[] }
   | { readonly kind: 'web'; readonly address: string };
@@ -35,7 +35,7 @@ function decoded(text: string): string | undefined {
  * (the part before any `?`, comma separated). A `tel:` or `mailto:` without a number or an address
  * is handed on as any other address, and the browser service refuses what is not http or https.
  */
-export function linkTarget(href: string): LinkTarget {
+function linkTarget(href: string): LinkTarget {
   const match = /^\s*(tel|mailto):([^?#]*)/i.exec(href);
   if (match) {
     const body = decoded(match[2])?.trim() ?? '';
@@ -58,7 +58,7 @@ const PREVIEW_DROPPED = ['class', 'id', 'role', 'tabindex', 'accesskey'];
  * sits inside a card that is itself one button and must not reach the app's own classes. The
  * input is sanitized markup; parsed in a template element it loads and runs nothing.
  */
-export function previewFragment(sanitized: string): DocumentFragment {
+function previewFragment(sanitized: string): DocumentFragment {
   const template = document.createElement('template');
   template.innerHTML = sanitized;
   for (const link of Array.from(template.content.querySelectorAll('a'))) {

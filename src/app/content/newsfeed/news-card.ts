@@ -16,7 +16,7 @@ export class NewsCard {
   readonly new = input.required<News>();
   protected readonly news = computed(() => this.new());
 
-  openModal(): Promise<void> {
+  protected openModal(): Promise<void> {
     return this.dialogs.openNews(this.new());
   }
 }

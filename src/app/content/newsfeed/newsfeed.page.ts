@@ -19,7 +19,7 @@ import { StoredList } from '../stored-list';
 import { IonContentScrollable } from '../../core/ui/virtual-list';
 import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards';
 
-export type NewsfeedTab = 'news' | 'prev';
+type NewsfeedTab = 'news' | 'prev';
 
 /** Four skeletons while a full load runs. */
 const SKELETONS = [0, 1, 2, 3];
@@ -55,13 +55,13 @@ export class NewsfeedPage {
   private readonly api = inject(ContentApi);
   private readonly locale = inject(LocaleService);
 
-  readonly navbar = signal<NewsfeedTab>('news');
+  protected readonly navbar = signal<NewsfeedTab>('news');
   protected readonly innerTabs = computed((): ScreenTab<NewsfeedTab>[] => [
     { id: 'news', label: this.displayText().NEWSFEED_PAGE_HEADER_TITLE },
     { id: 'prev', label: this.displayText().PREVENTION_PAGE_HEADER_TITLE },
   ]);
   /** One flag for both tabs, cleared by whichever full load ends first. */
-  readonly loading = signal(false);
+  protected readonly loading = signal(false);
   protected readonly categoryType = CONTENT_CATEGORY_TYPE;
   protected readonly newsList = new StoredList<News>({
     item: 'news',
@@ -74,7 +74,7 @@ export class NewsfeedPage {
     loading: this.loading,
   });
   readonly news = this.newsList.list;
-  readonly preventions = this.preventionList.list;
+  protected readonly preventions = this.preventionList.list;
   protected readonly skeletons = SKELETONS;
   private readonly content = viewChild(IonContent);
   /** What the bar of each tab holds; a tab's bar made afresh holds nothing. */
@@ -85,7 +85,7 @@ export class NewsfeedPage {
     void this.getItems();
   }
 
-  changeTab(tab: NewsfeedTab): Promise<void> {
+  protected changeTab(tab: NewsfeedTab): Promise<void> {
     // Another tab's bar is made afresh, empty; the bar of the tab already shown stays.
     if (tab !== this.navbar()) this.held[tab] = NOTHING_HELD;
     this.navbar.set(tab);
@@ -93,7 +93,7 @@ export class NewsfeedPage {
   }
 
   /** The current tab's list as its bar calls for it. */
-  getItems(): Promise<void> {
+  private getItems(): Promise<void> {
     return this.loadMatching(this.navbar());
   }
 
@@ -105,19 +105,19 @@ export class NewsfeedPage {
     return this.preventionList.load();
   }
 
-  searchNews(text: string | undefined): Promise<void> {
+  protected searchNews(text: string | undefined): Promise<void> {
     return this.changeBar('news', withSearch(this.held.news, text));
   }
 
-  filterNews(categoryId: CategoryId | undefined): Promise<void> {
+  protected filterNews(categoryId: CategoryId | undefined): Promise<void> {
     return this.changeBar('news', withCategory(this.held.news, categoryId));
   }
 
-  searchPreventions(text: string | undefined): Promise<void> {
+  protected searchPreventions(text: string | undefined): Promise<void> {
     return this.changeBar('prev', withSearch(this.held.prev, text));
   }
 
-  filterPreventions(categoryId: CategoryId | undefined): Promise<void> {
+  protected filterPreventions(categoryId: CategoryId | undefined): Promise<void> {
     return this.changeBar('prev', withCategory(this.held.prev, categoryId));
   }
 
@@ -125,7 +125,7 @@ export class NewsfeedPage {
     return checkImage(list);
   }
 
-  displayText(): Catalog {
+  protected displayText(): Catalog {
     return this.locale.getMessages();
   }
 

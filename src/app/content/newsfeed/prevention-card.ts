@@ -14,7 +14,7 @@ export class PreventionCard {
   private readonly dialogs = inject(ContentDialogs);
   readonly prevention = input.required<Prevention>();
 
-  openModal(): Promise<void> {
+  protected openModal(): Promise<void> {
     return this.dialogs.openPrevention(this.prevention());
   }
 }
