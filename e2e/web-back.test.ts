@@ -30,6 +30,32 @@ test.describe("the browser's Back with a dialog open", () => {
     await expect(page).toHaveURL(/\/tabs\/settings$/);
   });
 
+  test('a tab tapped while the step back that takes a closed dialog away is still on its way opens, and stays', async ({
+    page,
+  }) => {
+    await signedInAt(page, DEVICES.beneficiary, '/tabs/settings');
+    await showNewsfeed(page);
+    await card(page, FLU).tap();
+    await expect(newsDialog(page, FLU)).toBeVisible();
+    // A busy phone: the browser takes a step back a second after it is asked to.
+    await page.evaluate(() => {
+      const back = history.back.bind(history);
+      history.back = () => setTimeout(back, 1000);
+    });
+    await newsDialog(page, FLU).getByRole('button', { name: es['BACK'], exact: true }).tap();
+    await expect(newsDialog(page, FLU)).toBeHidden();
+    const settingsTab = page
+      .locator('ion-tab-bar')
+      .getByRole('tab', { name: es['SETTINGS_PAGE_HEADER_TITLE'] });
+    await settingsTab.tap();
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    // Once the step back has come and the router has followed it.
+    await page.evaluate(() => new Promise((settled) => setTimeout(settled, 1500)));
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    await expect(settingsTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('app-settings')).toBeVisible();
+  });
+
   test('in an app that is the first page, a half-filled new topic stays with its text, and the app stays', async ({
     page,
   }) => {

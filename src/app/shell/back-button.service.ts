@@ -74,6 +74,8 @@ export class BackButtonService {
   private readonly open: Element[] = [];
   /** Steps back through the history taken here, whose pop is not the person's. */
   private ownSteps = 0;
+  /** Steps back taken here that have arrived, until the router has followed them. */
+  private settling = 0;
   /** Where the app went while a step back taken here was on its way, which that step undoes. */
   private movedTo?: string;
   private web = false;
@@ -95,7 +97,11 @@ export class BackButtonService {
     if (!web) return;
     this.location.onPopState((e) => this.popped((e as PopStateEvent).state));
     this.router.events.subscribe((e) => {
-      if (e instanceof NavigationStart && e.navigationTrigger === 'imperative' && this.ownSteps > 0) {
+      if (
+        e instanceof NavigationStart &&
+        e.navigationTrigger === 'imperative' &&
+        this.ownSteps + this.settling > 0
+      ) {
         this.movedTo = e.url;
       }
     });
@@ -123,15 +129,19 @@ export class BackButtonService {
   private popped(state: unknown): void {
     if (this.ownSteps > 0) {
       this.ownSteps--;
-      // A tap moved the screen on before the step back was taken, and the step undid it: the
-      // screen goes where the person went.
-      const movedTo = this.movedTo;
-      this.movedTo = undefined;
-      if (movedTo !== undefined) {
+      // The router follows the step in a task of its own, queued as the step arrived: once it
+      // has, the app goes where the person went while the step was on its way, if they went
+      // anywhere, since the router's navigation undoes that.
+      this.settling++;
+      setTimeout(() => {
+        this.settling--;
+        const movedTo = this.movedTo;
+        this.movedTo = undefined;
+        if (movedTo === undefined) return;
         this.router
           .navigateByUrl(movedTo)
           .catch((e: unknown) => log.warn('the screen did not open again', e));
-      }
+      });
       return;
     }
     const top = this.open.at(-1) as ClosableDialog | undefined;
