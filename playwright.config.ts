@@ -33,6 +33,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A sideways swipe on a touch screen is a step back through the history in desktop Chromium,
+        // which a phone's web view does not do: the chat's swipes would leave the screen at random.
+        '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
         ...(asRoot ? ['--no-sandbox'] : []),
       ],
     },
