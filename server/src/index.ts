@@ -1,14 +1,14 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { createApp, wholeServer } from './app';
+import { createApp, wholeServer } from './http/app';
 import { createChat } from './chat/server';
-import { capConnectionsPerAddress } from './connections';
-import { createContext } from './context';
-import { testControls } from './controls';
-import { Faults } from './faults';
-import { DEFAULT_LIMITS } from './limits';
-import { DEFAULTS, type ServerOptions, type Settings, type TeskServer } from './options';
+import { capConnectionsPerAddress } from './http/connections';
+import { createContext } from './http/context';
+import { testControls } from './testing/controls';
+import { Faults } from './testing/faults';
+import { DEFAULT_LIMITS } from './config/limits';
+import { DEFAULTS, type ServerOptions, type Settings, type TeskServer } from './config/options';
 import { crossOrigin } from './plugins/cors';
 import { errorAnswers } from './plugins/errors';
 import { securityHeaders } from './plugins/headers';
@@ -16,9 +16,9 @@ import { hosting } from './plugins/hosting';
 import { issueInvitation } from './routes/accounts-answers';
 import { routes } from './routes';
 
-export type { BreakMode } from './faults';
-export { DEFAULT_LIMITS, type Limits } from './limits';
-export { DEFAULTS, type ServerControls, type ServerOptions, type TeskServer } from './options';
+export type { BreakMode } from './testing/faults';
+export { DEFAULT_LIMITS, type Limits } from './config/limits';
+export { DEFAULTS, type ServerControls, type ServerOptions, type TeskServer } from './config/options';
 export { cachePolicy } from './plugins/hosting';
 
 /** The address shown for where the server listens. */

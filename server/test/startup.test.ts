@@ -4,7 +4,7 @@ import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { optionsFromEnvironment } from '../src/environment';
+import { optionsFromEnvironment } from '../src/config/environment';
 import { createServer, DEFAULT_LIMITS } from '../src/index';
 import { buildWsseHeader, saltPassword } from './support';
 

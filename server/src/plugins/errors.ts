@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../auth';
+import { HttpError } from '../auth/signatures';
 
 /**
  * Errors are short JSON texts: no stack trace or SQL reaches an answer. Every answer of status

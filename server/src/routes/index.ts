@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../auth';
-import type { Context } from '../http';
+import { HttpError } from '../auth/signatures';
+import type { Context } from '../http/helpers';
 import { contactRoutes } from './contacts';
 import { fileRoutes } from './files';
 import { listRoutes } from './lists';

@@ -1,15 +1,15 @@
-import { SignatureChecker } from './auth';
-import { openDatabase, serverSecret } from './db/database';
-import type { Db } from './db/schema';
-import type { Context } from './http';
-import { LoginGuard } from './login-guard';
-import type { Settings } from './options';
-import { accountsRepository } from './repositories/accounts';
-import { chatRepository } from './repositories/chat';
-import { contentRepository } from './repositories/content';
-import { forumRepository } from './repositories/forum';
-import { notificationsRepository } from './repositories/notifications';
-import { registrationsRepository } from './repositories/registrations';
+import { SignatureChecker } from '../auth/signatures';
+import { openDatabase, serverSecret } from '../db/database';
+import type { Db } from '../db/schema';
+import type { Context } from './helpers';
+import { LoginGuard } from '../auth/login-guard';
+import type { Settings } from '../config/options';
+import { accountsRepository } from '../repositories/accounts';
+import { chatRepository } from '../repositories/chat';
+import { contentRepository } from '../repositories/content';
+import { forumRepository } from '../repositories/forum';
+import { notificationsRepository } from '../repositories/notifications';
+import { registrationsRepository } from '../repositories/registrations';
 
 /** The database of one server and what its routes share. */
 export function createContext(settings: Settings, publicOrigin: () => string): { db: Db; ctx: Context } {

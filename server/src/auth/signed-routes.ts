@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError, type AccountRow } from '../auth';
+import { HttpError, type AccountRow } from './signatures';
 import { ROLE_SUPER_ADMIN } from '@protocol';
-import { staff, type Context } from '../http';
+import { staff, type Context } from '../http/helpers';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,15 +1,15 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BreakMode } from './faults';
+import type { BreakMode } from '../testing/faults';
 import type { Limits } from './limits';
-import type { InvitationKind } from './repositories/registrations';
-import type { Validated } from './repositories/forum';
+import type { InvitationKind } from '../repositories/registrations';
+import type { Validated } from '../repositories/forum';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 export const DEFAULTS = {
   dbFile: ':memory:',
-  appDir: resolve(here, '../../www'),
+  appDir: resolve(here, '../../../www'),
   demoPassword: 'tesk-demo',
   chatApiKey: 'FhTisMZaJYuZi1cp/6TWs9XljNAGdyILODKOrGEOnoM',
   youtubeApiKey: 'TeskDemoVideoKeyxxxxxxxxxxxxxxxxxxxxxxx',

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Limits } from './limits';
+import type { Limits } from '../config/limits';
 
 /** The Fastify instance: its log, body and time limits, and how requests are read. */
 export function createApp(logger: boolean, limits: Limits): FastifyInstance {

@@ -1,14 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { isStaffRole } from '@protocol';
-import { HttpError, type AccountRow, type SignatureChecker } from './auth';
-import type { Limits } from './limits';
-import type { LoginGuard } from './login-guard';
-import type { AccountsRepository } from './repositories/accounts';
-import type { ChatRepository } from './repositories/chat';
-import type { ContentRepository } from './repositories/content';
-import type { ForumRepository } from './repositories/forum';
-import type { RegistrationsRepository } from './repositories/registrations';
-import type { NotificationsRepository } from './repositories/notifications';
+import { HttpError, type AccountRow, type SignatureChecker } from '../auth/signatures';
+import type { Limits } from '../config/limits';
+import type { LoginGuard } from '../auth/login-guard';
+import type { AccountsRepository } from '../repositories/accounts';
+import type { ChatRepository } from '../repositories/chat';
+import type { ContentRepository } from '../repositories/content';
+import type { ForumRepository } from '../repositories/forum';
+import type { RegistrationsRepository } from '../repositories/registrations';
+import type { NotificationsRepository } from '../repositories/notifications';
 
 /** What every group of routes needs. */
 export interface Context {

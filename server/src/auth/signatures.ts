@@ -1,7 +1,7 @@
 import { parseWsseHeader, sameText, wsseDigest } from './crypto';
-import type { AccountRow, AccountsRepository } from './repositories/accounts';
+import type { AccountRow, AccountsRepository } from '../repositories/accounts';
 
-export type { AccountRow } from './repositories/accounts';
+export type { AccountRow } from '../repositories/accounts';
 
 /** Freshness window of a signature, either way of the server's clock. */
 export const SIGNATURE_WINDOW_MS = 5 * 60 * 1000;

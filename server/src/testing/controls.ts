@@ -1,7 +1,7 @@
-import type { ChatServer } from './chat/server';
+import type { ChatServer } from '../chat/server';
 import type { Faults } from './faults';
-import type { Context } from './http';
-import type { ServerControls } from './options';
+import type { Context } from '../http/helpers';
+import type { ServerControls } from '../config/options';
 
 /** The test controls: reachable only from the process that created the server. */
 export function testControls(ctx: Context, chat: ChatServer, faults: Faults): ServerControls {
