@@ -31,8 +31,3 @@ export function createApp(logger: boolean, limits: Limits): FastifyInstance {
   app.decorateRequest('regionId', 0);
   return app;
 }
-
-/** Makes a plugin's hooks those of the whole server rather than of a scope of its own. */
-export function wholeServer<T extends (app: FastifyInstance) => Promise<void>>(plugin: T): T {
-  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
-}

@@ -1,15 +1,36 @@
+import type { Limits } from '../config/limits';
+import type { Settings } from '../config/options';
+import { LoginGuard } from '../auth/login-guard';
 import { SignatureChecker } from '../auth/signatures';
 import { openDatabase, serverSecret } from '../db/database';
 import type { Db } from '../db/schema';
-import type { Context } from './helpers';
-import { LoginGuard } from '../auth/login-guard';
-import type { Settings } from '../config/options';
-import { accountsRepository } from '../repositories/accounts';
-import { chatRepository } from '../repositories/chat';
-import { contentRepository } from '../repositories/content';
-import { forumRepository } from '../repositories/forum';
-import { notificationsRepository } from '../repositories/notifications';
-import { registrationsRepository } from '../repositories/registrations';
+import { accountsRepository, type AccountsRepository } from '../repositories/accounts';
+import { chatRepository, type ChatRepository } from '../repositories/chat';
+import { contentRepository, type ContentRepository } from '../repositories/content';
+import { forumRepository, type ForumRepository } from '../repositories/forum';
+import { notificationsRepository, type NotificationsRepository } from '../repositories/notifications';
+import { registrationsRepository, type RegistrationsRepository } from '../repositories/registrations';
+
+/** What every group of routes needs. */
+export interface Context {
+  accounts: AccountsRepository;
+  registrations: RegistrationsRepository;
+  forum: ForumRepository;
+  notifications: NotificationsRepository;
+  content: ContentRepository;
+  chat: ChatRepository;
+  signatures: SignatureChecker;
+  tokenTtlMs: number;
+  chatApiKey: string;
+  youtubeApiKey: string;
+  appDir: string;
+  /** The server's own secret (made-up salts). */
+  secret: string;
+  limits: Limits;
+  loginGuard: LoginGuard;
+  /** The origin absolute links in answers are built on (never the request's Host header). */
+  publicOrigin(): string;
+}
 
 /** The database of one server and what its routes share. */
 export function createContext(settings: Settings, publicOrigin: () => string): { db: Db; ctx: Context } {

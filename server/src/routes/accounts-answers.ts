@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow } from '../auth/signatures';
 import { newToken } from '../auth/crypto';
-import type { Context } from '../http/helpers';
+import type { Context } from '../http/context';
 import type { Limits } from '../config/limits';
 import type { InvitationKind } from '../repositories/registrations';
 

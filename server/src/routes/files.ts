@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../auth/signatures';
-import { pathId, type Context } from '../http/helpers';
+import type { Context } from '../http/context';
+import { HttpError, pathId } from '../http/helpers';
 import { signedRoutes } from '../auth/signed-routes';
 
 /** Document downloads, of the items the caller can list; signed. */

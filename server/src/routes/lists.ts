@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Context } from '../http/helpers';
+import type { Context } from '../http/context';
 import { signedRoutes } from '../auth/signed-routes';
 import type { Kind } from '../repositories/content';
 import {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../auth/signatures';
-import { integer, perAccount, type Context } from '../http/helpers';
+import type { Context } from '../http/context';
+import { HttpError, integer, perAccount } from '../http/helpers';
 import { signedRoutes } from '../auth/signed-routes';
 import type { MessageRow } from '../repositories/forum';
 import * as v from 'valibot';

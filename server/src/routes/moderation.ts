@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../auth/signatures';
-import { integer, type Context } from '../http/helpers';
+import type { Context } from '../http/context';
+import { HttpError, integer } from '../http/helpers';
 import { signedRoutes } from '../auth/signed-routes';
 import type { Validated } from '../repositories/forum';
 import { type Checked, ModerationAnswerSchema, ModerationBodySchema } from '@protocol/calls';

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { perAccount, type Context } from '../http/helpers';
+import type { Context } from '../http/context';
+import { perAccount } from '../http/helpers';
 import { signedRoutes } from '../auth/signed-routes';
 import { type Checked, NotifyAnswerSchema, NotifyBodySchema } from '@protocol/calls';
 import { callSchema } from '../http/contract';

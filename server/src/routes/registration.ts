@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ROLE_BENEFICIARY, ROLE_VOLUNTEER, SaltAnswerSchema, UserAnswerSchema } from '@protocol';
 import { type Checked, RegisterBodySchema, SaltQuerySchema } from '@protocol/calls';
-import { HttpError, type AccountRow } from '../auth/signatures';
+import type { AccountRow } from '../auth/signatures';
 import { madeUpSalt, newSalt } from '../auth/crypto';
-import { integer, type Context } from '../http/helpers';
+import type { Context } from '../http/context';
+import { HttpError, integer } from '../http/helpers';
 import { nameKey, usernameProblem } from '../auth/names';
 import { callSchema } from '../http/contract';
 import { accountAnswer, noStore, registerRate, signInRate } from './accounts-answers';

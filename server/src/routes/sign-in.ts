@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../auth/signatures';
 import { sameText } from '../auth/crypto';
-import type { Context } from '../http/helpers';
+import type { Context } from '../http/context';
+import { HttpError } from '../http/helpers';
 import { nameKey } from '../auth/names';
 import * as v from 'valibot';
 import { RegionSchema, SignInAnswerSchema } from '@protocol';
