@@ -13,7 +13,7 @@ const MESSAGES = 4;
 
 async function serverWith(root, topics) {
   const { createServer, DEFAULTS } = await import(pathToFileURL(join(root, 'server/src/index.ts')).href);
-  const crypto = await import(pathToFileURL(join(root, 'server/src/crypto.ts')).href);
+  const crypto = await import(pathToFileURL(join(root, 'server/src/auth/crypto.ts')).href);
   const dir = mkdtempSync(join(tmpdir(), 'tesk-topics-'));
   const dbFile = join(dir, 'bench.sqlite');
   // A seeded database, then the topics written straight into it.

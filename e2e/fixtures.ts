@@ -2,11 +2,11 @@ import { test as base, expect } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer } from '../server/src/index';
+import { createServer, type ControlledServer } from '../server/src/index';
 import { recordHandOvers } from './steps/hand-overs';
 import { type StoppableServer, startStoppableServer } from './steps/servers';
 
-type TeskServer = ReturnType<typeof createServer>;
+type TeskServer = ControlledServer;
 
 export interface Observed {
   /** Every console line of the page, as text. */
@@ -37,7 +37,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'tesk-e2e-'));
-      const handle = createServer({ dbFile: join(dir, 'tesk.sqlite'), appDir: resolve('www') });
+      const handle = createServer({
+        dbFile: join(dir, 'tesk.sqlite'),
+        appDir: resolve('www'),
+        testControls: true,
+      });
       const { url } = await handle.listen(0);
       await use({ handle, url });
       await handle.close();

@@ -35,7 +35,7 @@ if (stale) {
 precompress(appDir);
 
 const { createServer, DEFAULTS } = await tsImport('../server/src/index.ts', import.meta.url);
-const { optionsFromEnvironment } = await tsImport('../server/src/environment.ts', import.meta.url);
+const { optionsFromEnvironment } = await tsImport('../server/src/config/environment.ts', import.meta.url);
 const { DEMO_ACCOUNTS, isStaffRole } = await tsImport('../server/src/seed/basics.ts', import.meta.url);
 
 const env = process.env;

@@ -5,7 +5,7 @@ import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import WebDriver, { type Client } from 'webdriver';
-import { createServer } from '../../server/src/index';
+import { createServer, type ControlledServer } from '../../server/src/index';
 
 type WebKitCapabilities = Parameters<typeof WebDriver.newSession>[0]['capabilities'];
 type ScriptArgument = Parameters<Client['executeScript']>[1][number];
@@ -52,14 +52,14 @@ async function until<T>(what: string, probe: () => Promise<T>, ms = 20_000): Pro
 
 let driver: ChildProcess;
 let browser: Client;
-let server: ReturnType<typeof createServer>;
+let server: ControlledServer;
 let url: string;
 let dir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(90_000);
   dir = mkdtempSync(join(tmpdir(), 'tesk-webkit-'));
-  server = createServer({ dbFile: join(dir, 'tesk.sqlite'), appDir: resolve('www') });
+  server = createServer({ dbFile: join(dir, 'tesk.sqlite'), appDir: resolve('www'), testControls: true });
   ({ url } = await server.listen(0));
   const port = await freePort();
   driver = spawn(DRIVER, [`--port=${port}`], { stdio: 'ignore' });

@@ -1,25 +1,25 @@
 import compress from '@fastify/compress';
-import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { createApp, wholeServer } from './app';
 import { createChat } from './chat/server';
-import { capConnectionsPerAddress } from './connections';
-import { createContext } from './context';
-import { testControls } from './controls';
-import { Faults } from './faults';
-import { DEFAULT_LIMITS } from './limits';
-import { DEFAULTS, type ServerOptions, type Settings, type TeskServer } from './options';
+import { DEFAULT_LIMITS } from './config/limits';
+import { DEFAULTS, type ServerOptions, type Settings, type TeskServer } from './config/options';
+import { createApp } from './http/app';
+import { capConnectionsPerAddress } from './http/connections';
+import { createContext } from './http/context';
 import { crossOrigin } from './plugins/cors';
 import { errorAnswers } from './plugins/errors';
 import { securityHeaders } from './plugins/headers';
 import { hosting } from './plugins/hosting';
 import { issueInvitation } from './routes/accounts-answers';
 import { routes } from './routes';
+import { testControls, type ControlledServer } from './testing/controls';
+import { Faults, faultsHook } from './testing/faults';
 
-export type { BreakMode } from './faults';
-export { DEFAULT_LIMITS, type Limits } from './limits';
-export { DEFAULTS, type ServerControls, type ServerOptions, type TeskServer } from './options';
+export { DEFAULT_LIMITS, type Limits } from './config/limits';
+export { DEFAULTS, type ServerOptions, type TeskServer } from './config/options';
 export { cachePolicy } from './plugins/hosting';
+export type { ControlledServer, ServerControls } from './testing/controls';
+export type { BreakMode } from './testing/faults';
 
 /** The address shown for where the server listens. */
 function shownUrl(host: string, port: number): string {
@@ -27,11 +27,17 @@ function shownUrl(host: string, port: number): string {
   return `http://${shown}:${port}`;
 }
 
-/** The reference server: REST, chat, video API and the app's build, on one port once `listen` is called. */
-export function createServer(options: ServerOptions = {}): TeskServer {
+/**
+ * The reference server: REST, chat, video API and the app's build, on one port once `listen` is called.
+ * Only a test that asks (`testControls: true`) gets the hook that breaks answers and the `controls`.
+ */
+export function createServer(options: ServerOptions & { testControls: true }): ControlledServer;
+export function createServer(options?: ServerOptions): TeskServer;
+export function createServer(options: ServerOptions = {}): TeskServer | ControlledServer {
   const settings: Settings = {
     ...DEFAULTS,
     logger: false,
+    testControls: false,
     ...options,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
@@ -39,18 +45,18 @@ export function createServer(options: ServerOptions = {}): TeskServer {
   let publicOrigin = settings.publicOrigin?.replace(/\/+$/, '') ?? 'http://localhost';
   const { db, ctx } = createContext(settings, () => publicOrigin);
   const app = createApp(settings.logger, settings.limits);
-  const faults = new Faults();
+  const faults = settings.testControls ? new Faults() : undefined;
 
   // Security headers first, so that every answer carries them, those of the hooks below included.
   const chatOrigin = settings.chatOrigin?.replace(/\/+$/, '');
-  securityHeaders(app, chatOrigin);
-  crossOrigin(app);
-  void app.register(wholeServer(async (root: FastifyInstance) => faults.install(root)));
+  void app.register(securityHeaders, { chatOrigin });
+  void app.register(crossOrigin);
+  if (faults) void app.register(faultsHook, { faults });
   // After the faults, so that a broken answer is compressed like a real one.
   void app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
-  errorAnswers(app);
-  routes(app, ctx);
-  hosting(app, settings.appDir, chatOrigin);
+  void app.register(errorAnswers);
+  void app.register(routes, { ctx });
+  void app.register(hosting, { appDir: settings.appDir, chatOrigin });
 
   capConnectionsPerAddress(app.server, settings.limits.connectionsPerAddress);
   const chat = createChat(app.server, {
@@ -61,7 +67,7 @@ export function createServer(options: ServerOptions = {}): TeskServer {
   });
 
   let closed = false;
-  return {
+  const server: TeskServer = {
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
@@ -72,7 +78,7 @@ export function createServer(options: ServerOptions = {}): TeskServer {
     async close() {
       if (closed) return;
       closed = true;
-      faults.release();
+      faults?.release();
       chat.close();
       await app.close();
       db.close();
@@ -82,6 +88,6 @@ export function createServer(options: ServerOptions = {}): TeskServer {
       if (issuer === undefined) throw new Error('The "admin" account is missing');
       return issueInvitation(ctx, issuer, kind);
     },
-    controls: testControls(ctx, chat, faults),
   };
+  return faults ? { ...server, controls: testControls(ctx, chat, faults) } : server;
 }

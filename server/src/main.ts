@@ -1,4 +1,4 @@
-import { optionsFromEnvironment, whole } from './environment';
+import { optionsFromEnvironment, whole } from './config/environment';
 import { createServer, type TeskServer } from './index';
 
 /** Starts the server from the environment (see server/README.md). */

@@ -10,17 +10,18 @@ import {
   start,
   type Account,
   type ChatClient,
+  type ControlledServer,
   type Started,
 } from './support';
 
-let s: Started;
+let s: Started<ControlledServer>;
 let amina: Account;
 let carlos: Account;
 let admin: Account;
 const open: ChatClient[] = [];
 
 beforeAll(async () => {
-  s = await start();
+  s = await start({ testControls: true });
   [amina, carlos, admin] = await Promise.all([
     s.device('demo-device-amina'),
     s.device('demo-device-carlos'),

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start, type Account, type Started } from './support';
+import { start, type Account, type ControlledServer, type Started } from './support';
 
-let s: Started;
+let s: Started<ControlledServer>;
 let amina: Account;
 let carlos: Account;
 let laura: Account;
@@ -18,7 +18,7 @@ interface Topic {
 }
 
 beforeAll(async () => {
-  s = await start();
+  s = await start({ testControls: true });
   [amina, carlos, laura, admin] = await Promise.all([
     s.device('demo-device-amina'),
     s.device('demo-device-carlos'),

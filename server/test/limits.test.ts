@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, type Limits } from '../src/index';
-import { RateBucket } from '../src/limits';
+import { RateBucket } from '../src/config/limits';
 import { callFrom, chatClient, next, saltPassword, signIn, start, type Started } from './support';
 
 const running: Started[] = [];

@@ -1,13 +1,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start, type Account, type Started } from './support';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Faults } from '../src/testing/faults';
+import { start, type Account, type ControlledServer, type Started } from './support';
 
 const KEY = 'TeskDemoVideoKeyxxxxxxxxxxxxxxxxxxxxxxx';
 const EXPERIENCE = 'PLCvnTeskExperience000000000000000';
 
-let s: Started;
+let s: Started<ControlledServer>;
 let amina: Account;
 let appDir: string;
 
@@ -15,7 +16,7 @@ beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'tesk-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
   writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
-  s = await start({ appDir });
+  s = await start({ appDir, testControls: true });
   amina = await s.device('demo-device-amina');
 });
 afterAll(async () => {
@@ -131,6 +132,33 @@ describe('the app on the same origin', () => {
       expect(res.body).toMatch(/not built yet/);
     } finally {
       await bare.server.close();
+    }
+  });
+});
+
+describe('the test controls', () => {
+  it('are wired in only when a test asks: a server created without asking has no faults hook and no controls', async () => {
+    const install = vi.spyOn(Faults.prototype, 'install');
+    try {
+      const plain = await start();
+      try {
+        expect((await plain.call('/api/regions/')).status).toBe(200);
+        expect(install).not.toHaveBeenCalled();
+        expect(plain.server).not.toHaveProperty('controls');
+        // @ts-expect-error -- its type has no controls either: a caller must ask for them
+        expect(plain.server.controls).toBeUndefined();
+      } finally {
+        await plain.server.close();
+      }
+      const asked = await start({ testControls: true });
+      try {
+        expect(install).toHaveBeenCalledTimes(1);
+        expect(asked.server.controls.chatRunning).toBe(true);
+      } finally {
+        await asked.server.close();
+      }
+    } finally {
+      install.mockRestore();
     }
   });
 });

@@ -4,8 +4,8 @@ import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { optionsFromEnvironment } from '../src/environment';
-import { createServer, DEFAULT_LIMITS } from '../src/index';
+import { optionsFromEnvironment } from '../src/config/environment';
+import { createServer, DEFAULT_LIMITS, DEFAULTS } from '../src/index';
 import { buildWsseHeader, saltPassword } from './support';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -141,5 +141,10 @@ describe('settings from the environment', () => {
     ['TESK_REGISTRATION_OPEN_MINUTES', ' 5'],
   ])('%s=“%s” is refused, naming the setting', (name, value) => {
     expect(() => optionsFromEnvironment({ [name]: value })).toThrow(name);
+  });
+
+  it('by default the database is server/data/tesk.sqlite and the app’s build is www/, both of the repository', () => {
+    expect(optionsFromEnvironment({}).dbFile).toBe(join(root, 'server', 'data', 'tesk.sqlite'));
+    expect(DEFAULTS.appDir).toBe(join(root, 'www'));
   });
 });

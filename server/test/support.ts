@@ -3,7 +3,15 @@ import { io, type Socket } from 'socket.io-client';
 import type { ClientToServerEvents, ServerToClientEvents } from '@protocol';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { sha512 } from '@noble/hashes/sha2.js';
-import { createServer, DEFAULTS, type ServerOptions, type TeskServer } from '../src/index';
+import {
+  createServer,
+  DEFAULTS,
+  type ControlledServer,
+  type ServerOptions,
+  type TeskServer,
+} from '../src/index';
+
+export type { ControlledServer } from '../src/index';
 
 // The client side of the recipes, written apart from the server's own (another hash library).
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -61,8 +69,9 @@ export interface Account {
   region_name: string;
 }
 
-export interface Started {
-  server: TeskServer;
+/** A started server; `Started<ControlledServer>` when the test asked for its controls. */
+export interface Started<S extends TeskServer = TeskServer> {
+  server: S;
   url: string;
   /** GET or send JSON, parsed answer. */
   call(path: string, init?: RequestInit): Promise<{ status: number; body: unknown; headers: Headers }>;
@@ -78,6 +87,8 @@ export interface Started {
   device(uuid: string): Promise<Account>;
 }
 
+export function start(options: ServerOptions & { testControls: true }): Promise<Started<ControlledServer>>;
+export function start(options?: ServerOptions): Promise<Started>;
 export async function start(options: ServerOptions = {}): Promise<Started> {
   const server = createServer(options);
   const { url } = await server.listen();

@@ -1,6 +1,6 @@
 import { isStaffRole, type ChatMessage, type ChatUserId } from '@protocol';
 import { parseGetConversation, parseOutgoingMessage, parseRemoteLogin } from '@protocol/chat-parsers';
-import { sameText } from '../crypto';
+import { sameText } from '../auth/crypto';
 import {
   announceConnected,
   connectedIds,

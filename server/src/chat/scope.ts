@@ -2,8 +2,8 @@
 // (refusing a request, telling staff who is connected, a stored message as delivered).
 import type { Server, Socket } from 'socket.io';
 import type { ChatMessage, ClientToServerEvents, ServerToClientEvents } from '@protocol';
-import type { SignatureChecker } from '../auth';
-import type { RateBucket } from '../limits';
+import type { SignatureChecker } from '../auth/signatures';
+import type { RateBucket } from '../config/limits';
 import type { ChatRepository, ChatRow } from '../repositories/chat';
 
 export interface SocketData {

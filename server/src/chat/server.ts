@@ -1,9 +1,9 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import { CHAT_APP_NAME } from '@protocol';
-import type { SignatureChecker } from '../auth';
-import { sameText } from '../crypto';
-import { RateBucket, type Limits } from '../limits';
+import type { SignatureChecker } from '../auth/signatures';
+import { sameText } from '../auth/crypto';
+import { RateBucket, type Limits } from '../config/limits';
 import type { ChatRepository } from '../repositories/chat';
 import {
   getAllConversations,

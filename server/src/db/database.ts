@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createSchema, type Db } from './schema';
-import { seed } from './seed';
+import { seed } from '../seed';
 
 /** Opens (and on first use creates and seeds) the database; throws, naming the file, when it cannot be written. */
 export function openDatabase(file: string, demoPassword: string): Db {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { nameKey } from '../names';
+import { nameKey } from '../auth/names';
 
 export type Db = Database.Database;
 

@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 /**
  * Any origin may call (the app runs in a phone's web view, on another origin): a request with an
  * Origin header is answered with that origin; its preflight with the methods and headers the app
  * sends, kept ten minutes. A request without an Origin header gets no CORS headers.
  */
-export function crossOrigin(app: FastifyInstance): void {
+export const crossOrigin = fp(async (app) => {
   void app.register(cors, {
     origin: (from, callback) => callback(null, from !== undefined && from !== ''),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -14,4 +14,4 @@ export function crossOrigin(app: FastifyInstance): void {
     maxAge: 600,
     strictPreflight: false,
   });
-}
+});

@@ -1,12 +1,13 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../auth';
+import type { FastifyError, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { HttpError } from '../http/helpers';
 
 /**
  * Errors are short JSON texts: no stack trace or SQL reaches an answer. Every answer of status
  * 500 or above is written to stderr, with its error, whether the request log is on or not: the
  * path only (a query may hold an invitation token), no headers (signatures).
  */
-export function errorAnswers(app: FastifyInstance): void {
+export const errorAnswers = fp(async (app) => {
   const failures = new WeakMap<FastifyRequest, Error>();
   app.addHook('onResponse', async (req, reply) => {
     if (reply.statusCode < 500) return;
@@ -31,4 +32,4 @@ export function errorAnswers(app: FastifyInstance): void {
     req.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal server error' });
   });
-}
+});

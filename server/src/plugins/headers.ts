@@ -1,5 +1,5 @@
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 /**
  * The inline handler Angular's build puts on the stylesheet link it loads late
@@ -74,7 +74,7 @@ export function serviceWorkerPolicy(chatOrigin?: string): string {
 }
 
 /** Security headers on every answer of the server, the chat's included. */
-export function securityHeaders(app: FastifyInstance, chatOrigin?: string): void {
+export const securityHeaders = fp<{ chatOrigin?: string }>(async (app, { chatOrigin }) => {
   void app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(chatOrigin) },
     // The app may be served from another origin (a phone's web view): pictures and documents load there too.
@@ -82,4 +82,4 @@ export function securityHeaders(app: FastifyInstance, chatOrigin?: string): void
     // Whether the server is reached over https is the deployment's business (its proxy sets HSTS).
     strictTransportSecurity: false,
   });
-}
+});

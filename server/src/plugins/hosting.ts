@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SERVICE_WORKER_FILES, serviceWorkerPolicy } from './headers';
@@ -31,7 +31,7 @@ const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
  * The app's build on the same origin: its files (precompressed copies when the client takes them),
  * invitation links, and its index.html for deep routes; a plain 404 for everything else.
  */
-export function hosting(app: FastifyInstance, appDir: string, chatOrigin?: string): void {
+export const hosting = fp<{ appDir: string; chatOrigin?: string }>(async (app, { appDir, chatOrigin }) => {
   const workerPolicy = serviceWorkerPolicy(chatOrigin);
   app.get<{ Params: { token: string } }>('/register/:token', async (req, reply) =>
     reply.redirect(`/registration/${encodeURIComponent(req.params.token)}`, 302),
@@ -66,4 +66,4 @@ export function hosting(app: FastifyInstance, appDir: string, chatOrigin?: strin
     }
     return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
   });
-}
+});

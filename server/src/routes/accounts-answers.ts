@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountRow } from '../auth';
-import { newToken } from '../crypto';
-import type { Context } from '../http';
-import type { Limits } from '../limits';
+import type { AccountRow } from '../auth/signatures';
+import { newToken } from '../auth/crypto';
+import type { Context } from '../http/context';
+import type { Limits } from '../config/limits';
 import type { InvitationKind } from '../repositories/registrations';
 
 /** The answer's fields; the schema of each call decides whether the salted password goes out. */

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../auth';
-import { pathId, type Context } from '../http';
-import { signedRoutes } from '../plugins/signed';
+import type { Context } from '../http/context';
+import { HttpError, pathId } from '../http/helpers';
+import { signedRoutes } from '../auth/signed-routes';
 import { ContactSchema, pageEnvelope } from '@protocol';
 import { ContentListQuerySchema, ContentSearchQuerySchema } from '@protocol/calls';
-import { callSchema } from '../contract';
+import { callSchema } from '../http/contract';
 import {
   contentAnswers,
   criteria,

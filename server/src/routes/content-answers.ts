@@ -1,6 +1,6 @@
 import type { Checked, ContentListQuerySchema, ContentSearchQuerySchema } from '@protocol/calls';
 import { fold } from '../db/search';
-import { integer, withOrigin } from '../http';
+import { integer, withOrigin } from '../http/helpers';
 import type { ContactRow, ContentRepository, Criteria, ItemRow } from '../repositories/content';
 
 export type ListQuery = Checked<typeof ContentListQuerySchema>;

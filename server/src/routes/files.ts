@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../auth';
-import { pathId, type Context } from '../http';
-import { signedRoutes } from '../plugins/signed';
+import type { Context } from '../http/context';
+import { HttpError, pathId } from '../http/helpers';
+import { signedRoutes } from '../auth/signed-routes';
 
 /** Document downloads, of the items the caller can list; signed. */
 export const fileRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {

@@ -1,6 +1,6 @@
 import { ROLE_VOLUNTEER } from '@protocol';
-import { HttpError, type AccountRow } from '../auth';
-import { staff } from '../http';
+import type { AccountRow } from '../auth/signatures';
+import { HttpError, staff } from '../http/helpers';
 import type { ForumRepository, MessageRow, TopicRow } from '../repositories/forum';
 
 /** Which topics a person sees: staff all; others their audience's approved topics and their own. */

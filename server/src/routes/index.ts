@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../auth';
-import type { Context } from '../http';
+import fp from 'fastify-plugin';
+import type { Context } from '../http/context';
+import { HttpError } from '../http/helpers';
 import { contactRoutes } from './contacts';
 import { fileRoutes } from './files';
 import { listRoutes } from './lists';
@@ -17,7 +17,7 @@ import { userRoutes } from './users';
 import { videoRoutes } from './videos';
 
 /** Every group of routes, each a plugin of its own. */
-export function routes(app: FastifyInstance, ctx: Context): void {
+export const routes = fp<{ ctx: Context }>(async (app, { ctx }) => {
   // Rates per route (sign-in per address, posting per account), declared on the routes themselves.
   void app.register(rateLimit, {
     global: false,
@@ -41,4 +41,4 @@ export function routes(app: FastifyInstance, ctx: Context): void {
   void app.register(videoRoutes, { ctx });
   void app.register(mediaRoutes);
   void app.register(orgRoutes);
-}
+});

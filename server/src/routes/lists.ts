@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Context } from '../http';
-import { signedRoutes } from '../plugins/signed';
+import type { Context } from '../http/context';
+import { signedRoutes } from '../auth/signed-routes';
 import type { Kind } from '../repositories/content';
 import {
   CategorySchema,
@@ -10,7 +10,7 @@ import {
   VolunteerResourceSchema,
 } from '@protocol';
 import { ContentListQuerySchema, ContentSearchQuerySchema } from '@protocol/calls';
-import { callSchema } from '../contract';
+import { callSchema } from '../http/contract';
 import {
   contentAnswers,
   criteria,

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Pictures } from '../pictures';
+import { Pictures } from '../media/pictures';
 
 const DAY = 'public, max-age=86400';
 

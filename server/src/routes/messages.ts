@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../auth';
-import { integer, perAccount, type Context } from '../http';
-import { signedRoutes } from '../plugins/signed';
+import type { Context } from '../http/context';
+import { HttpError, integer, perAccount } from '../http/helpers';
+import { signedRoutes } from '../auth/signed-routes';
 import type { MessageRow } from '../repositories/forum';
 import * as v from 'valibot';
 import { ForumMessageSchema } from '@protocol';
 import { type Checked, MessageCreateBodySchema, MessageListQuerySchema } from '@protocol/calls';
-import { callSchema } from '../contract';
+import { callSchema } from '../http/contract';
 import { messageAnswer, visibleMessage, visibleTopic } from './forum-answers';
 
 /** The messages of a topic, and new ones; every call is signed. */

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../auth';
-import { integer, type Context } from '../http';
-import { signedRoutes } from '../plugins/signed';
+import type { Context } from '../http/context';
+import { HttpError, integer } from '../http/helpers';
+import { signedRoutes } from '../auth/signed-routes';
 import type { Validated } from '../repositories/forum';
 import { type Checked, ModerationAnswerSchema, ModerationBodySchema } from '@protocol/calls';
-import { callSchema } from '../contract';
+import { callSchema } from '../http/contract';
 
 export type { Validated } from '../repositories/forum';
 

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { perAccount, type Context } from '../http';
-import { signedRoutes } from '../plugins/signed';
+import type { Context } from '../http/context';
+import { perAccount } from '../http/helpers';
+import { signedRoutes } from '../auth/signed-routes';
 import { type Checked, NotifyAnswerSchema, NotifyBodySchema } from '@protocol/calls';
-import { callSchema } from '../contract';
+import { callSchema } from '../http/contract';
 
 /** The notification the app posts after each chat message; signed. */
 export const notifyRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {

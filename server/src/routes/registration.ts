@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ROLE_BENEFICIARY, ROLE_VOLUNTEER, SaltAnswerSchema, UserAnswerSchema } from '@protocol';
 import { type Checked, RegisterBodySchema, SaltQuerySchema } from '@protocol/calls';
-import { HttpError, type AccountRow } from '../auth';
-import { madeUpSalt, newSalt } from '../crypto';
-import { integer, type Context } from '../http';
-import { nameKey, usernameProblem } from '../names';
-import { callSchema } from '../contract';
+import type { AccountRow } from '../auth/signatures';
+import { madeUpSalt, newSalt } from '../auth/crypto';
+import type { Context } from '../http/context';
+import { HttpError, integer } from '../http/helpers';
+import { nameKey, usernameProblem } from '../auth/names';
+import { callSchema } from '../http/contract';
 import { accountAnswer, noStore, registerRate, signInRate } from './accounts-answers';
 
 /** The salt (of an invitation for a device, or of a staff name) and the registration. */

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../auth';
-import { sameText } from '../crypto';
-import type { Context } from '../http';
-import { nameKey } from '../names';
+import { sameText } from '../auth/crypto';
+import type { Context } from '../http/context';
+import { HttpError } from '../http/helpers';
+import { nameKey } from '../auth/names';
 import * as v from 'valibot';
 import { RegionSchema, SignInAnswerSchema } from '@protocol';
 import { type Checked, LoginBodySchema } from '@protocol/calls';
-import { callSchema } from '../contract';
+import { callSchema } from '../http/contract';
 import { accountAnswer, noStore, signInRate } from './accounts-answers';
 
 /** The same answer whether the name is unknown or the password wrong. */

@@ -2,11 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { ROLE_VOLUNTEER, TopicSchema } from '@protocol';
 import { type Checked, TopicCreateBodySchema, TopicListQuerySchema } from '@protocol/calls';
-import { HttpError, type AccountRow } from '../auth';
-import { integer, perAccount, staff, type Context } from '../http';
-import { signedRoutes } from '../plugins/signed';
+import type { AccountRow } from '../auth/signatures';
+import type { Context } from '../http/context';
+import { HttpError, integer, perAccount, staff } from '../http/helpers';
+import { signedRoutes } from '../auth/signed-routes';
 import type { TopicRow } from '../repositories/forum';
-import { callSchema } from '../contract';
+import { callSchema } from '../http/contract';
 import { audienceOf, canSee, topicsAnswer } from './forum-answers';
 
 const topicList = callSchema({ querystring: TopicListQuerySchema, answer: v.array(TopicSchema) });

@@ -2,10 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ROLE_SUPER_ADMIN, UserAnswerSchema, UsernameEntrySchema } from '@protocol';
 import { type Checked, RegionChangeBodySchema } from '@protocol/calls';
 import * as v from 'valibot';
-import { HttpError, type AccountRow } from '../auth';
-import { integer, type Context } from '../http';
-import { signedRoutes } from '../plugins/signed';
-import { callSchema } from '../contract';
+import type { AccountRow } from '../auth/signatures';
+import type { Context } from '../http/context';
+import { HttpError, integer } from '../http/helpers';
+import { signedRoutes } from '../auth/signed-routes';
+import { callSchema } from '../http/contract';
 import { accountAnswer, issueInvitation } from './accounts-answers';
 
 /** Signed account calls: a super administrator's region, invitations, the user list. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sameText } from '../crypto';
+import { sameText } from '../auth/crypto';
 import { findVideo, PLAYLISTS } from '../seed/videos';
-import type { Context } from '../http';
+import type { Context } from '../http/context';
 
 /** Errors in the video API's own shape. */
 function apiError(code: number, reason: string, message: string) {

@@ -1,6 +1,6 @@
-import { hexColour, makeClip, makePicture } from './media';
-import { NEWS, PREVENTIONS, VOLUNTEER_RESOURCES } from './seed/content';
-import { findVideo } from './seed/videos';
+import { hexColour, makeClip, makePicture } from './make';
+import { NEWS, PREVENTIONS, VOLUNTEER_RESOURCES } from '../seed/content';
+import { findVideo } from '../seed/videos';
 
 /** The pictures, posters and clip one server hands out, made when first asked for and kept. */
 export class Pictures {

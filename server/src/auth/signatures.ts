@@ -1,21 +1,11 @@
+import { HttpError } from '../http/helpers';
 import { parseWsseHeader, sameText, wsseDigest } from './crypto';
-import type { AccountRow, AccountsRepository } from './repositories/accounts';
+import type { AccountRow, AccountsRepository } from '../repositories/accounts';
 
-export type { AccountRow } from './repositories/accounts';
+export type { AccountRow } from '../repositories/accounts';
 
 /** Freshness window of a signature, either way of the server's clock. */
 export const SIGNATURE_WINDOW_MS = 5 * 60 * 1000;
-
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Fields the answer carries beside `error`, for the app to tell refusals apart. */
-    readonly details: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
 
 /** Checks "x-wsse" values: form, known user, digest, freshness and single use of the nonce. */
 export class SignatureChecker {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 /** How a broken route answers. */
 export type BreakMode =
@@ -111,3 +112,6 @@ export class Faults {
     this.held.clear();
   }
 }
+
+/** The faults' hooks, on the whole server (not a scope of their own): installed only for `testControls`. */
+export const faultsHook = fp<{ faults: Faults }>(async (app, { faults }) => faults.install(app));

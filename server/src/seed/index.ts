@@ -1,13 +1,13 @@
-import { newSalt, saltPassword } from '../crypto';
-import { makePdf, makePicture, hexColour } from '../media';
-import { nameKey } from '../names';
-import { CATEGORIES, DEMO_ACCOUNTS, REGIONS } from '../seed/basics';
-import { contactsOf } from '../seed/contacts';
-import { DOCUMENTS, NEWS, PREVENTIONS, VOLUNTEER_RESOURCES, type SeedItem } from '../seed/content';
-import { FORUM_TOPICS, CHAT_LINES } from '../seed/forum';
+import { newSalt, saltPassword } from '../auth/crypto';
+import { makePdf, makePicture, hexColour } from '../media/make';
+import { nameKey } from '../auth/names';
+import { CATEGORIES, DEMO_ACCOUNTS, REGIONS } from './basics';
+import { contactsOf } from './contacts';
+import { DOCUMENTS, NEWS, PREVENTIONS, VOLUNTEER_RESOURCES, type SeedItem } from './content';
+import { FORUM_TOPICS, CHAT_LINES } from './forum';
 import { LANGUAGE_CODES, isStaffRole } from '@protocol';
-import type { Db } from './schema';
-import { searchText } from './search';
+import type { Db } from '../db/schema';
+import { searchText } from '../db/search';
 
 /** Fixed picture address of an item; "{origin}" is replaced by the server's address when answered. */
 export function pictureUrl(key: string): string {

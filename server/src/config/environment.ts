@@ -21,7 +21,7 @@ export function optionsFromEnvironment(env: Env): ServerOptions {
   const registration = whole(env, 'TESK_REGISTRATION_OPEN_MINUTES');
   if (registration !== undefined) limits.registrationOpenMs = registration * 60_000;
   return {
-    dbFile: env['TESK_DB'] || resolve(fileURLToPath(import.meta.url), '../../data/tesk.sqlite'),
+    dbFile: env['TESK_DB'] || resolve(fileURLToPath(import.meta.url), '../../../data/tesk.sqlite'),
     demoPassword: env['TESK_DEMO_PASSWORD'] || DEFAULTS.demoPassword,
     chatApiKey: env['TESK_CHAT_API_KEY'] || DEFAULTS.chatApiKey,
     youtubeApiKey: env['TESK_YOUTUBE_API_KEY'] || DEFAULTS.youtubeApiKey,

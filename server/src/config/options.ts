@@ -1,15 +1,13 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BreakMode } from './faults';
 import type { Limits } from './limits';
-import type { InvitationKind } from './repositories/registrations';
-import type { Validated } from './repositories/forum';
+import type { InvitationKind } from '../repositories/registrations';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 export const DEFAULTS = {
   dbFile: ':memory:',
-  appDir: resolve(here, '../../www'),
+  appDir: resolve(here, '../../../www'),
   demoPassword: 'tesk-demo',
   chatApiKey: 'FhTisMZaJYuZi1cp/6TWs9XljNAGdyILODKOrGEOnoM',
   youtubeApiKey: 'TeskDemoVideoKeyxxxxxxxxxxxxxxxxxxxxxxx',
@@ -42,36 +40,20 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** The chat's origin when it is not this server ("https://chat.example.org"), allowed in `connect-src`. */
   chatOrigin?: string;
+  /**
+   * Tests only: installs the hook that breaks answers on demand and gives the server its `controls`
+   * (`ControlledServer`). Off by default; the server's own start never sets it.
+   */
+  testControls?: boolean;
 }
 
 /** The options with every default filled in. */
 export type Settings = Required<Omit<ServerOptions, 'secret' | 'limits' | 'publicOrigin' | 'chatOrigin'>> &
   Pick<ServerOptions, 'secret' | 'publicOrigin' | 'chatOrigin'> & { limits: Limits };
 
-export interface ServerControls {
-  /** Closes every chat connection and refuses new ones; REST stays up. */
-  stopChat(): void;
-  /** Accepts chat connections again (clients reconnect by themselves). */
-  restartChat(): void;
-  readonly chatRunning: boolean;
-  /** Disconnects a user's chat sockets from the server side; answers how many were closed. */
-  disconnectUser(userId: number): number;
-  /** Breaks the answers of one route until the returned function or `clearRoutes` is called. */
-  breakRoute(method: string, pathPattern: string | RegExp, mode: BreakMode): () => void;
-  clearRoutes(): void;
-  /** 0 pending, 1 approved, 2 rejected; answers whether the topic or message exists. */
-  moderateTopic(topicId: number, validated: Validated): boolean;
-  moderateMessage(messageId: number, validated: Validated): boolean;
-  /** Id of an account by user name, or undefined. */
-  userId(username: string): number | undefined;
-  /** The chat notifications recorded so far, oldest first. */
-  notifications(): { userId: number; user: string; content: string; createdAt: number }[];
-}
-
 export interface TeskServer {
   listen(port?: number, host?: string): Promise<{ url: string; port: number }>;
   close(): Promise<void>;
   /** A fresh invitation token, issued as by the "admin" demo staff member. */
   createInvitation(kind: InvitationKind): string;
-  readonly controls: ServerControls;
 }

@@ -1,34 +1,18 @@
+/** What route handlers share: the refusal they throw, readers of ids, numbers and roles, stored links. */
 import type { FastifyRequest } from 'fastify';
 import { isStaffRole } from '@protocol';
-import { HttpError, type AccountRow, type SignatureChecker } from './auth';
-import type { Limits } from './limits';
-import type { LoginGuard } from './login-guard';
-import type { AccountsRepository } from './repositories/accounts';
-import type { ChatRepository } from './repositories/chat';
-import type { ContentRepository } from './repositories/content';
-import type { ForumRepository } from './repositories/forum';
-import type { RegistrationsRepository } from './repositories/registrations';
-import type { NotificationsRepository } from './repositories/notifications';
+import type { AccountRow } from '../repositories/accounts';
 
-/** What every group of routes needs. */
-export interface Context {
-  accounts: AccountsRepository;
-  registrations: RegistrationsRepository;
-  forum: ForumRepository;
-  notifications: NotificationsRepository;
-  content: ContentRepository;
-  chat: ChatRepository;
-  signatures: SignatureChecker;
-  tokenTtlMs: number;
-  chatApiKey: string;
-  youtubeApiKey: string;
-  appDir: string;
-  /** The server's own secret (made-up salts). */
-  secret: string;
-  limits: Limits;
-  loginGuard: LoginGuard;
-  /** The origin absolute links in answers are built on (never the request's Host header). */
-  publicOrigin(): string;
+/** A refusal: its status and a short text (and fields) the error answer carries. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** Fields the answer carries beside `error`, for the app to tell refusals apart. */
+    readonly details: Record<string, string> = {},
+  ) {
+    super(message);
+  }
 }
 
 /** A per-account rate of a signed route (checked once the signature is). */

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError, type AccountRow } from '../auth';
+import type { AccountRow } from './signatures';
 import { ROLE_SUPER_ADMIN } from '@protocol';
-import { staff, type Context } from '../http';
+import type { Context } from '../http/context';
+import { HttpError, staff } from '../http/helpers';
 
 declare module 'fastify' {
   interface FastifyRequest {

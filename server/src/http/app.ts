@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Limits } from './limits';
+import type { Limits } from '../config/limits';
 
 /** The Fastify instance: its log, body and time limits, and how requests are read. */
 export function createApp(logger: boolean, limits: Limits): FastifyInstance {
@@ -30,9 +30,4 @@ export function createApp(logger: boolean, limits: Limits): FastifyInstance {
   app.decorateRequest('account', null as never);
   app.decorateRequest('regionId', 0);
   return app;
-}
-
-/** Makes a plugin's hooks those of the whole server rather than of a scope of its own. */
-export function wholeServer<T extends (app: FastifyInstance) => Promise<void>>(plugin: T): T {
-  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
 }

@@ -1,4 +1,4 @@
-import type { Limits } from './limits';
+import type { Limits } from '../config/limits';
 
 /** Longest wait of an attempt from an address that keeps failing on a name. */
 const MAX_SLOW_MS = 8000;
