@@ -21,7 +21,7 @@ const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
   selector: 'app-language-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
-  styleUrl: '../core/ui/choices.css',
+  styleUrls: ['../core/ui/panel.css', '../core/ui/choices.css'],
   // The shared choice list, with each flag's language named beside it.
   styles: `
     .choice {

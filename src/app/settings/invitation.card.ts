@@ -15,14 +15,8 @@ export type InvitationFailure = 'unanswered' | 'refused';
   selector: 'app-invitation-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonSpinner],
+  styleUrl: '../core/ui/panel.css',
   styles: `
-    :host {
-      display: block;
-      margin: 4px 0 16px;
-      padding: 8px 12px;
-      border-radius: 8px;
-      background: var(--ion-color-light, #f4f5f8);
-    }
     h2 {
       font-size: 1rem;
       margin: 8px 0;

@@ -17,7 +17,7 @@ export const REGIONS_NOT_LOADED =
   selector: 'app-region-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
-  styleUrl: '../core/ui/choices.css',
+  styleUrls: ['../core/ui/panel.css', '../core/ui/choices.css'],
   template: `
     <section class="regions">
       @if (regionService.regionListFailed() && allRegions().length === 0) {
