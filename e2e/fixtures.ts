@@ -8,7 +8,7 @@ import { type StoppableServer, startStoppableServer } from './steps/servers';
 
 type TeskServer = ControlledServer;
 
-export interface Observed {
+interface Observed {
   /** Every console line of the page, as text. */
   lines: string[];
   /** Addresses the app handed to the system through links (tel:, mailto:, web). */

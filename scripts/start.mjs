@@ -1,5 +1,6 @@
 // `npm start`: builds the app when its build is missing or older than its sources, then starts the
-// reference server with demo data and prints the address, the staff logins and two invitation links.
+// reference server with demo data and prints the address, the staff logins and two invitation links, or
+// says in one line why the server could not start.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { buildEnv } from './build-env.mjs';
 import { precompress } from './precompress.mjs';
+import { startServer } from './start-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'www');
@@ -34,19 +36,12 @@ if (stale) {
 }
 precompress(appDir);
 
-const { createServer, DEFAULTS } = await tsImport('../server/src/index.ts', import.meta.url);
-const { optionsFromEnvironment } = await tsImport('../server/src/config/environment.ts', import.meta.url);
 const { DEMO_ACCOUNTS, isStaffRole } = await tsImport('../server/src/seed/basics.ts', import.meta.url);
 
-const env = process.env;
-const password = env.TESK_DEMO_PASSWORD || DEFAULTS.demoPassword;
-const server = createServer({
-  ...optionsFromEnvironment(env),
-  dbFile: env.TESK_DB || join(root, 'server', 'data', 'tesk.sqlite'),
+const { server, password, port } = await startServer(process.env, {
+  dbFile: join(root, 'server', 'data', 'tesk.sqlite'),
   appDir,
-  demoPassword: password,
 });
-const { port } = await server.listen(Number(env.PORT || 8100), env.HOST || '0.0.0.0');
 const url = `http://localhost:${port}`;
 
 const staff = DEMO_ACCOUNTS.filter((a) => isStaffRole(a.role));

@@ -31,7 +31,7 @@ export async function register(
 }
 
 /** A tab of the tab bar, by its screen's title. */
-export function tabButton(page: Page, titleKey: string) {
+function tabButton(page: Page, titleKey: string) {
   return page.locator('ion-tab-bar').getByRole('tab', { name: es[titleKey], exact: true });
 }
 
@@ -80,7 +80,7 @@ export function dialog(page: Page) {
 }
 
 /** Picks a category in the dialog's selection. */
-export async function chooseCategory(page: Page, label: string): Promise<void> {
+async function chooseCategory(page: Page, label: string): Promise<void> {
   await dialog(page).category.tap();
   const picker = page.locator('ion-alert.select-alert');
   await expect(picker).toBeVisible();

@@ -17,9 +17,7 @@ import { Faults, faultsHook } from './testing/faults';
 
 export { DEFAULT_LIMITS, type Limits } from './config/limits';
 export { DEFAULTS, type ServerOptions, type TeskServer } from './config/options';
-export { cachePolicy } from './plugins/hosting';
-export type { ControlledServer, ServerControls } from './testing/controls';
-export type { BreakMode } from './testing/faults';
+export type { ControlledServer } from './testing/controls';
 
 /** The address shown for where the server listens. */
 function shownUrl(host: string, port: number): string {

@@ -31,7 +31,7 @@ export interface Settings {
   readonly DEVELOPER_NAME: string;
 }
 
-export type SettingName = keyof Settings;
+type SettingName = keyof Settings;
 
 /** The names of the settings, shared with the build script that sets them. */
 export const SETTING_NAMES = settingNames as readonly SettingName[];

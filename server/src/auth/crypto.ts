@@ -48,7 +48,7 @@ export function wsseDigest(nonce: string, created: string, saltedPassword: strin
 }
 
 /** "YYYY-MM-DDTHH:MM:SSZ" in UTC. */
-export function formatCreated(ms: number): string {
+function formatCreated(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
@@ -61,7 +61,7 @@ export function buildWsseHeader(userId: string | number, saltedPassword: string,
   return `UsernameToken Username="${userId}", PasswordDigest="${digest}", Nonce="${encodedNonce}", Created="${created}"`;
 }
 
-export interface WsseToken {
+interface WsseToken {
   username: string;
   digest: string;
   /** The raw 16 hexadecimal characters. */

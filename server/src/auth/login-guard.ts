@@ -20,7 +20,7 @@ interface Line {
 }
 
 /** What became of an attempt. */
-export type Attempt<T> = { outcome: 'refused' } | { outcome: 'tried'; value: T | undefined };
+type Attempt<T> = { outcome: 'refused' } | { outcome: 'tried'; value: T | undefined };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

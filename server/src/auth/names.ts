@@ -3,7 +3,7 @@
  * (invisible characters, blank-looking fillers, mixed alphabets, spaces at either end) are refused.
  */
 
-export const MAX_USERNAME = 40;
+const MAX_USERNAME = 40;
 
 /** The key names are compared by: NFKC, lower case, NFKC again (lower-casing can undo NFKC). */
 export function nameKey(name: string): string {
@@ -22,7 +22,7 @@ const REFUSED_CHARACTER = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\p{Default_Ignorable_C
 const LOOKALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
 
 /** Why a name is refused, as the registration answer's `reason`: the app tells the person. */
-export type NameProblem = 'empty' | 'too-long' | 'character' | 'spaces' | 'mixed-alphabets';
+type NameProblem = 'empty' | 'too-long' | 'character' | 'spaces' | 'mixed-alphabets';
 
 /** Why a name is refused, or null when it may be registered. */
 export function usernameProblem(name: unknown): NameProblem | null {

@@ -5,7 +5,7 @@ import type { AccountRow, AccountsRepository } from '../repositories/accounts';
 export type { AccountRow } from '../repositories/accounts';
 
 /** Freshness window of a signature, either way of the server's clock. */
-export const SIGNATURE_WINDOW_MS = 5 * 60 * 1000;
+const SIGNATURE_WINDOW_MS = 5 * 60 * 1000;
 
 /** Checks "x-wsse" values: form, known user, digest, freshness and single use of the nonce. */
 export class SignatureChecker {

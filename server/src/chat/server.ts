@@ -15,7 +15,7 @@ import {
 import { announceConnected, refuse, type ChatIo, type ChatScope, type ChatSocket } from './scope';
 
 /** How long a resent message is recognised as the one already stored. */
-export const DEFAULT_RESEND_WINDOW_MS = 10 * 60 * 1000;
+const DEFAULT_RESEND_WINDOW_MS = 10 * 60 * 1000;
 
 export interface ChatServer {
   readonly running: boolean;
@@ -27,7 +27,7 @@ export interface ChatServer {
   close(): void;
 }
 
-export interface ChatOptions {
+interface ChatOptions {
   chat: ChatRepository;
   signatures: SignatureChecker;
   apiKey: string;

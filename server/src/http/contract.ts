@@ -56,12 +56,12 @@ function tidy(node: unknown, answer: boolean): unknown {
 }
 
 /** What a request may carry: the keys the record requires are required. */
-export function requestSchema(record: GenericSchema): Json {
+function requestSchema(record: GenericSchema): Json {
   return tidy(toJsonSchema(record), false) as Json;
 }
 
 /** What an answer can hold: only the fields the record names, none of them required. */
-export function answerSchema(record: GenericSchema): Json {
+function answerSchema(record: GenericSchema): Json {
   return tidy(toJsonSchema(record, { typeMode: 'output' }), true) as Json;
 }
 

@@ -27,7 +27,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-export type Rgb = readonly [number, number, number];
+type Rgb = readonly [number, number, number];
 
 /** Parses "#rrggbb". */
 export function hexColour(hex: string): Rgb {
@@ -35,7 +35,7 @@ export function hexColour(hex: string): Rgb {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-export interface PictureOptions {
+interface PictureOptions {
   width: number;
   height: number;
   /** Top and bottom colours of a vertical gradient. */

@@ -14,7 +14,7 @@ const socketForm = (origin: string) => origin.replace(/^http/, 'ws');
  * The content security policy of the app's pages. The video API and the player are this server;
  * so is the chat unless `chatOrigin` names another.
  */
-export function contentSecurityPolicy(chatOrigin?: string) {
+function contentSecurityPolicy(chatOrigin?: string) {
   const chat = chatOrigin ? [chatOrigin, socketForm(chatOrigin)] : [];
   return {
     'default-src': ["'self'"],

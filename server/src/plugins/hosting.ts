@@ -15,7 +15,7 @@ const HASHED = /-([A-Za-z0-9_-]{8})\.(?:js|mjs|css)$/;
 const fileName = (path: string) => (path.split(/[\\/]/).pop() ?? '').replace(/\.(?:br|gz)$/, '');
 
 /** Files whose name carries a hash of their content never change: a year, immutable. The rest is checked each time. */
-export function cachePolicy(path: string): string {
+function cachePolicy(path: string): string {
   const name = fileName(path);
   if (SERVICE_WORKER_FILES.has(name)) return 'no-cache';
   const hash = HASHED.exec(name)?.[1];

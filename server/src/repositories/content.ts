@@ -37,14 +37,14 @@ export interface ContactRow {
   region_id: number;
 }
 
-export interface CategoryRow {
+interface CategoryRow {
   id: number;
   type: number;
   main: string;
   sub: string;
 }
 
-export interface DocumentInfo {
+interface DocumentInfo {
   id: number;
   public_name: string;
   mime_type: string;

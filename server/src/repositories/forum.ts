@@ -33,7 +33,7 @@ const TOPIC = `SELECT t.id, t.region_id, t.title, t.validated, t.volunteer, t.cr
 const MESSAGE = `SELECT m.id, m.topic_id, m.user_id, u.username, m.content, m.validated, m.creation_date
   FROM forum_messages m JOIN users u ON u.id = m.user_id`;
 
-export interface NewTopic {
+interface NewTopic {
   regionId: number;
   categoryId: number;
   title: string;

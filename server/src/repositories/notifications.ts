@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema';
 
-export interface Notification {
+interface Notification {
   userId: number;
   user: string;
   content: string;

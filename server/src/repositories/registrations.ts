@@ -9,7 +9,7 @@ export interface Invitation {
 }
 
 /** What asking an invitation's salt on a device did. */
-export type OpenedRegistration = 'opened' | 'taken' | 'full';
+type OpenedRegistration = 'opened' | 'taken' | 'full';
 
 /** Invitations and the registrations they open, up to the new account. */
 export function registrationsRepository(db: Db) {

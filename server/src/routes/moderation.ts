@@ -6,8 +6,6 @@ import type { Validated } from '../repositories/forum';
 import { type Checked, ModerationAnswerSchema, ModerationBodySchema } from '@protocol/calls';
 import { callSchema } from '../http/contract';
 
-export type { Validated } from '../repositories/forum';
-
 /** Staff approve, reject or reset topics and forum messages (not used by the app). */
 export const moderationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { forum } = ctx;

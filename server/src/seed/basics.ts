@@ -3,7 +3,7 @@
 import { LANGUAGE_CODES, ROLE_BENEFICIARY, ROLE_VOLUNTEER, type LanguageCode, type Role } from '@protocol';
 
 // Roles and languages are the app's and the server's contract: they are defined there once.
-export { ROLE_BENEFICIARY, ROLE_VOLUNTEER, isStaffRole, type Role } from '@protocol';
+export { ROLE_VOLUNTEER, isStaffRole, type Role } from '@protocol';
 export const LANGUAGES = LANGUAGE_CODES;
 export type Language = LanguageCode;
 export type Texts = Record<Language, string>;
@@ -28,7 +28,7 @@ export const CATEGORIES = [
   { id: 10, type: 2, main: 'Basic needs', sub: 'Food and clothing' },
 ] as const;
 
-export interface DemoAccount {
+interface DemoAccount {
   username: string;
   role: Role;
   regionId: number;

@@ -1,4 +1,4 @@
-import { LANGUAGES, type Language, type Texts } from './basics';
+import { type Language, type Texts } from './basics';
 
 /** Contacts of the demo database: a few templates multiplied over neighbourhoods and streets. */
 
@@ -232,7 +232,7 @@ const PLACES: Record<number, RegionPlaces> = {
   },
 };
 
-export interface SeedContact {
+interface SeedContact {
   templateKey: string;
   regionId: number;
   language: Language;
@@ -297,5 +297,3 @@ export function contactsOf(regionId: number, language: Language): SeedContact[] 
   }
   return out;
 }
-
-export const CONTACT_LANGUAGES = LANGUAGES;

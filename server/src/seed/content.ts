@@ -2,7 +2,7 @@ import type { Texts } from './basics';
 
 /** News, prevention items and volunteer resources of the demo database, in the six languages. */
 
-export interface SeedDocument {
+interface SeedDocument {
   key: string;
   publicName: string;
   mimeType: 'application/pdf' | 'image/png';

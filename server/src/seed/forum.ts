@@ -1,6 +1,6 @@
 /** Forum topics and chat lines of the demo database (written by the demo accounts). */
 
-export interface SeedTopic {
+interface SeedTopic {
   regionId: number;
   categoryId: number;
   title: string;

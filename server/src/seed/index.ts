@@ -10,7 +10,7 @@ import type { Db } from '../db/schema';
 import { searchText } from '../db/search';
 
 /** Fixed picture address of an item; "{origin}" is replaced by the server's address when answered. */
-export function pictureUrl(key: string): string {
+function pictureUrl(key: string): string {
   return `{origin}/media/pictures/${key}.png`;
 }
 

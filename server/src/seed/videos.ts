@@ -1,13 +1,13 @@
 /** The demo playlists of the video API (three with videos, one empty). Video ids are 11 characters, as on the video site. */
 
-export interface SeedVideo {
+interface SeedVideo {
   videoId: string;
   title: string;
   description: string;
   colour: string;
 }
 
-export interface SeedPlaylist {
+interface SeedPlaylist {
   id: string;
   title: string;
   videos: SeedVideo[];

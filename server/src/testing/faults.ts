@@ -20,7 +20,7 @@ interface Rule {
 }
 
 /** "/api/news/*" matches any rest; ":name" matches one path segment; a RegExp is used as it is. */
-export function pathMatcher(pattern: string | RegExp): (path: string) => boolean {
+function pathMatcher(pattern: string | RegExp): (path: string) => boolean {
   if (pattern instanceof RegExp) return (path) => pattern.test(path);
   const source = pattern
     .split('/')
@@ -38,7 +38,7 @@ export function pathMatcher(pattern: string | RegExp): (path: string) => boolean
 }
 
 /** Gives every value the wrong type, keeping the shape recognisable. */
-export function wrongTypes(value: unknown): unknown {
+function wrongTypes(value: unknown): unknown {
   if (Array.isArray(value)) return Object.fromEntries(value.map((v, i) => [String(i), wrongTypes(v)]));
   if (value === null) return false;
   if (typeof value === 'object') {
