@@ -4,7 +4,7 @@ import { type Page } from '@playwright/test';
 import { wcagViolations } from './steps/axe';
 import { expect, testOnOwnServer as test } from './fixtures';
 import { tabNames } from './steps/shell';
-import { catalog } from './steps/texts';
+import { type TextKey, catalog } from './steps/texts';
 
 const es = catalog('es');
 
@@ -38,7 +38,7 @@ function chatScreen(page: Page) {
   };
 }
 
-const tabBar = (page: Page, title: string) =>
+const tabBar = (page: Page, title: TextKey) =>
   page.locator('ion-tab-bar').getByRole('tab', { name: es[title] });
 
 test.describe('a chat opened without a network', () => {

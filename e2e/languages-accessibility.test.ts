@@ -4,12 +4,12 @@ import { expect, test } from './fixtures';
 import { createTopic, openForum, register } from './steps/forum';
 import { LANGUAGES, switchLanguage } from './steps/language';
 import { noticesGone } from './steps/shell';
-import { type Code, type Texts, catalog } from './steps/texts';
+import { type Code, type TextKey, type Texts, catalog } from './steps/texts';
 
 /** The languages in the order the journey visits them: the default one first. */
 const ORDER: readonly Code[] = ['es', 'ct', 'ch', 'en', 'pt', 'ro'];
 
-function tab(page: Page, t: Texts, titleKey: string) {
+function tab(page: Page, t: Texts, titleKey: TextKey) {
   return page
     .getByRole('navigation', { name: t['TAB_BAR_NAVIGATION'] })
     .getByRole('tab', { name: t[titleKey], exact: true });

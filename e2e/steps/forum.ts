@@ -3,7 +3,7 @@ import { expect } from '../fixtures';
 import type { createServer } from '../../server/src/index';
 import { wcagViolations } from './axe';
 import { tabNames } from './shell';
-import { es, fixed } from './texts';
+import { type TextKey, es, fixed } from './texts';
 
 /** Shared steps of the forum journeys. */
 
@@ -31,7 +31,7 @@ export async function register(
 }
 
 /** A tab of the tab bar, by its screen's title. */
-function tabButton(page: Page, titleKey: string) {
+function tabButton(page: Page, titleKey: TextKey) {
   return page.locator('ion-tab-bar').getByRole('tab', { name: es[titleKey], exact: true });
 }
 

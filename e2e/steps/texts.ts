@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type english from '../../src/app/locale/catalogs/en.json';
 import { FIXED_TEXT_KEYS } from '../../src/app/locale/fixed-text-keys';
 
 /** The app's texts: its six message catalogs and its fixed texts, as the journeys read them. */
 
-export type Texts = Readonly<Record<string, string>>;
+/** A key of the app's catalogs, as the English one holds them: a mistyped key does not compile. */
+export type TextKey = keyof typeof english;
+export type Texts = Readonly<Record<TextKey, string>>;
 
 export type Code = 'en' | 'es' | 'ct' | 'ch' | 'pt' | 'ro';
 
