@@ -171,10 +171,11 @@ test.describe('the chat', () => {
     const users = desk.menu.locator('ul').first().getByRole('button');
     const volunteers = desk.menu.locator('ul').nth(1).getByRole('button');
     // amina of the demo data has two messages waiting, the newcomer one, carlos none pending.
-    const pending = es['CHAT_PAGE_PENDING'];
-    await expect(users.nth(0)).toHaveAccessibleName(`amina, ${pending}: 2`);
-    await expect(users.nth(1)).toHaveAccessibleName(`${name}, ${es['CHAT_PAGE_ONLINE']}, ${pending}: 1`);
-    await expect(users.nth(2)).toHaveAccessibleName(`carlos, ${pending}: 0`);
+    await expect(users.nth(0)).toHaveAccessibleName('amina, 2 mensajes pendientes');
+    await expect(users.nth(1)).toHaveAccessibleName(
+      `${name}, ${es['CHAT_PAGE_ONLINE']}, 1 mensaje pendiente`,
+    );
+    await expect(users.nth(2)).toHaveAccessibleName('carlos, 0 mensajes pendientes');
     // The newcomer is online: a primary badge and the word; amina is not.
     await expect(users.nth(1).locator('.badge')).toHaveAttribute('data-color', 'primary');
     await expect(users.nth(1).locator('.online')).toHaveText(es['CHAT_PAGE_ONLINE']);

@@ -154,10 +154,10 @@ describe('ChatPage', () => {
     const rows = $$('nav .row');
     expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
       // Listed twice, with its largest count on both rows.
-      'river_fox, online, pending: 2',
-      'river_fox, online, pending: 2',
-      'amina, pending: 0',
-      'laura, pending: 0',
+      'river_fox, online, 2 messages pending',
+      'river_fox, online, 2 messages pending',
+      'amina, 0 messages pending',
+      'laura, 0 messages pending',
     ]);
     // Online in words beside the blue badge, not by colour alone.
     expect(rows.map((r) => text(r.querySelector('.online')))).toEqual(['online', 'online', '', '']);
