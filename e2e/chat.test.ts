@@ -202,11 +202,9 @@ test.describe('the chat', () => {
     await expect(tab.count).toHaveText('1');
     // Told once, politely, from the tab shell's status line.
     await expect(page.locator('app-tabs > [role="status"]')).toHaveText(
-      `${es['CHAT_PAGE_HEADER_TITLE']}, ${es['CHAT_PAGE_UNSEEN_ANSWERS']}: 1`,
+      `${es['CHAT_PAGE_HEADER_TITLE']}, 1 respuesta nueva`,
     );
-    await expect(tab.tab).toHaveAccessibleName(
-      `${es['CHAT_PAGE_HEADER_TITLE']}, ${es['CHAT_PAGE_UNSEEN_ANSWERS']}: 1`,
-    );
+    await expect(tab.tab).toHaveAccessibleName(`${es['CHAT_PAGE_HEADER_TITLE']}, 1 respuesta nueva`);
     await openChat(page);
     await expect(tab.count).toHaveCount(0);
 
