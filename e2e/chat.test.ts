@@ -348,9 +348,12 @@ test.describe('the chat', () => {
     await expect(log.locator('.conversation > li.day').last()).toHaveText(es['CHAT_PAGE_TODAY']);
     await expect(log.locator('.conversation > li').last()).toContainText('un mensaje de hoy');
 
-    // The demo topic's messages are days old: dated in Spanish; a reply comes under "Hoy".
+    // The demo topic's messages are two days old: dated in Spanish; a reply comes under "Hoy".
     await c.screen.getByRole('tab', { name: es['FORUM_PAGE_HEADER_TITLE'] }).tap();
-    await page.locator('app-forum-tab ion-card.topic').first().tap();
+    await page
+      .locator('app-forum-tab ion-card.topic')
+      .filter({ hasText: 'Turnos de acompañamiento en noviembre' })
+      .tap();
     const topic = page.locator('app-topic-messages');
     const days = topic.locator('ul.messages > li.day');
     await expect(days.first()).toBeVisible();
@@ -361,8 +364,7 @@ test.describe('the chat', () => {
       .map((n) => String(n).padStart(2, '0'))
       .join('-');
     expect(first < todayDate).toBe(true);
-    if (label !== es['CHAT_PAGE_YESTERDAY'])
-      expect(label).toMatch(/^(lunes|martes|miércoles|jueves|viernes|sábado|domingo), \d{1,2} de [a-z]+/);
+    expect(label).toMatch(/^(lunes|martes|miércoles|jueves|viernes|sábado|domingo), \d{1,2} de [a-z]+/);
     const field = topic.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] });
     await field.fill('respuesta de hoy');
     await topic.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }).tap();
