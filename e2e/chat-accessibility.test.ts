@@ -37,7 +37,7 @@ test.describe('chat accessibility', () => {
       await menuButton.tap();
       const menu = screen.getByRole('navigation', { name: es['CHAT_PAGE_USERS'] });
       const carlos = menu.getByRole('button', {
-        name: new RegExp(`^carlos, ${es['CHAT_PAGE_PENDING']}: \\d+$`),
+        name: /^carlos, \d+ mensajes? pendientes?$/,
       });
       await expect(carlos).toBeVisible();
       await noticesGone(page);

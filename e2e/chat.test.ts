@@ -171,10 +171,11 @@ test.describe('the chat', () => {
     const users = desk.menu.locator('ul').first().getByRole('button');
     const volunteers = desk.menu.locator('ul').nth(1).getByRole('button');
     // amina of the demo data has two messages waiting, the newcomer one, carlos none pending.
-    const pending = es['CHAT_PAGE_PENDING'];
-    await expect(users.nth(0)).toHaveAccessibleName(`amina, ${pending}: 2`);
-    await expect(users.nth(1)).toHaveAccessibleName(`${name}, ${es['CHAT_PAGE_ONLINE']}, ${pending}: 1`);
-    await expect(users.nth(2)).toHaveAccessibleName(`carlos, ${pending}: 0`);
+    await expect(users.nth(0)).toHaveAccessibleName('amina, 2 mensajes pendientes');
+    await expect(users.nth(1)).toHaveAccessibleName(
+      `${name}, ${es['CHAT_PAGE_ONLINE']}, 1 mensaje pendiente`,
+    );
+    await expect(users.nth(2)).toHaveAccessibleName('carlos, 0 mensajes pendientes');
     // The newcomer is online: a primary badge and the word; amina is not.
     await expect(users.nth(1).locator('.badge')).toHaveAttribute('data-color', 'primary');
     await expect(users.nth(1).locator('.online')).toHaveText(es['CHAT_PAGE_ONLINE']);
@@ -201,11 +202,9 @@ test.describe('the chat', () => {
     await expect(tab.count).toHaveText('1');
     // Told once, politely, from the tab shell's status line.
     await expect(page.locator('app-tabs > [role="status"]')).toHaveText(
-      `${es['CHAT_PAGE_HEADER_TITLE']}, ${es['CHAT_PAGE_UNSEEN_ANSWERS']}: 1`,
+      `${es['CHAT_PAGE_HEADER_TITLE']}, 1 respuesta nueva`,
     );
-    await expect(tab.tab).toHaveAccessibleName(
-      `${es['CHAT_PAGE_HEADER_TITLE']}, ${es['CHAT_PAGE_UNSEEN_ANSWERS']}: 1`,
-    );
+    await expect(tab.tab).toHaveAccessibleName(`${es['CHAT_PAGE_HEADER_TITLE']}, 1 respuesta nueva`);
     await openChat(page);
     await expect(tab.count).toHaveCount(0);
 
@@ -332,6 +331,80 @@ test.describe('the chat', () => {
     await c.send.tap();
     await expect(c.field).toHaveValue('');
     await expect(c.bubbles.last().locator('.content')).toHaveText('¿hay alguien?');
+  });
+
+  test("the conversation and a topic's messages are headed by day, in the log screen readers read", async ({
+    page,
+  }) => {
+    await signedInAt(page, 'demo-device-wei', '/tabs/chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const c = chatScreen(page);
+    await write(page, 'un mensaje de hoy');
+    const log = c.screen.getByRole('log', { name: es['CHAT_PAGE_CONVERSATION'] });
+    // A heading opens the conversation; today's heading stands before the message just written.
+    await expect(log.locator('.conversation > li').first()).toHaveClass(/\bday\b/);
+    const today = log.getByRole('heading', { name: es['CHAT_PAGE_TODAY'], exact: true });
+    await expect(today).toBeVisible();
+    await expect(log.locator('.conversation > li.day').last()).toHaveText(es['CHAT_PAGE_TODAY']);
+    await expect(log.locator('.conversation > li').last()).toContainText('un mensaje de hoy');
+
+    // The demo topic's messages are two days old: dated in Spanish; a reply comes under "Hoy".
+    await c.screen.getByRole('tab', { name: es['FORUM_PAGE_HEADER_TITLE'] }).tap();
+    await page
+      .locator('app-forum-tab ion-card.topic')
+      .filter({ hasText: 'Turnos de acompañamiento en noviembre' })
+      .tap();
+    const topic = page.locator('app-topic-messages');
+    const days = topic.locator('ul.messages > li.day');
+    await expect(days.first()).toBeVisible();
+    const first = (await days.first().locator('time').getAttribute('datetime'))!;
+    const label = (await days.first().textContent())!.trim();
+    const local = new Date();
+    const todayDate = [local.getFullYear(), local.getMonth() + 1, local.getDate()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-');
+    expect(first < todayDate).toBe(true);
+    expect(label).toMatch(/^(lunes|martes|miércoles|jueves|viernes|sábado|domingo), \d{1,2} de [a-z]+/);
+    const field = topic.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] });
+    await field.fill('respuesta de hoy');
+    await topic.getByRole('button', { name: es['CHAT_PAGE_SEND'], exact: true }).tap();
+    await expect(topic.locator('ul.messages > li').last()).toContainText('respuesta de hoy');
+    await expect(days.last()).toHaveText(es['CHAT_PAGE_TODAY']);
+    await expect(topic.getByRole('heading', { name: es['CHAT_PAGE_TODAY'], exact: true })).toBeVisible();
+  });
+
+  test("the limit line keeps its text clear of the 112 button, in the chat and a topic's messages", async ({
+    page,
+  }) => {
+    await signedInAt(page, 'demo-device-wei', '/tabs/chat');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const c = chatScreen(page);
+    /** Whether any line of the text painted in `line` lies under the 112 button. */
+    const under112 = async (line: Locator) => {
+      const button = (await emergencyButton(page).boundingBox())!;
+      return line.evaluate((element, b) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return [...range.getClientRects()].some(
+          (r) => r.right > b.x && r.left < b.x + b.width && r.bottom > b.y && r.top < b.y + b.height,
+        );
+      }, button);
+    };
+    await c.field.fill('a'.repeat(2105));
+    const line = c.screen.locator('app-input-bar .limit');
+    await expect(line).toHaveText('105 caracteres de más: como máximo 2000. Acorta el texto para enviarlo.');
+    expect(await under112(line)).toBe(false);
+    await c.field.fill('');
+
+    await c.screen.getByRole('tab', { name: es['FORUM_PAGE_HEADER_TITLE'] }).tap();
+    await page.locator('app-forum-tab ion-card.topic').first().tap();
+    const topic = page.locator('app-topic-messages');
+    await topic.getByRole('textbox', { name: es['CHAT_PAGE_CONTENT_BOX'] }).fill('b'.repeat(5003));
+    const topicLine = topic.locator('app-input-bar .limit');
+    await expect(topicLine).toHaveText(
+      '3 caracteres de más: como máximo 5000. Acorta el texto para enviarlo.',
+    );
+    expect(await under112(topicLine)).toBe(false);
   });
 
   test('without a network at opening: the banner and no input bar', async ({ page }) => {

@@ -103,4 +103,31 @@ test.describe('by keyboard', () => {
     await expect(login).toBeHidden();
     await expect.poll(() => tabNames(page)).toContain('chat');
   });
+
+  test("back from a topic's messages, the focus returns to the topic card that opened them", async ({
+    page,
+  }) => {
+    await signedInAt(page, DEVICES.beneficiary, '/tabs/chat');
+    await noticesGone(page);
+    await page.locator('app-chat').getByRole('tab', { name: es['FORUM_PAGE_HEADER_TITLE'] }).tap();
+    const cardsShown = page.locator('app-forum-tab ion-card.topic');
+    await expect(cardsShown.nth(1)).toBeVisible();
+    const second = cardsShown.nth(1);
+    const title = (await second.locator('.title').textContent())!.trim();
+    await pressUntilFocused(page, second);
+    await page.keyboard.press('Enter');
+    const messages = page.locator('app-topic-messages');
+    await expect(messages.getByRole('heading', { level: 2 })).toHaveText(title);
+    const back = messages.getByRole('button', { name: es['BACK'], exact: true });
+    await pressUntilFocused(page, back, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(messages).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.activeElement?.closest('ion-card')?.querySelector('.title')?.textContent,
+        ),
+      )
+      .toBe(title);
+  });
 });

@@ -25,9 +25,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(await wcagViolations(page)).toEqual([]);
     // The search's limit is told as it is typed; a longer search keeps the alert open, with its text.
     const search = page.getByRole('alertdialog').getByRole('textbox');
-    await expect(page.getByRole('alertdialog')).toContainText(es['FIELD_LIMIT_HINT'].replace('{max}', '200'));
+    await expect(page.getByRole('alertdialog')).toContainText('Como máximo 200 caracteres.');
     await search.fill('a'.repeat(201));
-    await expect(page.getByRole('alertdialog')).toContainText('1 caracteres de más: como máximo 200.');
+    await expect(page.getByRole('alertdialog')).toContainText('1 carácter de más: como máximo 200.');
     await page
       .getByRole('alertdialog')
       .getByRole('button', { name: fixed('Ok') })

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output } from '@angular/core';
 import { ChatUserId } from '@protocol';
+import { fillCounts } from '../locale/count-text';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { ChatUserEntry, badgeColor } from './chat-rules';
 
@@ -12,7 +13,7 @@ export interface MenuList {
 /**
  * The staff menu: a backdrop over the body and a panel from the left (60% wide when open) with
  * the Users and Volunteers lists. Each row names the person, whether they are online and their
- * pending count ("river_fox, online, pending: 2"); the badge is green for one's own row, blue for
+ * pending count ("river_fox, online, 2 messages pending"); the badge is green for one's own row, blue for
  * someone connected, grey otherwise, and a connected person's row also says "online" in words.
  * While open, Tab and Shift+Tab go round the rows and Escape closes it.
  */
@@ -209,7 +210,12 @@ export class ChatUserMenuComponent {
   protected nameOf(entry: ChatUserEntry): string {
     const t = this.displayText();
     const online = this.online(entry) ? ', ' + t.CHAT_PAGE_ONLINE : '';
-    return `${entry.username}${online}, ${t.CHAT_PAGE_PENDING}: ${this.countOf()(entry.id)}`;
+    const pending = fillCounts(
+      t.CHAT_PAGE_PENDING,
+      { count: this.countOf()(entry.id) },
+      this.locale.getLanguage(),
+    );
+    return `${entry.username}${online}, ${pending}`;
   }
 
   /** Tab past the last row comes back to the first, Shift+Tab before the first goes to the last. */

@@ -137,6 +137,42 @@ describe('ChatPage', () => {
     expect($('[role=log] .conversation')).not.toBeNull();
   });
 
+  it('heads each day of the conversation in the log, in local time and the app’s language', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 5, 0, 30));
+    try {
+      const at = (d: number, h: number, min = 0) => new Date(2027, 0, d, h, min).getTime() / 1000;
+      const { $, $$, socket, update } = await render(PERSON);
+      socket.serverSends('conversation', {
+        id: 41,
+        messages: [
+          { user: 41, content: 'last week', createdAt: at(1, 9) },
+          { user: 2, content: 'late', createdAt: at(4, 23, 50) },
+          { user: 41, content: 'after midnight', createdAt: at(5, 0, 10) },
+        ],
+      });
+      await update();
+      const log = $('[role=log]')!;
+      const items = [...log.querySelectorAll('.conversation > li')].map((li) =>
+        li.classList.contains('day')
+          ? 'day: ' + text(li.querySelector('h3'))
+          : text(li.querySelector('.content')),
+      );
+      expect(items).toEqual([
+        'day: Friday, January 1',
+        'last week',
+        'day: Yesterday',
+        'late',
+        'day: Today',
+        'after midnight',
+      ]);
+      // The bubbles keep their time of day alone.
+      expect(text($$('.bubble')[1].querySelector('.meta'))).toBe('@Admin - 23:50');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('staff choose a person from the menu: sorted rows with their counts, and the menu closes', async () => {
     const { $, $$, socket, tap, fixture, update } = await render(STAFF);
     expect(text($('.hint'))).toBe('Select a user on the left menu');
@@ -154,10 +190,10 @@ describe('ChatPage', () => {
     const rows = $$('nav .row');
     expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
       // Listed twice, with its largest count on both rows.
-      'river_fox, online, pending: 2',
-      'river_fox, online, pending: 2',
-      'amina, pending: 0',
-      'laura, pending: 0',
+      'river_fox, online, 2 messages pending',
+      'river_fox, online, 2 messages pending',
+      'amina, 0 messages pending',
+      'laura, 0 messages pending',
     ]);
     // Online in words beside the blue badge, not by colour alone.
     expect(rows.map((r) => text(r.querySelector('.online')))).toEqual(['online', 'online', '', '']);

@@ -32,6 +32,7 @@ import { sameUserId } from './chat-rules';
 import { CHAT_PROVIDERS, ChatSession } from './chat-session';
 import { ChatUnseen } from './chat-unseen';
 import { ChatUserMenuComponent, MenuList } from './chat-user-menu.component';
+import { DayClock, DayRow, withDaySeparators } from './day-separators';
 import { EdgeSwipe } from './edge-swipe';
 import { ForumTabComponent } from './forum/forum-tab.component';
 import { InnerTabsComponent, ScreenTab } from '../core/ui/inner-tabs';
@@ -81,6 +82,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly unseen = inject(ChatUnseen);
   private readonly locale = inject(LocaleService);
+  private readonly dayClock = inject(DayClock);
   private readonly networkService = inject(NetworkService);
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -120,6 +122,18 @@ export class ChatPage implements OnInit, OnDestroy {
       const name = known.id !== undefined ? known.username : (message.username ?? known.username);
       return { message, own: sameUserId(message.user, own), name };
     });
+  });
+
+  /** The conversation with a heading before the first message of each day, in the person's local time. */
+  protected readonly rows = computed<DayRow<Bubble>[]>(() => {
+    const t = this.displayText();
+    return withDaySeparators(
+      this.bubbles(),
+      (bubble) => bubble.message.createdAt,
+      this.dayClock.now(),
+      this.locale.getLanguage(),
+      { today: t.CHAT_PAGE_TODAY, yesterday: t.CHAT_PAGE_YESTERDAY },
+    );
   });
 
   /** Chat tab, a connection, and someone to write to. */

@@ -68,9 +68,12 @@ let bars = 0;
       display: block;
       container-type: inline-size;
     }
+    /* The line stands level with the 112 button (beside the bar, or just above it at the screen's
+       foot): its text keeps clear of the button's column, 10 px from the edge and 64 px wide. */
     .limit {
       margin: 0;
-      padding: 4px 12px 0;
+      padding-block: 4px 0;
+      padding-inline: 12px calc(10px + 64px + 12px + var(--ion-safe-area-right, 0px));
       font-size: 0.85rem;
       color: var(--ion-text-color, #000);
     }
@@ -130,6 +133,10 @@ let bars = 0;
       }
       :host(:not(.clear-of-emergency)) .send {
         margin-block-end: 26px;
+      }
+      /* Over the tab bar the wrapped bar lifts the line above the emergency button: the whole width is its. */
+      :host(:not(.clear-of-emergency)) .limit {
+        padding-inline-end: 12px;
       }
       :host(.clear-of-emergency) .bar {
         flex-wrap: wrap-reverse;

@@ -1,6 +1,6 @@
 import type { LanguageCode } from '@protocol';
+import { fillCounts } from './count-text';
 import type { Catalog } from './locale.service';
-import { PAGE_LANGUAGES } from './locale.service';
 
 /** From this share of its limit on, a field shows how much it holds. */
 const COUNT_FROM = 0.9;
@@ -17,14 +17,10 @@ interface FieldLimit {
 
 /**
  * The limit of a field holding `length` characters of at most `max`, in the catalog's language, its
- * numbers written as that language writes them.
+ * numbers written as that language writes them and its nouns in the form their numbers ask for.
  */
 export function fieldLimit(length: number, max: number, t: Catalog, language: LanguageCode | ''): FieldLimit {
-  const format = new Intl.NumberFormat(language ? PAGE_LANGUAGES[language] : undefined);
-  const fill = (text: string, values: Record<string, number>) =>
-    text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-      name in values ? format.format(values[name] ?? 0) : whole,
-    );
+  const fill = (text: string, values: Record<string, number>) => fillCounts(text, values, language);
   const over = length > max;
   const count = over
     ? fill(t.FIELD_LIMIT_OVER, { over: length - max, max })

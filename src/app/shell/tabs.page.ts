@@ -15,6 +15,7 @@ import { ChatUnseen } from '../chat/chat-unseen';
 import { glyph } from '../core/ui/glyph';
 import { isSignedIn } from '../core/user-record';
 import { UserService } from '../identity/user.service';
+import { fillCounts } from '../locale/count-text';
 import { CatalogKey, LocaleService } from '../locale/locale.service';
 
 interface TabEntry {
@@ -119,8 +120,10 @@ export class TabsPage {
   }
 
   private chatName(unseen: number): string {
-    const title = this.displayText().CHAT_PAGE_HEADER_TITLE;
-    return unseen > 0 ? `${title}, ${this.displayText().CHAT_PAGE_UNSEEN_ANSWERS}: ${unseen}` : title;
+    const t = this.displayText();
+    if (unseen <= 0) return t.CHAT_PAGE_HEADER_TITLE;
+    const answers = fillCounts(t.CHAT_PAGE_UNSEEN_ANSWERS, { count: unseen }, this.locale.getLanguage());
+    return `${t.CHAT_PAGE_HEADER_TITLE}, ${answers}`;
   }
 
   displayText() {

@@ -210,7 +210,7 @@ describe('CreateTopicModal', () => {
     expect(helper('title')).toBe('Como máximo 200 caracteres.');
     expect(helper('message')).toBe('Como máximo 5000 caracteres.');
     await fill('t'.repeat(201), '7', 'm'.repeat(4600));
-    expect(helper('title')).toBe('1 caracteres de más: como máximo 200. Acorta el texto para enviarlo.');
+    expect(helper('title')).toBe('1 carácter de más: como máximo 200. Acorta el texto para enviarlo.');
     expect(helper('message')).toBe('4600 de 5000 caracteres');
     expect(saveButton().disabled).toBe(true);
     await fill('t'.repeat(200), '', 'm'.repeat(5001));

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -90,7 +99,11 @@ export class ForumTabComponent {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly handOver = inject(TopicHandOver);
+  private readonly doc = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  /** The topic whose messages were opened: its card takes the focus on the way back. */
+  private returnTo: string | undefined;
   private readonly answer = signal<Answer | undefined>(undefined);
   /** Requests started; an answer is shown only when no later request was started. */
   private requests = 0;
@@ -124,6 +137,10 @@ export class ForumTabComponent {
 
   constructor() {
     addIcons({ funnel, addCircle, informationCircle, bookmark, text, person });
+    // Ionic tells it on the screen shown again (the tab shell), without bubbling: heard while capturing.
+    const onEnter = (event: Event) => this.screenShownAgain(event);
+    this.doc.addEventListener('ionViewDidEnter', onEnter, true);
+    inject(DestroyRef).onDestroy(() => this.doc.removeEventListener('ionViewDidEnter', onEnter, true));
   }
 
   /** The chat screen became visible: the first time, and for another user, the list is loaded. */
@@ -209,8 +226,10 @@ export class ForumTabComponent {
    * so the list is loaded again here, fresh for the person's way back.
    */
   protected selectTopic(topic: Topic): void {
+    const id = this.handOver.give(topic);
+    this.returnTo = id;
     this.nav
-      .navigateForward('messages', { queryParams: { topic: this.handOver.give(topic) } })
+      .navigateForward('messages', { queryParams: { topic: id } })
       .catch((e: unknown) => log.warn("opening the topic's messages failed", e));
     void this.getAllTopics();
   }
@@ -280,6 +299,40 @@ export class ForumTabComponent {
     } finally {
       this.overlayOpen = false;
     }
+  }
+
+  /**
+   * Back from a topic's messages, the focus would fall to the page's body with the screen that held
+   * it: the card that opened them takes it, or the forum's title when that card is gone. Looked at
+   * once the change of screen has settled, and only when nothing else has the focus by then.
+   */
+  private screenShownAgain(event: Event): void {
+    const id = this.returnTo;
+    if (
+      id === undefined ||
+      !(event.target instanceof Node) ||
+      !event.target.contains(this.host.nativeElement)
+    )
+      return;
+    this.returnTo = undefined;
+    const view = this.doc.defaultView;
+    view?.requestAnimationFrame(() =>
+      view.requestAnimationFrame(() => {
+        const active = this.doc.activeElement;
+        if (active && active !== this.doc.body && active.isConnected && !active.closest('.ion-page-hidden'))
+          return;
+        const host = this.host.nativeElement;
+        const card = host.querySelector<HTMLElement>(`ion-card.topic[data-topic="${CSS.escape(id)}"]`);
+        if (card) {
+          (card.shadowRoot?.querySelector<HTMLElement>('button') ?? card).focus();
+          return;
+        }
+        const title = host.querySelector<HTMLElement>('.forum-bar ion-title');
+        if (!title) return;
+        title.tabIndex = -1;
+        title.focus();
+      }),
+    );
   }
 
   private userKey(): string {

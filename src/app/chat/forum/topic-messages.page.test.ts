@@ -176,6 +176,43 @@ describe('TopicMessagesPage', () => {
     expect(blocks()[0].date).toMatch(/^\d\d (Feb|Mar) 2019 - \d\d:\d\d$/);
   });
 
+  it('heads each day of the messages shown, in local time, as part of the list', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 5, 9, 30));
+    try {
+      const at = (d: number, h: number, min = 0) => new Date(2027, 0, d, h, min).getTime() / 1000;
+      const dated = (content: string, validated: number, author: string, seconds: unknown) => ({
+        ...message(content, validated, author),
+        creation_date: seconds,
+      });
+      const { element, reply } = await render();
+      await reply('getMessagesByTopic', [
+        dated('Sunday', 1, 'carlos', at(3, 10)),
+        // Someone else's message awaiting approval is not shown, and neither is its day.
+        dated('Hidden', 0, 'carlos', at(4, 10)),
+        dated('Late', 1, 'carlos', String(at(4, 23, 59))),
+        dated('Early', 0, 'amina', at(5, 0, 1)),
+        dated('No date', 1, 'carlos', null),
+      ]);
+      const list = [...element.querySelectorAll('ul.messages > li')].map((li) =>
+        li.classList.contains('day')
+          ? `${li.querySelector('h3')?.textContent?.trim()} ${li.querySelector('time')?.getAttribute('datetime')}`
+          : li.querySelector('.content')?.textContent,
+      );
+      expect(list).toEqual([
+        'Sunday, January 3 2027-01-03',
+        'Sunday',
+        'Yesterday 2027-01-04',
+        'Late',
+        'Today 2027-01-05',
+        'Early',
+        'No date',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[string, unknown, string]>([
     ['a category with a title', { main: 'Vivienda', title: 'Casa' }, 'Casa'],
     ['a category with an empty title', { main: 'Vivienda', title: '' }, 'Vivienda'],

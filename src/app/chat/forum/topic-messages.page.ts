@@ -29,6 +29,7 @@ import { logger } from '../../core/logger';
 import { Person, SignedInPerson } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from '../forum.api';
+import { DayClock, withDaySeparators } from '../day-separators';
 import { InputBar } from '../input-bar';
 import {
   STATUS_KEYS,
@@ -88,6 +89,7 @@ export class TopicMessagesPage {
   private readonly errors = inject(ErrorHandlerService);
   private readonly nav = inject(NavController);
   private readonly handOver = inject(TopicHandOver);
+  private readonly dayClock = inject(DayClock);
 
   /** The topic's id as the address carries it. */
   readonly topic = input<string | undefined>(undefined);
@@ -108,6 +110,17 @@ export class TopicMessagesPage {
   protected readonly heading = computed(() => topicHeading(this.currentTopic()?.category));
   protected readonly title = computed(() => shownText(this.currentTopic()?.title));
   protected readonly blocks = computed(() => this.messages()?.map(blockOf));
+  /** The messages with a heading before the first message of each day, in the person's local time. */
+  protected readonly rows = computed(() => {
+    const t = this.displayText();
+    return withDaySeparators(
+      this.blocks() ?? [],
+      (block) => block.date,
+      this.dayClock.now(),
+      this.locale.getLanguage(),
+      { today: t.CHAT_PAGE_TODAY, yesterday: t.CHAT_PAGE_YESTERDAY },
+    );
+  });
   /**
    * What the live region says: the messages that a later load of the same topic added (the
    * person's own, once sent). The first load of a topic says nothing: the list is the screen itself.
