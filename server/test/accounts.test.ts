@@ -231,9 +231,10 @@ describe('names that look the same are one name', () => {
   });
 
   it.each(['', '   ', '\t'])(
-    'a device id %j is refused at the salt request and at registration',
+    'a device id %j is refused at the salt request, at registration and at automatic sign-in',
     async (uuid) => {
       expect(await register(`blank-device-${++devices}`, uuid)).toMatchObject({ salt: 400, register: 400 });
+      expect((await post('/api/users/login', { auto: true, uuid })).status).toBe(400);
     },
   );
 
