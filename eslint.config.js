@@ -76,9 +76,18 @@ const layers = [
   },
   {
     files: ['protocol/**/*.ts'],
+    ignores: ['protocol/user-name-lookalikes.ts'],
     rules: restrict({
       regex: '^(?!\\./|valibot$)',
       message: 'The contract imports nothing but its schema library.',
+    }),
+  },
+  {
+    // The user-name rule's look-alike part, for the server only, reads Unicode's tables.
+    files: ['protocol/user-name-lookalikes.ts'],
+    rules: restrict({
+      regex: '^(?!\\./|unhomoglyph$|unicode-case-folding$|unicode-property-value-aliases-ecmascript$)',
+      message: 'The look-alike rule imports nothing but its Unicode tables.',
     }),
   },
   {
@@ -136,7 +145,21 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_INDEX] }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [IONIC_INDEX],
+          patterns: [
+            {
+              regex: '^@protocol/user-name-lookalikes$',
+              message:
+                "The look-alike tables are the server's: the app takes the rule from @protocol/user-name.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The code that runs before the tab bar shows. A package that comes as one file lands in the

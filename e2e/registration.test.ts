@@ -4,9 +4,10 @@ import { beneficiaryLink, chooseRegion, staffLogin } from './steps/staff';
 import { expectNoFaults, phone } from './steps/phones';
 import { emergencyButton, tabNames } from './steps/shell';
 import { catalog, fixed } from './steps/texts';
+import { USERNAME_MAX_LENGTH } from '@protocol/user-name';
 
 const es = catalog('es');
-const RULE = `${es['username_rule']} ${es['username_link_still_works']}`;
+const RULE = `${es['username_rule'].replace('{max}', String(USERNAME_MAX_LENGTH))} ${es['username_link_still_works']}`;
 /** A refused name is told with the rule for names, after the server's reason when it gives one. */
 const REFUSED_NAME = new RegExp(`^(.+ )?${RULE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
@@ -126,6 +127,18 @@ test.describe('registration by invitation link', () => {
       await screen.next.tap();
       await expect(toast).toHaveText(REFUSED_NAME);
       await expect(screen.name).toHaveValue(refused);
+      await expect(screen.next).toBeEnabled();
+    }
+
+    // An empty name is sent, and the server's answer told in the person's language (the browser
+    // shows no bubble of its own); so is a name that reads like one in use.
+    for (const [name, why] of [
+      ['', es['username_refused_empty']],
+      ['\u0391\u039c\u0399\u039d\u0391', es['username_refused_lookalike']],
+    ] as const) {
+      await screen.name.fill(name);
+      await screen.next.tap();
+      await expect(toast).toHaveText(`${why} ${RULE}`);
       await expect(screen.next).toBeEnabled();
     }
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saltPassword, start, withStatusInTitle, type Account, type Started } from './support';
 
@@ -16,11 +17,14 @@ const post = (path: string, body: unknown) => s.call(path, { method: 'POST', bod
 let devices = 0;
 
 /** The app's registration on a device: salt in token form with a fresh invitation, then register. */
-async function register(username: string, uuid = `device-${++devices}-${Date.now()}`) {
-  const token = s.server.createInvitation('beneficiary');
-  const salt = await s.call(`/api/users/salt?device_type=0&token=${token}&uuid=${encodeURIComponent(uuid)}`);
+async function register(username: string, uuid = `device-${++devices}-${Date.now()}`, x: Started = s) {
+  const token = x.server.createInvitation('beneficiary');
+  const salt = await x.call(`/api/users/salt?device_type=0&token=${token}&uuid=${encodeURIComponent(uuid)}`);
   const salted = saltPassword('made-up', (salt.body as { salt?: string }).salt ?? 'none');
-  const res = await post('/api/users/register', { username, salted_password: salted, uuid });
+  const res = await x.call('/api/users/register', {
+    method: 'POST',
+    body: JSON.stringify({ username, salted_password: salted, uuid }),
+  });
   return { salt: salt.status, register: res.status, body: res.body };
 }
 
@@ -132,6 +136,9 @@ describe('names that look the same are one name', () => {
     ['lower and upper case', 'admin', 'ADMIN'],
     ['a ligature and its letters', '\ufb01ona', 'fiona'],
     ['full-width and plain letters', '\uff4d\uff41\uff52\uff49\uff41', 'maria'],
+    ['a sharp s and "ss"', 'Straße', 'STRASSE'],
+    ['a final and a medial sigma', 'Νικόλαος', 'νικόλαοσ'],
+    ['a digit zero and a capital O', 'Lian0', 'liano'],
   ])('%s collide', async (_n, first, second) => {
     // "admin" exists already.
     if (first !== 'admin') expect((await register(first)).register).toBe(200);
@@ -139,6 +146,37 @@ describe('names that look the same are one name', () => {
   });
 
   it.each([
+    ['all Cyrillic', 'ԝеі', 'wei'],
+    ['Greek capitals', 'ΑΜΙΝΑ', 'amina'],
+    ['a dotless ı', 'amına', 'amina'],
+    ['Greek capitals', 'ΙΟΑΝΑ', 'ioana'],
+  ])(
+    'a name of %s that reads as “%s” beside “%s” is refused as reading like a name in use',
+    async (_n, name) => {
+      expect(await register(name)).toMatchObject({
+        register: 409,
+        body: { error: 'User name taken', reason: 'lookalike' },
+      });
+    },
+  );
+
+  it.each([
+    ['Latin with an Armenian ո', 'ioa\u0578a', 'mixed-alphabets'],
+    ['a Cherokee letter and Latin', '\u13aadmin', 'mixed-alphabets'],
+    ['Latin, Hangul and Hiragana', 'kim김さ', 'mixed-alphabets'],
+    ['Han and Cyrillic', '李Иван', 'mixed-alphabets'],
+    ['a combining mark first', '\u0301amina', 'leading-mark'],
+    ['only marks', '\u0301\u0308\u0303', 'only-marks'],
+    ['five marks on one letter', 'za\u0301\u0302\u0303\u0304\u0308ra', 'stacked-marks'],
+    [
+      'five marks, one of them inside a composed letter',
+      'z\u00e1\u0302\u0303\u0304\u0308ra',
+      'stacked-marks',
+    ],
+    ['a private-use character', 'amina\ue000', 'unassigned'],
+    ['a supplementary private-use character', 'amina\u{f0000}', 'unassigned'],
+    ['an unassigned code point', 'amina\u0378', 'unassigned'],
+    ['41 emoji', '😀'.repeat(41), 'too-long'],
     ['Latin with a Cyrillic а', 'm\u0430ria', 'mixed-alphabets'],
     ['Latin with a Greek ο', 'r\u03bfsa', 'mixed-alphabets'],
     ['a zero-width space', 'ami\u200bna2', 'character'],
@@ -166,8 +204,65 @@ describe('names that look the same are one name', () => {
     expect(await register(name)).toMatchObject({ register: 400, body: { error: 'Bad user name', reason } });
   });
 
-  it.each(['Иван', 'Ωμέγα', '李伟', 'José', 'Ana María', 'wei_2'])('“%s” is a good name', async (name) => {
+  it.each([
+    'Иван',
+    'Ωμέγα',
+    '李伟',
+    'José',
+    'Ana María',
+    'wei_2',
+    // The six languages' own letters.
+    '王小明',
+    'Ștefan Țurcanu',
+    'Gal·la Puig',
+    'João Conceição',
+    'Begoña Ibáñez',
+    "Siobhan O'Neill",
+    // Latin beside Chinese, Japanese or Korean, as TS39 lets them mix.
+    'amina中',
+    'Sato さくら 佐藤',
+    'Kim 김민준',
+    // Four marks on one letter; the length counts code points, whatever their UTF-16 size.
+    'zo\u0301\u0302\u0303\u0308e',
+    '😀'.repeat(40),
+    'e\u0301'.repeat(40),
+  ])('“%s” is a good name', async (name) => {
     expect((await register(name)).register).toBe(200);
+  });
+
+  it.each(['', '   ', '\t'])(
+    'a device id %j is refused at the salt request, at registration and at automatic sign-in',
+    async (uuid) => {
+      expect(await register(`blank-device-${++devices}`, uuid)).toMatchObject({ salt: 400, register: 400 });
+      expect((await post('/api/users/login', { auto: true, uuid })).status).toBe(400);
+    },
+  );
+
+  it('a database keyed by the earlier rule gets the look-alike keys, and its names keep working', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tesk-names-'));
+    const dbFile = join(dir, 'tesk.sqlite');
+    try {
+      await (await start({ dbFile })).server.close();
+      // As an earlier version left it: keys of lower case only, no look-alike keys, no rule version.
+      const db = new Database(dbFile);
+      db.exec(`DROP INDEX users_name_folded; DROP INDEX users_name_capitals;
+        ALTER TABLE users DROP COLUMN name_folded; ALTER TABLE users DROP COLUMN name_capitals;
+        UPDATE users SET name_key = lower(username); DELETE FROM meta WHERE key = 'name-keys';`);
+      db.close();
+      const x = await start({ dbFile });
+      try {
+        expect((await register('ΑΜΙΝΑ', undefined, x)).register).toBe(409);
+        expect((await register('ԝеі', undefined, x)).register).toBe(409);
+        expect((await register('laurita', undefined, x)).register).toBe(200);
+        const salt = async (name: string) => (await x.call(`/api/users/salt?username=${name}`)).body;
+        expect(await salt('ADMIN')).toEqual(await salt('admin'));
+        expect(await x.staff('admin')).toMatchObject({ username: 'admin' });
+      } finally {
+        await x.server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('staff sign in under any form of their name', async () => {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { nameKey } from '../auth/names';
+import { NAME_KEYS_VERSION, lookalikeKeys, nameKey } from '@protocol/user-name-lookalikes';
 
 export type Db = Database.Database;
 
@@ -14,7 +14,9 @@ CREATE TABLE IF NOT EXISTS users (
   region_id INTEGER NOT NULL REFERENCES regions(id),
   uuid TEXT,
   created_at INTEGER NOT NULL,
-  name_key TEXT
+  name_key TEXT,
+  name_folded TEXT,
+  name_capitals TEXT
 );
 CREATE INDEX IF NOT EXISTS users_uuid ON users(uuid);
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -136,19 +138,44 @@ export function createSchema(db: Db): void {
 /** Brings a database written by an earlier version up to the current schema. */
 function migrate(db: Db): void {
   const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('users')").all();
-  if (!columns.some((c) => c.name === 'name_key')) db.exec('ALTER TABLE users ADD COLUMN name_key TEXT');
-  const unkeyed = db.prepare<[], { id: number; username: string }>(
-    'SELECT id, username FROM users WHERE name_key IS NULL',
-  );
-  const setKey = db.prepare('UPDATE users SET name_key = @key WHERE id = @id');
-  db.transaction(() => {
-    for (const u of unkeyed.all()) setKey.run({ key: nameKey(u.username), id: u.id });
-  })();
+  for (const column of ['name_key', 'name_folded', 'name_capitals']) {
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE users ADD COLUMN ${column} TEXT`);
+  }
+  keyNames(db);
   db.exec('CREATE INDEX IF NOT EXISTS users_name_key ON users(name_key)');
+  db.exec('CREATE INDEX IF NOT EXISTS users_name_folded ON users(name_folded)');
+  db.exec('CREATE INDEX IF NOT EXISTS users_name_capitals ON users(name_capitals)');
   const registration = db
     .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('registrations')")
     .all();
   if (!registration.some((c) => c.name === 'tries')) {
     db.exec('ALTER TABLE registrations ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
   }
+}
+
+/**
+ * Gives every account the keys its name is found by, as this version makes them: the accounts of a
+ * database keyed by an earlier rule or other tables (or not at all) get theirs anew, all in one go,
+ * and the rule's version is kept with them. An older database may hold two names that read alike:
+ * they keep working, and no new one like them is taken.
+ */
+function keyNames(db: Db): void {
+  const stored = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'name-keys'").get();
+  const rows =
+    stored?.value === NAME_KEYS_VERSION
+      ? 'SELECT id, username FROM users WHERE name_key IS NULL OR name_folded IS NULL OR name_capitals IS NULL'
+      : 'SELECT id, username FROM users';
+  const unkeyed = db.prepare<[], { id: number; username: string }>(rows);
+  const setKeys = db.prepare(
+    'UPDATE users SET name_key = @key, name_folded = @folded, name_capitals = @capitals WHERE id = @id',
+  );
+  db.transaction(() => {
+    for (const u of unkeyed.all()) setKeys.run({ id: u.id, ...nameKeys(u.username) });
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('name-keys', ?)").run(NAME_KEYS_VERSION);
+  })();
+}
+
+/** The keys an account's name is stored with: the one it is looked up by, and its look-alike keys. */
+export function nameKeys(username: string): { key: string; folded: string; capitals: string } {
+  return { key: nameKey(username), ...lookalikeKeys(username) };
 }

@@ -1,3 +1,4 @@
+import type { LookalikeKeys } from '@protocol/user-name-lookalikes';
 import type { Db } from '../db/schema';
 
 /** An account as the server works with it. */
@@ -18,6 +19,9 @@ export function accountsRepository(db: Db) {
   const byId = db.prepare<{ id: number }, AccountRow>(`${ACCOUNT} WHERE u.id = @id`);
   const byNameKey = db.prepare<{ key: string }, AccountRow & { salt: string }>(
     `SELECT u.salt, a.* FROM (${ACCOUNT} WHERE u.name_key = @key) a JOIN users u ON u.id = a.id`,
+  );
+  const lookalike = db.prepare<{ folded: string; capitals: string }, { id: number }>(
+    'SELECT id FROM users WHERE name_folded = @folded OR name_capitals = @capitals LIMIT 1',
   );
   // A device taken over before it could no longer be: the first account on it is its owner.
   const byDevice = db.prepare<{ uuid: string }, AccountRow>(
@@ -49,6 +53,8 @@ export function accountsRepository(db: Db) {
   return {
     byId: (id: number) => byId.get({ id }),
     byNameKey: (key: string) => byNameKey.get({ key }),
+    /** Whether an account's name reads like a name with these look-alike keys. */
+    lookalikeTaken: (keys: LookalikeKeys) => lookalike.get(keys) !== undefined,
     byDevice: (uuid: string) => byDevice.get({ uuid }),
     deviceTaken: (uuid: string) => deviceTaken.get({ uuid }) !== undefined,
     idByUsername: (username: string) => idByUsername.get({ username })?.id,

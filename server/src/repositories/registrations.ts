@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema';
+import { type Db, nameKeys } from '../db/schema';
 
 export type InvitationKind = 'beneficiary' | 'volunteer';
 
@@ -16,6 +16,8 @@ export function registrationsRepository(db: Db) {
   const insertUser = db.prepare<{
     username: string;
     key: string;
+    folded: string;
+    capitals: string;
     role: string;
     salt: string;
     saltedPassword: string;
@@ -23,8 +25,8 @@ export function registrationsRepository(db: Db) {
     uuid: string;
     createdAt: number;
   }>(
-    `INSERT INTO users (username, name_key, role, salt, salted_password, region_id, uuid, created_at)
-     VALUES (@username, @key, @role, @salt, @saltedPassword, @regionId, @uuid, @createdAt)`,
+    `INSERT INTO users (username, name_key, name_folded, name_capitals, role, salt, salted_password, region_id, uuid, created_at)
+     VALUES (@username, @key, @folded, @capitals, @role, @salt, @saltedPassword, @regionId, @uuid, @createdAt)`,
   );
   const findOpenInvitation = db.prepare<{ token: string; now: number }, Invitation>(
     'SELECT token, kind, region_id FROM invitations WHERE token = @token AND used_at IS NULL AND expires_at > @now',
@@ -97,8 +99,12 @@ export function registrationsRepository(db: Db) {
     tryName: (uuid: string, since: number, max: number) => tryName.run({ uuid, since, max }).changes === 1,
     /** Creates the account of an open registration and closes the registration and its invitation. */
     completeRegistration: db.transaction(
-      (r: Parameters<typeof insertUser.run>[0], invitation: Invitation, now: number): number => {
-        const id = Number(insertUser.run(r).lastInsertRowid);
+      (
+        r: Omit<Parameters<typeof insertUser.run>[0], 'key' | 'folded' | 'capitals'>,
+        invitation: Invitation,
+        now: number,
+      ): number => {
+        const id = Number(insertUser.run({ ...r, ...nameKeys(r.username) }).lastInsertRowid);
         useInvitation.run({ token: invitation.token, now, userId: id });
         closeRegistration.run({ uuid: r.uuid });
         return id;

@@ -4,9 +4,10 @@ import { type Checked, RegisterBodySchema, SaltQuerySchema } from '@protocol/cal
 import type { AccountRow } from '../auth/signatures';
 import { madeUpSalt, newSalt } from '../auth/crypto';
 import type { Context } from '../http/context';
-import { HttpError, integer } from '../http/helpers';
-import { nameKey, usernameProblem } from '../auth/names';
+import { HttpError, filled, integer } from '../http/helpers';
+import { lookalikeKeys, nameKey, usernameRefusal } from '@protocol/user-name-lookalikes';
 import { callSchema } from '../http/contract';
+import type { UsernameRefusal } from '@protocol/user-name';
 import { accountAnswer, noStore, registerRate, signInRate } from './accounts-answers';
 
 /** The salt (of an invitation for a device, or of a staff name) and the registration. */
@@ -17,7 +18,7 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
   /** Token form: starts (or restarts) the registration of this device for that invitation. */
   const openRegistration = (q: Checked<typeof SaltQuerySchema>, token: string) => {
     const { uuid, device_type: deviceType } = q;
-    if (!uuid) throw new HttpError(400, 'Missing uuid');
+    if (!filled(uuid)) throw new HttpError(400, 'Missing uuid');
     const type = integer(deviceType, 'device_type', -1, 99);
     if (!registrations.findOpenInvitation(token)) throw new HttpError(404, 'Unknown or used invitation');
     // A device that already belongs to an account cannot be registered again.
@@ -62,8 +63,9 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
     },
     async (req) => {
       const { username, salted_password: saltedPassword, uuid } = req.body;
-      const problem = usernameProblem(username);
-      if (problem !== null) throw new HttpError(400, 'Bad user name', { reason: problem });
+      if (!filled(uuid)) throw new HttpError(400, 'Missing uuid');
+      const refusal = usernameRefusal(username);
+      if (refusal !== null) throw new HttpError(400, 'Bad user name', { reason: refusal });
       const since = Date.now() - ctx.limits.registrationOpenMs;
       const pending = registrations.registration(uuid, since);
       const invitation = pending ? registrations.findOpenInvitation(pending.token) : undefined;
@@ -75,11 +77,14 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
       }
       // Its own answer: the name is taken, and the invitation is still good for another name.
       if (byName(username)) throw new HttpError(409, 'User name taken');
+      // A name that reads as one in use could pass for that person: refused as such, with its reason.
+      if (accounts.lookalikeTaken(lookalikeKeys(username))) {
+        throw new HttpError(409, 'User name taken', { reason: 'lookalike' satisfies UsernameRefusal });
+      }
       const now = Date.now();
       const id = registrations.completeRegistration(
         {
           username,
-          key: nameKey(username),
           role: invitation.kind === 'volunteer' ? ROLE_VOLUNTEER : ROLE_BENEFICIARY,
           salt: pending.salt,
           saltedPassword,

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sameText } from '../auth/crypto';
 import type { Context } from '../http/context';
-import { HttpError } from '../http/helpers';
-import { nameKey } from '../auth/names';
+import { HttpError, filled } from '../http/helpers';
+import { nameKey } from '@protocol/user-name-lookalikes';
 import * as v from 'valibot';
 import { RegionSchema, SignInAnswerSchema } from '@protocol';
 import { type Checked, LoginBodySchema } from '@protocol/calls';
@@ -18,7 +18,7 @@ export const signInRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { 
   const { accounts, loginGuard: guard } = ctx;
 
   const automatic = (b: Checked<typeof LoginBodySchema>) => {
-    if (!b.uuid) throw new HttpError(400, 'Bad device');
+    if (!filled(b.uuid)) throw new HttpError(400, 'Bad device');
     const user = accounts.byDevice(b.uuid);
     if (!user) throw new HttpError(404, 'Unknown device');
     return accountAnswer(user);

@@ -1,12 +1,11 @@
 import { newSalt, saltPassword } from '../auth/crypto';
 import { makePdf, makePicture, hexColour } from '../media/make';
-import { nameKey } from '../auth/names';
 import { CATEGORIES, DEMO_ACCOUNTS, REGIONS } from './basics';
 import { contactsOf } from './contacts';
 import { DOCUMENTS, NEWS, PREVENTIONS, VOLUNTEER_RESOURCES, type SeedItem } from './content';
 import { FORUM_TOPICS, CHAT_LINES } from './forum';
 import { LANGUAGE_CODES, isStaffRole } from '@protocol';
-import type { Db } from '../db/schema';
+import { type Db, nameKeys } from '../db/schema';
 import { searchText } from '../db/search';
 
 /** Fixed picture address of an item; "{origin}" is replaced by the server's address when answered. */
@@ -39,23 +38,24 @@ function seedBasics(db: Db): void {
 
 function seedAccounts(db: Db, demoPassword: string, now: number): Ids {
   const user = db.prepare(
-    'INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at, name_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO users (username, role, salt, salted_password, region_id, uuid, created_at, name_key, name_folded, name_capitals)
+     VALUES (@username, @role, @salt, @saltedPassword, @regionId, @uuid, @now, @key, @folded, @capitals)`,
   );
   const userIds: Ids = new Map();
   for (const a of DEMO_ACCOUNTS) {
     const salt = newSalt();
     // Staff sign in with the demo password; the others never type one, as on a phone.
     const password = isStaffRole(a.role) ? demoPassword : newSalt();
-    const info = user.run(
-      a.username,
-      a.role,
+    const info = user.run({
+      username: a.username,
+      role: a.role,
       salt,
-      saltPassword(password, salt),
-      a.regionId,
-      a.uuid,
+      saltedPassword: saltPassword(password, salt),
+      regionId: a.regionId,
+      uuid: a.uuid,
       now,
-      nameKey(a.username),
-    );
+      ...nameKeys(a.username),
+    });
     userIds.set(a.username, Number(info.lastInsertRowid));
   }
   return userIds;

@@ -3,8 +3,12 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ErrorHandlerService } from '../core/error-handler.service';
 import { LocaleService, asCatalog } from '../locale/locale.service';
 import spanish from '../locale/catalogs/es.json';
+import { usernameRuleText } from './name-refusal';
 import { RegistrationPage } from './registration.page';
 import { RegistrationOutcome, UserService } from './user.service';
+
+/** The rule for names as the screen tells it, its limit filled in. */
+const RULE = usernameRuleText(asCatalog(spanish));
 
 describe('RegistrationPage', () => {
   let registrations: [string, string][];
@@ -84,6 +88,8 @@ describe('RegistrationPage', () => {
     expect(element.textContent).toContain(spanish.welcome_app);
     expect(element.textContent).toContain(spanish.enter_username.trim());
     expect(element.querySelector('ion-input[name="username"]')?.hasAttribute('required')).toBe(true);
+    // The browser does not stop the form with a bubble of its own: an empty name is sent.
+    expect(element.querySelector('form')?.noValidate).toBe(true);
     expect(button().textContent?.trim()).toBe(spanish.next);
     expect(button().disabled).toBe(false);
   });
@@ -156,18 +162,19 @@ describe('RegistrationPage', () => {
   );
 
   it.each([
-    ['too-long', `${spanish.username_refused_too_long} `],
-    ['mixed-alphabets', `${spanish.username_refused_mixed_alphabets} `],
-    [undefined, ''],
+    [400, 'too-long', `${spanish.username_refused_too_long} `],
+    [400, 'mixed-alphabets', `${spanish.username_refused_mixed_alphabets} `],
+    [400, undefined, ''],
+    [409, 'lookalike', `${spanish.username_refused_lookalike} `],
   ])(
-    'a name refused for %j is told as a refused name with the rule, and the link and the name stay',
-    async (reason, why) => {
+    'a name refused with %s for %j is told as a refused name with the rule, and the link and the name stay',
+    async (status, reason, why) => {
       const screen = await open({ token: 't1' });
       await screen.type('Мария Ivanova');
       await screen.tapNext();
-      const failure = { status: 400, error: reason ? { error: 'Bad user name', reason } : null };
+      const failure = { status, error: reason ? { error: 'Bad user name', reason } : null };
       await screen.settle({ ok: false, step: 'register', failure });
-      expect(shown).toEqual([`${why}${spanish.username_rule} ${spanish.username_link_still_works}`]);
+      expect(shown).toEqual([`${why}${RULE} ${spanish.username_link_still_works}`]);
       expect(reported).toEqual([]);
       expect((screen.element.querySelector('ion-input') as HTMLElement & { value: string }).value).toBe(
         'Мария Ivanova',
@@ -189,7 +196,7 @@ describe('RegistrationPage', () => {
     expect([count().textContent?.trim(), count().classList.contains('over')]).toEqual(['67 / 40', true]);
     await screen.type('María de los Ángeles');
     expect([count().textContent?.trim(), count().classList.contains('over')]).toEqual(['20 / 40', false]);
-    expect(screen.element.querySelector('.limit')?.textContent).toContain(spanish.username_rule);
+    expect(screen.element.querySelector('.limit')?.textContent).toContain(RULE);
   });
 
   it('a taken name is told as taken, trimmed, with the link still good, and the same link tries another', async () => {

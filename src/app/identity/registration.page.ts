@@ -11,7 +11,14 @@ import { failureStatus } from '../core/failure';
 import { logger } from '../core/logger';
 import { LanguagePickerComponent } from '../locale/language-picker.component';
 import { Catalog, LanguageCode, LocaleService } from '../locale/locale.service';
-import { NAME_REFUSED_STATUS, USERNAME_MAX_LENGTH, nameLength, refusedNameText } from './name-refusal';
+import {
+  NAME_REFUSED_STATUS,
+  USERNAME_MAX_LENGTH,
+  refusalReason,
+  refusedNameText,
+  usernameLength,
+  usernameRuleText,
+} from './name-refusal';
 import { UserService } from './user.service';
 
 /** The server's answer to a registration with a name someone already has: the link is still good. */
@@ -88,7 +95,7 @@ export class RegistrationPage {
   protected readonly language = signal<LanguageCode | ''>(this.locale.getLanguage());
   protected readonly maxLength = USERNAME_MAX_LENGTH;
   /** The typed name's length, shown against the limit as the person types. */
-  protected readonly length = computed(() => nameLength(this.username()));
+  protected readonly length = computed(() => usernameLength(this.username()));
 
   constructor() {
     this.setToken();
@@ -101,12 +108,14 @@ export class RegistrationPage {
 
   /**
    * Registers with the typed name, without blanks at either end (an empty one too: the server
-   * answers); the field shows the name as sent. A used or unknown link ends in the "Link already
-   * used" alert and the button stays disabled: the link will not work again. A refused name shows
-   * why and enables the button, so the person can choose another, with the link and the typed name
-   * kept: a taken name is told as taken, a name the server's rules refuse with the reason it gave
-   * (when it gave one this app knows) and the rule for names, all in the person's language. So does
-   * a salt request that got no answer or a server fault (the link is still good).
+   * answers, and its answer is told in the person's language, never as the browser's own bubble);
+   * the field shows the name as sent. A used or unknown link ends in the "Link already used" alert
+   * and the button stays disabled: the link will not work again. A refused name shows why and
+   * enables the button, so the person can choose another, with the link and the typed name kept: a
+   * taken name is told as taken; one that reads like a name in use, or that the server's rules
+   * refuse, with the reason it gave (when it gave one this app knows) and the rule for names, all
+   * in the person's language. So does a salt request that got no answer or a server fault (the link
+   * is still good).
    */
   protected async registerUser(): Promise<void> {
     if (this.connecting()) return;
@@ -118,7 +127,10 @@ export class RegistrationPage {
     if (outcome.step === 'register') {
       this.connecting.set(false);
       const status = failureStatus(outcome.failure);
-      if (status === NAME_TAKEN_STATUS) {
+      if (status === NAME_TAKEN_STATUS && refusalReason(outcome.failure) === 'lookalike') {
+        logger.log('Registration : the name reads like one in use, the link is still good');
+        await this.errors.show(refusedNameText(outcome.failure, this.displayText()), 5000);
+      } else if (status === NAME_TAKEN_STATUS) {
         logger.log('Registration : the name is taken, the link is still good');
         await this.errors.show(this.nameTaken(name));
       } else if (status === NAME_REFUSED_STATUS) {
@@ -134,6 +146,10 @@ export class RegistrationPage {
 
   protected displayText(): Catalog {
     return this.locale.getMessages();
+  }
+
+  protected ruleText(): string {
+    return usernameRuleText(this.displayText());
   }
 
   /** "The name", the name, then that it is taken and the link still works; the word order is the catalog's. */

@@ -62,6 +62,11 @@ describe('message catalogs', () => {
       'username_refused_character',
       'username_refused_spaces',
       'username_refused_empty',
+      'username_refused_unassigned',
+      'username_refused_only_marks',
+      'username_refused_leading_mark',
+      'username_refused_stacked_marks',
+      'username_refused_lookalike',
       'username_rule',
       'username_link_still_works',
     ]);
