@@ -4,7 +4,8 @@ import { type Checked, RegisterBodySchema, SaltQuerySchema } from '@protocol/cal
 import type { AccountRow } from '../auth/signatures';
 import { madeUpSalt, newSalt } from '../auth/crypto';
 import type { Context } from '../http/context';
-import { HttpError, integer } from '../http/helpers';
+import { integer } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
 import { nameKey, usernameProblem } from '../auth/names';
 import { callSchema } from '../http/contract';
 import { accountAnswer, noStore, registerRate, signInRate } from './accounts-answers';

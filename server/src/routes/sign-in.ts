@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sameText } from '../auth/crypto';
 import type { Context } from '../http/context';
-import { HttpError } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
 import { nameKey } from '../auth/names';
 import * as v from 'valibot';
 import { RegionSchema, SignInAnswerSchema } from '@protocol';
