@@ -55,6 +55,24 @@ const LOADED_LATER = [
   'src/app/core/http/credential-recipes.ts',
   'src/app/core/http/categories.api.ts',
 ];
+const SERVER_SHARES_ONLY_PROTOCOL = {
+  regex: '/src/(?:app|environments)/',
+  message: 'The server shares only protocol/ with the app.',
+};
+const SERVER_LAYERS = [
+  'errors',
+  'config',
+  'db',
+  'repositories',
+  'auth',
+  'demo',
+  'http',
+  'plugins',
+  'chat',
+  'routes',
+  'testing',
+];
+const SERVER_TOP = ['index', 'assembly', 'main'];
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const layers = [
   {
@@ -92,11 +110,20 @@ const layers = [
   },
   {
     files: ['server/**/*.ts'],
-    rules: restrict({
-      regex: '/src/(?:app|environments)/',
-      message: 'The server shares only protocol/ with the app.',
-    }),
+    rules: restrict(SERVER_SHARES_ONLY_PROTOCOL),
   },
+  // The server's folders, from the ground up; each imports only those below it, and only the
+  // top (index.ts, assembly.ts, main.ts) imports the top.
+  ...SERVER_LAYERS.map((name, i) => ({
+    files: [`server/src/${name}/**/*.ts`],
+    rules: restrict(
+      SERVER_SHARES_ONLY_PROTOCOL,
+      ...[...SERVER_LAYERS.slice(i + 1), ...SERVER_TOP].map((above) => ({
+        regex: `^\\.\\./(?:\\.\\./)*${above}(?:/|$)`,
+        message: `The server's folders run ${SERVER_LAYERS.join(' → ')} from the ground up, then the top: ${name}/ may not import ${above}.`,
+      })),
+    ),
+  })),
 ];
 
 export default tseslint.config(

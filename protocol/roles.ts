@@ -15,3 +15,6 @@ export type Role = StaffRole | typeof ROLE_BENEFICIARY | typeof ROLE_VOLUNTEER;
 export function isStaffRole(role: unknown): role is StaffRole {
   return (STAFF_ROLES as readonly unknown[]).includes(role);
 }
+
+/** Whom an invitation link registers, as the link request names it ("/users/sharing_token/{kind}"). */
+export type InvitationKind = 'beneficiary' | 'volunteer';

@@ -5,12 +5,16 @@
 // Every picture is a list of layers painted bottom to top; a layer is a colour and a shape,
 // a shape being a test of whether a point lies inside it. Each pixel is sampled on a
 // SUPERSAMPLE × SUPERSAMPLE grid and the samples are averaged, which smooths the edges.
-// No dependencies: node:zlib does the PNG compression. Run with `npm run images`.
+// The PNG files are written by the reference server's encoder (server/src/demo/png.ts), which
+// also writes its demo pictures. Run with `npm run images`.
 
-import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+/** @type {typeof import('../server/src/demo/png.ts')} */
+const { hexColour, pngFile } = await tsImport('../server/src/demo/png.ts', import.meta.url);
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SUPERSAMPLE = 4;
@@ -20,9 +24,7 @@ const SUPERSAMPLE = 4;
 
 /** '#rrggbb' or '#rrggbbaa' → [r, g, b, a], each 0..1. */
 function hex(code) {
-  const n = code.slice(1);
-  const part = (i) => parseInt(n.slice(i, i + 2), 16) / 255;
-  return [part(0), part(2), part(4), n.length === 8 ? part(6) : 1];
+  return hexColour(code).map((part) => part / 255);
 }
 
 const CARVENA = hex('#0e7c86');
@@ -280,27 +282,6 @@ function render(width, height, layers) {
   return out;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** RGBA pixels → PNG, each row with the filter that leaves the smallest residuals. */
 function encodePng(width, height, rgba) {
   const stride = width * 4;
@@ -338,17 +319,7 @@ function encodePng(width, height, rgba) {
     }
     rows.push(best);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // colour type: RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, 'rgba', Buffer.concat(rows), 9);
 }
 
 // ---------------------------------------------------------------------------------------------

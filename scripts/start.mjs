@@ -36,7 +36,7 @@ if (stale) {
 }
 precompress(appDir);
 
-const { DEMO_ACCOUNTS, isStaffRole } = await tsImport('../server/src/seed/basics.ts', import.meta.url);
+const { DEMO_ACCOUNTS, isStaffRole } = await tsImport('../server/src/demo/basics.ts', import.meta.url);
 
 const { server, password, port } = await startServer(process.env, {
   dbFile: join(root, 'server', 'data', 'tesk.sqlite'),

@@ -1,11 +1,13 @@
 import compress from '@fastify/compress';
 import type { AddressInfo } from 'node:net';
 import { createChat } from './chat/server';
+import { assembleContext } from './assembly';
 import { DEFAULT_LIMITS } from './config/limits';
+import { openDatabase } from './db/database';
+import { seedWhenEmpty } from './demo';
 import { DEFAULTS, type ServerOptions, type Settings, type TeskServer } from './config/options';
 import { createApp } from './http/app';
 import { capConnectionsPerAddress } from './http/connections';
-import { createContext } from './http/context';
 import { crossOrigin } from './plugins/cors';
 import { errorAnswers } from './plugins/errors';
 import { securityHeaders } from './plugins/headers';
@@ -41,7 +43,9 @@ export function createServer(options: ServerOptions = {}): TeskServer | Controll
   };
   // Until the server listens, links are built on the address it will most likely have.
   let publicOrigin = settings.publicOrigin?.replace(/\/+$/, '') ?? 'http://localhost';
-  const { db, ctx } = createContext(settings, () => publicOrigin);
+  const db = openDatabase(settings.dbFile);
+  seedWhenEmpty(db, settings.demoPassword);
+  const ctx = assembleContext(db, settings, () => publicOrigin);
   const app = createApp(settings.logger, settings.limits);
   const faults = settings.testControls ? new Faults() : undefined;
 

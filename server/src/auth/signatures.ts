@@ -1,4 +1,4 @@
-import { HttpError } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
 import { parseWsseHeader, sameText, wsseDigest } from './crypto';
 import type { AccountRow, AccountsRepository } from '../repositories/accounts';
 

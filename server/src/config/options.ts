@@ -1,7 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Limits } from './limits';
-import type { InvitationKind } from '../repositories/registrations';
+import type { InvitationKind } from '@protocol';
 
 const here = dirname(fileURLToPath(import.meta.url));
 

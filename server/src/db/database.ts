@@ -3,22 +3,21 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createSchema, type Db } from './schema';
-import { seed } from '../seed';
 
-/** Opens (and on first use creates and seeds) the database; throws, naming the file, when it cannot be written. */
-export function openDatabase(file: string, demoPassword: string): Db {
+/** Opens (and on first use creates) the database; throws, naming the file, when it cannot be written. */
+export function openDatabase(file: string): Db {
   try {
-    return open(file, demoPassword);
+    return open(file);
   } catch (error) {
     throw new Error(`The database ${file} cannot be written: ${(error as Error).message}`, { cause: error });
   }
 }
 
-function open(file: string, demoPassword: string): Db {
+function open(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   try {
-    prepare(db, demoPassword);
+    prepare(db);
     return db;
   } catch (error) {
     db.close();
@@ -29,14 +28,12 @@ function open(file: string, demoPassword: string): Db {
 /** A write that is undone: SQLite opens a file it may not write read-only, without a word. */
 class WriteChecked extends Error {}
 
-function prepare(db: Db, demoPassword: string): void {
+function prepare(db: Db): void {
   db.pragma('journal_mode = WAL');
   // An acknowledged write is on the disk before the answer goes out, also through a power cut.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   createSchema(db);
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
-  if (seeded.n === 0) db.transaction(() => seed(db, demoPassword))();
   try {
     db.transaction(() => {
       db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('write-check', '')").run();

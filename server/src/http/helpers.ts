@@ -1,19 +1,8 @@
-/** What route handlers share: the refusal they throw, readers of ids, numbers and roles, stored links. */
+/** What route handlers share: readers of ids, numbers and roles, per-account rates, stored links. */
 import type { FastifyRequest } from 'fastify';
 import { isStaffRole } from '@protocol';
 import type { AccountRow } from '../repositories/accounts';
-
-/** A refusal: its status and a short text (and fields) the error answer carries. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Fields the answer carries beside `error`, for the app to tell refusals apart. */
-    readonly details: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
+import { HttpError } from '../errors/http-error';
 
 /** A per-account rate of a signed route (checked once the signature is). */
 export function perAccount(max: number) {

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { HttpError } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
 
 /**
  * Errors are short JSON texts: no stack trace or SQL reaches an answer. Every answer of status

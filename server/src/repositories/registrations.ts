@@ -1,6 +1,5 @@
+import type { InvitationKind } from '@protocol';
 import { type Db, nameKeys } from '../db/schema';
-
-export type InvitationKind = 'beneficiary' | 'volunteer';
 
 export interface Invitation {
   token: string;

@@ -3,7 +3,7 @@ import type { AccountRow } from '../auth/signatures';
 import { newToken } from '../auth/crypto';
 import type { Context } from '../http/context';
 import type { Limits } from '../config/limits';
-import type { InvitationKind } from '../repositories/registrations';
+import type { InvitationKind } from '@protocol';
 
 /** The answer's fields; the schema of each call decides whether the salted password goes out. */
 export function accountAnswer(u: AccountRow) {

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Context } from '../http/context';
-import { HttpError, pathId } from '../http/helpers';
-import { signedRoutes } from '../auth/signed-routes';
+import { pathId } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
+import { signedRoutes } from '../http/signed-routes';
 import { ContactSchema, pageEnvelope } from '@protocol';
 import { ContentListQuerySchema, ContentSearchQuerySchema } from '@protocol/calls';
 import { callSchema } from '../http/contract';

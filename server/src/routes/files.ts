@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Context } from '../http/context';
-import { HttpError, pathId } from '../http/helpers';
-import { signedRoutes } from '../auth/signed-routes';
+import { pathId } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
+import { signedRoutes } from '../http/signed-routes';
 
 /** Document downloads, of the items the caller can list; signed. */
 export const fileRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {

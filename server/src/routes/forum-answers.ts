@@ -1,6 +1,7 @@
 import { ROLE_VOLUNTEER } from '@protocol';
 import type { AccountRow } from '../auth/signatures';
-import { HttpError, staff } from '../http/helpers';
+import { staff } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
 import type { ForumRepository, MessageRow, TopicRow } from '../repositories/forum';
 
 /** Which topics a person sees: staff all; others their audience's approved topics and their own. */

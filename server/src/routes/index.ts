@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import type { Context } from '../http/context';
-import { HttpError } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
 import { contactRoutes } from './contacts';
 import { fileRoutes } from './files';
 import { listRoutes } from './lists';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Context } from '../http/context';
-import { signedRoutes } from '../auth/signed-routes';
+import { signedRoutes } from '../http/signed-routes';
 import type { Kind } from '../repositories/content';
 import {
   CategorySchema,

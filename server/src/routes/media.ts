@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Pictures } from '../media/pictures';
+import { Pictures } from '../demo/pictures';
 
 const DAY = 'public, max-age=86400';
 

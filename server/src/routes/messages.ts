@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Context } from '../http/context';
-import { HttpError, integer, perAccount } from '../http/helpers';
-import { signedRoutes } from '../auth/signed-routes';
+import { integer, perAccount } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
+import { signedRoutes } from '../http/signed-routes';
 import type { MessageRow } from '../repositories/forum';
 import * as v from 'valibot';
 import { ForumMessageSchema } from '@protocol';

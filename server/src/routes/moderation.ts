@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Context } from '../http/context';
-import { HttpError, integer } from '../http/helpers';
-import { signedRoutes } from '../auth/signed-routes';
+import { integer } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
+import { signedRoutes } from '../http/signed-routes';
 import type { Validated } from '../repositories/forum';
 import { type Checked, ModerationAnswerSchema, ModerationBodySchema } from '@protocol/calls';
 import { callSchema } from '../http/contract';

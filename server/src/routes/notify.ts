@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Context } from '../http/context';
 import { perAccount } from '../http/helpers';
-import { signedRoutes } from '../auth/signed-routes';
+import { signedRoutes } from '../http/signed-routes';
 import { type Checked, NotifyAnswerSchema, NotifyBodySchema } from '@protocol/calls';
 import { callSchema } from '../http/contract';
 

@@ -4,7 +4,8 @@ import { type Checked, RegisterBodySchema, SaltQuerySchema } from '@protocol/cal
 import type { AccountRow } from '../auth/signatures';
 import { madeUpSalt, newSalt } from '../auth/crypto';
 import type { Context } from '../http/context';
-import { HttpError, filled, integer } from '../http/helpers';
+import { filled, integer } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
 import { lookalikeKeys, nameKey, usernameRefusal } from '@protocol/user-name-lookalikes';
 import { callSchema } from '../http/contract';
 import type { UsernameRefusal } from '@protocol/user-name';

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sameText } from '../auth/crypto';
 import type { Context } from '../http/context';
-import { HttpError, filled } from '../http/helpers';
+import { filled } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
 import { nameKey } from '@protocol/user-name-lookalikes';
 import * as v from 'valibot';
 import { RegionSchema, SignInAnswerSchema } from '@protocol';

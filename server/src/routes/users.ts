@@ -4,8 +4,9 @@ import { type Checked, RegionChangeBodySchema } from '@protocol/calls';
 import * as v from 'valibot';
 import type { AccountRow } from '../auth/signatures';
 import type { Context } from '../http/context';
-import { HttpError, integer } from '../http/helpers';
-import { signedRoutes } from '../auth/signed-routes';
+import { integer } from '../http/helpers';
+import { HttpError } from '../errors/http-error';
+import { signedRoutes } from '../http/signed-routes';
 import { callSchema } from '../http/contract';
 import { accountAnswer, issueInvitation } from './accounts-answers';
 

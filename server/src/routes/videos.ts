@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sameText } from '../auth/crypto';
-import { findVideo, PLAYLISTS } from '../seed/videos';
+import { findVideo, PLAYLISTS } from '../demo/videos';
 import type { Context } from '../http/context';
 
 /** Errors in the video API's own shape. */

@@ -1,6 +1,7 @@
-import { hexColour, makeClip, makePicture } from './make';
-import { NEWS, PREVENTIONS, VOLUNTEER_RESOURCES } from '../seed/content';
-import { findVideo } from '../seed/videos';
+import { makeClip, makePicture } from './make';
+import { hexColour } from './png';
+import { NEWS, PREVENTIONS, VOLUNTEER_RESOURCES } from './content';
+import { findVideo } from '../demo/videos';
 
 /** The pictures, posters and clip one server hands out, made when first asked for and kept. */
 export class Pictures {

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AccountRow } from './signatures';
+import type { AccountRow } from '../repositories/accounts';
 import { ROLE_SUPER_ADMIN } from '@protocol';
-import type { Context } from '../http/context';
-import { HttpError, staff } from '../http/helpers';
+import type { Context } from './context';
+import { staff } from './helpers';
+import { HttpError } from '../errors/http-error';
 
 declare module 'fastify' {
   interface FastifyRequest {

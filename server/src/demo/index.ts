@@ -1,5 +1,6 @@
 import { newSalt, saltPassword } from '../auth/crypto';
-import { makePdf, makePicture, hexColour } from '../media/make';
+import { makePdf, makePicture } from './make';
+import { hexColour } from './png';
 import { CATEGORIES, DEMO_ACCOUNTS, REGIONS } from './basics';
 import { contactsOf } from './contacts';
 import { DOCUMENTS, NEWS, PREVENTIONS, VOLUNTEER_RESOURCES, type SeedItem } from './content';
@@ -18,7 +19,13 @@ type Ids = Map<string, number>;
 type FirstContacts = Map<string, { id: number; name: string }>;
 
 /** The demo data of a fresh database. */
-export function seed(db: Db, demoPassword: string): void {
+/** Writes the demo data into a database that has none yet (no region), in one transaction. */
+export function seedWhenEmpty(db: Db, demoPassword: string): void {
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
+  if (seeded.n === 0) db.transaction(() => seed(db, demoPassword))();
+}
+
+function seed(db: Db, demoPassword: string): void {
   const now = Math.floor(Date.now() / 1000);
   seedBasics(db);
   const userIds = seedAccounts(db, demoPassword, now);
