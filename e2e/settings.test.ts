@@ -37,10 +37,8 @@ test.describe('the Settings screen', () => {
 
     const link = await beneficiaryLink(page, es);
     expect(link).toMatch(new RegExp('^' + server.url + '/register/[^/]+$'));
-    // Spanish has one general invitation heading for both kinds, under a key of its own.
-    const spanishOnly = es as Readonly<Record<string, string>>;
     await expect(page.locator('app-settings section.beneficiary h2')).toHaveText(
-      spanishOnly['INVIT_COMPONENT_CONTENT_TEXT'],
+      es['INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY'],
     );
     await page
       .locator('app-settings section.beneficiary')

@@ -306,15 +306,15 @@ describe('SettingsPage, rendered', () => {
       ]);
     });
 
-    it('headings: the catalog’s own per kind; Spanish shows its one general text for both', async () => {
+    it('headings name the kind of person invited, in the current language', async () => {
       const screen = await render();
       await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
       await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_VOLUNTEER);
       const headings = () =>
         ['beneficiary', 'volunteer'].map((k) => screen.text(screen.element.querySelector(`section.${k} h2`)));
       expect(headings()).toEqual([
-        spanish.INVIT_COMPONENT_CONTENT_TEXT,
-        spanish.INVIT_COMPONENT_CONTENT_TEXT,
+        spanish.INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY,
+        spanish.INVIT_COMPONENT_CONTENT_TEXT_VOLUNTEER,
       ]);
       language.set('en');
       await screen.redraw();

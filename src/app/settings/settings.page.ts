@@ -222,11 +222,9 @@ export class SettingsPage {
   }
 }
 
-/** The heading of an invitation section; a catalog without it (Spanish) has one general text instead. */
+/** The heading of an invitation section, which names the kind of person invited. */
 function invitationHeading(catalog: Catalog, kind: InvitationKind): string {
-  const specific =
-    kind === 'beneficiary'
-      ? catalog.INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY
-      : catalog.INVIT_COMPONENT_CONTENT_TEXT_VOLUNTEER;
-  return specific || (catalog as Readonly<Record<string, string>>)['INVIT_COMPONENT_CONTENT_TEXT'] || '';
+  return kind === 'beneficiary'
+    ? catalog.INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY
+    : catalog.INVIT_COMPONENT_CONTENT_TEXT_VOLUNTEER;
 }
