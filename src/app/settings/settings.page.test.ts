@@ -51,8 +51,10 @@ describe('SettingsPage, rendered', () => {
   let tokenRequests: Subject<string>[];
   let regionUpdate: Subject<unknown>;
   let calls: string[];
+  let loginOutcomes: string[];
 
   beforeEach(() => {
+    loginOutcomes = [];
     user = signal<User | undefined>(emptyUser());
     language = signal('es');
     current = signal<Region | undefined>(REGIONS[0]);
@@ -77,7 +79,10 @@ describe('SettingsPage, rendered', () => {
           useValue: {
             user,
             getUser: () => user(),
-            getSalt: async (name: string, password: string) => void calls.push(`getSalt ${name} ${password}`),
+            getSalt: async (name: string, password: string) => {
+              calls.push(`getSalt ${name} ${password}`);
+              return loginOutcomes.shift() ?? 'signed-in';
+            },
             recordUserRegion: async (region: Region) => void calls.push('recordUserRegion ' + region.name),
           },
         },
@@ -220,6 +225,22 @@ describe('SettingsPage, rendered', () => {
         password: ' pass word ',
       });
       expect(calls).toEqual(['getSalt  admin   pass word ']);
+    });
+
+    it('a login that gets no answer keeps the dialog open, with what was typed, and says to try again', async () => {
+      const screen = await render();
+      for (let tap = 0; tap < 5; tap++) await screen.tapHeader();
+      const [dialog] = alerts.made;
+      const typed = { username: 'admin', password: 'secret' };
+      const login = spanish.SETTINGS_PAGE_CONTENT_LOGIN_LOGIN;
+      loginOutcomes.push('unanswered', 'refused');
+      expect(await dialog.press(login, typed)).toBe(false);
+      expect((dialog as unknown as { message?: string }).message).toBe(
+        spanish.SETTINGS_PAGE_CONTENT_LOGIN_UNANSWERED,
+      );
+      // Once connected, Login again sends what the dialog still holds; a refusal closes it.
+      expect(await dialog.press(login, typed)).toBe(true);
+      expect(calls).toEqual(['getSalt admin secret', 'getSalt admin secret']);
     });
   });
 
