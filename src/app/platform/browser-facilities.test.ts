@@ -7,6 +7,7 @@ import { BrowserDialer } from './dialer';
 import { HAND_OVER_FRAME_MS } from './open-url';
 import { BrowserMailComposer } from './mail-composer';
 import { ShareSheet } from './share-sheet';
+import { BrowserTextClipboard } from './text-clipboard';
 import { BrowserAppVersion } from './app-version';
 import { BrowserNavigationLauncher } from './navigation-launcher';
 import { BrowserSystemBrowser } from './system-browser';
@@ -106,6 +107,20 @@ describe('browser facilities', () => {
     const version = new BrowserAppVersion().getVersionNumber();
     await expect(version).rejects.toBeInstanceOf(FacilityUnavailableError);
     await expect(version).rejects.toThrow(/App version is not available/);
+  });
+
+  it('copies texts through the Clipboard API, and rejects with a clear reason where the browser has none', async () => {
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+    try {
+      await new BrowserTextClipboard().write('https://carvena.example/register/x');
+      expect(writeText).toHaveBeenCalledWith('https://carvena.example/register/x');
+    } finally {
+      delete (navigator as { clipboard?: unknown }).clipboard;
+    }
+    const copy = new BrowserTextClipboard().write('x');
+    await expect(copy).rejects.toBeInstanceOf(FacilityUnavailableError);
+    await expect(copy).rejects.toThrow(/Clipboard is not available/);
   });
 
   it('keeps files under plain names only', async () => {

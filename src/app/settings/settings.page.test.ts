@@ -12,6 +12,7 @@ import { LocaleService, asCatalog } from '../locale/locale.service';
 import { Region } from '@protocol';
 import { RegionService } from '../locale/region.service';
 import { ShareContent, ShareSheet } from '../platform/share-sheet';
+import { TextClipboard } from '../platform/text-clipboard';
 import { FakeAlerts, redraw as redrawFixture } from '../testing/fakes';
 import { REGIONS_NOT_LOADED } from './region-picker.component';
 import { SettingsPage, settingsVisibility } from './settings.page';
@@ -52,9 +53,15 @@ describe('SettingsPage, rendered', () => {
   let regionUpdate: Subject<unknown>;
   let calls: string[];
   let loginOutcomes: string[];
+  let sheetMissing: boolean;
+  let clipboardRefuses: boolean;
+  let copied: string[];
 
   beforeEach(() => {
     loginOutcomes = [];
+    sheetMissing = false;
+    clipboardRefuses = false;
+    copied = [];
     user = signal<User | undefined>(emptyUser());
     language = signal('es');
     current = signal<Region | undefined>(REGIONS[0]);
@@ -122,7 +129,22 @@ describe('SettingsPage, rendered', () => {
         },
         {
           provide: ShareSheet,
-          useValue: { share: async (content: ShareContent) => void shared.push(content) },
+          useValue: {
+            share: async (content: ShareContent) => {
+              if (sheetMissing)
+                throw Object.assign(new Error('Share API not available'), { code: 'UNAVAILABLE' });
+              shared.push(content);
+            },
+          },
+        },
+        {
+          provide: TextClipboard,
+          useValue: {
+            write: async (text: string) => {
+              if (clipboardRefuses) throw new Error('no clipboard');
+              copied.push(text);
+            },
+          },
         },
         { provide: AlertController, useValue: alerts },
         {
@@ -280,7 +302,7 @@ describe('SettingsPage, rendered', () => {
       ['a refusal', { status: 403 }, spanish.INVITATION_LINK_REFUSED],
       ['an answer that is not a token', undefined, spanish.INVITATION_LINK_REFUSED],
     ])(
-      '%s stops the spinner and says so; Share shares the message alone; Try again asks again',
+      '%s stops the spinner and says so; Share is not offered; Try again asks again',
       async (_, failure, said) => {
         const api = TestBed.inject(IdentityApi);
         const fails = () => (failure === undefined ? of('') : throwError(() => failure));
@@ -291,14 +313,7 @@ describe('SettingsPage, rendered', () => {
         expect(section().querySelector('ion-spinner')).toBeNull();
         expect(screen.text(section().querySelector('[role=alert]'))).toBe(said);
         expect(calls).toEqual(['warn Settings : no volunteer invitation link']);
-        await screen.tap(section().querySelector('ion-button.share'));
-        expect(shared).toEqual([
-          {
-            text: 'From Carvena TESK App : Please, click on the link to register to CVN application: ',
-            title: 'From Carvena TESK App : ',
-            url: undefined,
-          },
-        ]);
+        expect(section().querySelector('ion-button.share')).toBeNull();
 
         const answer = new Subject<string>();
         api.getVolunteerInvitationLink = () => answer;
@@ -309,8 +324,36 @@ describe('SettingsPage, rendered', () => {
         await screen.redraw();
         expect(screen.text(link(screen, 'volunteer'))).toBe(SETTINGS.DEEPLINK_URL + '/register/again');
         expect(section().querySelector('ion-spinner')).toBeNull();
+        expect(section().querySelector('ion-button.share')).not.toBeNull();
       },
     );
+
+    it.each<[string, boolean, string]>([
+      ['copies the link and says so', true, spanish.INVIT_COMPONENT_LINK_COPIED],
+      [
+        'says to copy it by hand when the clipboard refuses too',
+        false,
+        spanish.INVIT_COMPONENT_LINK_NOT_COPIED,
+      ],
+    ])('without a share sheet, Share %s', async (_, clipboardWorks, said) => {
+      sheetMissing = true;
+      clipboardRefuses = !clipboardWorks;
+      const screen = await render();
+      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
+      tokenRequests[0].next('t2');
+      await screen.redraw();
+      const notice = () => screen.element.querySelector('section.beneficiary [role=status]');
+      expect(screen.text(notice())).toBe('');
+      await screen.tap(screen.element.querySelector('section.beneficiary ion-button.share'));
+      expect(copied).toEqual(clipboardWorks ? [SETTINGS.DEEPLINK_URL + '/register/t2'] : []);
+      expect(screen.text(notice())).toBe(said);
+      // A new link starts without the notice.
+      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
+      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
+      tokenRequests[1].next('t3');
+      await screen.redraw();
+      expect(screen.text(notice())).toBe('');
+    });
 
     it('Share hands over the fixed message and the link', async () => {
       const screen = await render();
