@@ -109,6 +109,21 @@ describe('browser facilities', () => {
     await expect(version).rejects.toThrow(/App version is not available/);
   });
 
+  it('holds credentials in memory for this run where the browser refuses IndexedDB', async () => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission to access the database.', 'UnknownError');
+    });
+    try {
+      const store = new BrowserCredentialStore();
+      expect(await store.get('refused')).toBeNull();
+      await store.set('refused', 'S'.repeat(86) + '==');
+      expect(await store.get('refused')).toBe('S'.repeat(86) + '==');
+      expect(await new BrowserCredentialStore().get('refused')).toBeNull();
+    } finally {
+      open.mockRestore();
+    }
+  });
+
   it('copies texts through the Clipboard API, and rejects with a clear reason where the browser has none', async () => {
     const writeText = vi.fn(async () => undefined);
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
