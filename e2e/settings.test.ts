@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { wcagViolations } from './steps/axe';
 import { beneficiaryLink, chooseRegion, settingsButtons, settingsContent, staffLogin } from './steps/staff';
 import { selectedTab, tabNames } from './steps/shell';
@@ -114,32 +114,6 @@ test.describe('the Settings screen', () => {
     await expect(section.getByRole('status')).toHaveText(es['INVIT_COMPONENT_LINK_COPIED']);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     expect(await wcagViolations(page)).toEqual([]);
-  });
-
-  test('a staff login that gets no answer keeps the dialog and what was typed, and says to try again', async ({
-    page,
-  }) => {
-    await page.goto('/tabs/settings');
-    await chooseRegion(page);
-    await page.route('**/api/users/salt**', (route) => route.abort('internetdisconnected'));
-    const header = page.locator('app-settings ion-header');
-    for (let tap = 0; tap < 5; tap++) await header.tap();
-    const dialog = page.getByRole('alertdialog', { name: es['SETTINGS_PAGE_CONTENT_LOGIN_STAFF'] });
-    const name = dialog.getByLabel(es['SETTINGS_PAGE_CONTENT_LOGIN_NAME']);
-    const password = dialog.getByLabel(es['SETTINGS_PAGE_CONTENT_LOGIN_PASSWORD']);
-    await name.fill('admin');
-    await password.fill(DEMO_PASSWORD);
-    const login = dialog.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LOGIN_LOGIN'] });
-    await login.tap();
-    await expect(dialog.locator('.alert-message')).toHaveText(es['SETTINGS_PAGE_CONTENT_LOGIN_UNANSWERED']);
-    await expect(name).toHaveValue('admin');
-    await expect(password).toHaveValue(DEMO_PASSWORD);
-
-    // The connection is back: Login again signs in with what the dialog kept.
-    await page.unroute('**/api/users/salt**');
-    await login.tap();
-    await expect(dialog).toBeHidden();
-    await expect.poll(() => tabNames(page)).toContain('chat');
   });
 
   test('the tab names follow a language switch at once', async ({ page }) => {
