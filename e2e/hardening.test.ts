@@ -1,8 +1,8 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { chooseRegion, settingsContent, staffLogin } from './steps/staff';
 import { tabNames } from './steps/shell';
-import { catalog } from './steps/texts';
+import { catalog, fixed } from './steps/texts';
 
 const es = catalog('es');
 
@@ -104,15 +104,47 @@ test.describe('regions that retry', () => {
 });
 
 test.describe('failures that are told', () => {
-  test('a staff login whose salt request gets no answer says there is no connection, above the tab bar', async ({
+  test('a staff login whose salt request meets a server fault says so, above the tab bar', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/tabs/settings');
+    await chooseRegion(page);
+    const heal = server.handle.controls.breakRoute('GET', '/api/users/salt', 'error500');
+    try {
+      await staffLogin(page, 'admin', es);
+      await toastClearsTabBar(page, fixed('Server error! Please, try again later.'));
+      expect(await tabNames(page)).not.toContain('chat');
+    } finally {
+      heal();
+    }
+  });
+
+  test('a staff login whose salt request gets no answer keeps the dialog and what was typed, and says to try again', async ({
     page,
   }) => {
     await page.goto('/tabs/settings');
     await chooseRegion(page);
     await page.route(/\/api\/users\/salt/, (route) => route.abort('internetdisconnected'));
-    await staffLogin(page, 'admin', es);
-    await toastClearsTabBar(page, es['ERROR_NO_CONNECTION']);
+    const header = page.locator('app-settings ion-header');
+    for (let tap = 0; tap < 5; tap++) await header.tap();
+    const dialog = page.getByRole('alertdialog', { name: es['SETTINGS_PAGE_CONTENT_LOGIN_STAFF'] });
+    const name = dialog.getByLabel(es['SETTINGS_PAGE_CONTENT_LOGIN_NAME']);
+    const password = dialog.getByLabel(es['SETTINGS_PAGE_CONTENT_LOGIN_PASSWORD']);
+    await name.fill('admin');
+    await password.fill(DEMO_PASSWORD);
+    const login = dialog.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LOGIN_LOGIN'] });
+    await login.tap();
+    await expect(dialog.locator('.alert-message')).toHaveText(es['SETTINGS_PAGE_CONTENT_LOGIN_UNANSWERED']);
+    await expect(name).toHaveValue('admin');
+    await expect(password).toHaveValue(DEMO_PASSWORD);
     expect(await tabNames(page)).not.toContain('chat');
+
+    // The connection is back: Login again signs in with what the dialog kept.
+    await page.unroute(/\/api\/users\/salt/);
+    await login.tap();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => tabNames(page)).toContain('chat');
   });
 
   for (const [fault, text] of [

@@ -12,7 +12,9 @@ import {
   showNewsfeed,
   skeletons,
 } from './steps/newsfeed';
-import { tabNames } from './steps/shell';
+import { emergencyButton, tabNames } from './steps/shell';
+import { chooseRegion, staffLogin } from './steps/staff';
+import { wcagViolations } from './steps/axe';
 import { es, fixed } from './steps/texts';
 
 const FLU = 'Vacunación gratuita contra la gripe';
@@ -21,6 +23,43 @@ const GENDER = 'Reconocer la violencia de género';
 
 test.describe('newsfeed', () => {
   test.afterEach(({ server }) => server.handle.controls.clearRoutes());
+
+  test('nobody signed in: news and resources say they come with an invitation and ask the server nothing; a staff login brings them', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/api\/(news|preventions|contacts|volunteer_resources|categories)/.test(path)) asked.push(path);
+    });
+    await page.goto('/');
+    await chooseRegion(page);
+    await showNewsfeed(page);
+    const notice = page.locator('app-newsfeed app-signed-out-placeholder');
+    await expect(notice.getByRole('heading', { name: es['CONTENT_SIGNED_OUT_TITLE'] })).toBeVisible();
+    await expect(notice).toContainText(es['CONTENT_SIGNED_OUT_MEANWHILE']);
+    await expect(noResults(page)).toHaveCount(0);
+    await expect(page.locator('app-newsfeed app-search-bar')).toHaveCount(0);
+    await expect(emergencyButton(page)).toBeVisible();
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      expect(await wcagViolations(page), colorScheme).toEqual([]);
+    }
+    await page.locator('ion-tab-bar').getByRole('tab', { name: es['RESOURCES_PAGE_HEADER_TITLE'] }).tap();
+    await expect(
+      page.locator('app-contacts').getByRole('heading', { name: es['CONTENT_SIGNED_OUT_TITLE'] }),
+    ).toBeVisible();
+    await page.locator('app-contacts').getByRole('button', { name: es['CONTENT_SIGNED_OUT_VIDEOS'] }).tap();
+    await expect(page).toHaveURL(/\/tabs\/playlists$/);
+    expect(asked).toEqual([]);
+
+    // Staff before their login see the same; once signed in, the news come.
+    await page.locator('ion-tab-bar').getByRole('tab', { name: es['SETTINGS_PAGE_HEADER_TITLE'] }).tap();
+    await staffLogin(page, 'admin', es);
+    await showNewsfeed(page);
+    await expect(notice).toHaveCount(0);
+    await expect(card(page, FLU)).toBeVisible();
+  });
 
   test('first start shows skeletons and "no results", then the cards; a reload shows the stored cards at once', async ({
     page,

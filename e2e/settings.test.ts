@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { wcagViolations } from './steps/axe';
 import { beneficiaryLink, chooseRegion, settingsButtons, settingsContent, staffLogin } from './steps/staff';
 import { selectedTab, tabNames } from './steps/shell';
 import { switchLanguage } from './steps/language';
@@ -37,10 +38,8 @@ test.describe('the Settings screen', () => {
 
     const link = await beneficiaryLink(page, es);
     expect(link).toMatch(new RegExp('^' + server.url + '/register/[^/]+$'));
-    // Spanish has one general invitation heading for both kinds, under a key of its own.
-    const spanishOnly = es as Readonly<Record<string, string>>;
     await expect(page.locator('app-settings section.beneficiary h2')).toHaveText(
-      spanishOnly['INVIT_COMPONENT_CONTENT_TEXT'],
+      es['INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY'],
     );
     await page
       .locator('app-settings section.beneficiary')
@@ -96,6 +95,25 @@ test.describe('the Settings screen', () => {
     await page.reload();
     await englishScreen();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('without a share sheet, Share copies the invitation link and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // A browser without the Web Share API (the journeys' recorder put one on the page before).
+    await page.addInitScript(() => {
+      delete (navigator as { share?: unknown }).share;
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await page.goto('/tabs/settings');
+    await chooseRegion(page);
+    await staffLogin(page, 'admin', es);
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    const link = await beneficiaryLink(page, es);
+    const section = page.locator('app-settings section.beneficiary');
+    await section.getByRole('button', { name: es['INVIT_COMPONENT_CONTENT_SHARE'] }).tap();
+    await expect(section.getByRole('status')).toHaveText(es['INVIT_COMPONENT_LINK_COPIED']);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    expect(await wcagViolations(page)).toEqual([]);
   });
 
   test('the tab names follow a language switch at once', async ({ page }) => {

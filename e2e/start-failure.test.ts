@@ -1,6 +1,7 @@
 import { wcagViolations } from './steps/axe';
 import { expect, test } from './fixtures';
-import { emergencyButton } from './steps/shell';
+import { emergencyButton, noticesGone } from './steps/shell';
+import { chooseRegion } from './steps/staff';
 import { catalog } from './steps/texts';
 
 /** Makes the browser refuse its storage, as a private mode or a full disk does. */
@@ -16,19 +17,38 @@ function refuseStorage() {
 test.describe('a start that cannot complete', () => {
   test.use({ locale: 'ca-ES' });
 
-  test('a refused storage is told in the device language, and the 112 button is there and dials', async ({
+  test('a refused storage runs the app in memory: it says once that nothing is kept, 112 dials, and a new start remembers nothing', async ({
     page,
     observed,
   }) => {
     await page.addInitScript(refuseStorage);
     await page.goto('/tabs/playlists');
-    const ct = catalog('ct');
-    await expect(page.getByRole('alert')).toHaveText(ct['START_STORAGE_FAILED']);
-    await expect(page.locator('main.start-failed')).toHaveAttribute('lang', 'ca');
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    const es = catalog('es');
+    await chooseRegion(page);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('main.start-failed')).toHaveCount(0);
+    await expect(page.locator('ion-toast', { hasText: es['STORE_IN_MEMORY'] })).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(observed.lines).toContain(
+      'Storage : the device refused its storage; nothing is kept after the app closes',
+    );
     expect(await wcagViolations(page)).toEqual([]);
     await emergencyButton(page).tap();
     await expect.poll(() => observed.links()).toEqual(['tel:112']);
+    await noticesGone(page);
+    expect(
+      observed.lines.filter(
+        (l) => l === 'Storage : the device refused its storage; nothing is kept after the app closes',
+      ),
+    ).toHaveLength(1);
+
+    // Within the run, what was chosen holds; a new start has nothing of it.
+    await page.locator('ion-tab-bar').getByRole('tab', { name: es['SETTINGS_PAGE_HEADER_TITLE'] }).tap();
+    await expect(page.locator('app-settings')).toBeVisible();
+    await page.reload();
+    await chooseRegion(page);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
   test('texts that cannot be downloaded are told as a connection problem; the app opens by itself when the connection comes back', async ({

@@ -40,8 +40,13 @@ export class CacheService {
    */
   private userTurns: Promise<unknown> = Promise.resolve();
 
+  /** False when the device keeps nothing: the store runs in memory and is gone once the app closes. */
+  readonly persistent = this.store.persistent;
+
   async initStorage(): Promise<void> {
     await this.store.open();
+    if (!this.persistent())
+      logger.warn('Storage : the device refused its storage; nothing is kept after the app closes');
     logger.log('Storage ready');
   }
 

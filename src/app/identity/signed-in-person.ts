@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { CacheService } from '../core/cache.service';
 import { logger } from '../core/logger';
-import { User, withoutSaltedPassword } from '../core/user-record';
+import { User, isSignedIn, withoutSaltedPassword } from '../core/user-record';
 import { UserService } from './user.service';
 
 /** The person as a screen may know them: the user record without its salted password. */
@@ -16,6 +16,15 @@ export type Person = Omit<User, 'salted_password'>;
 export class SignedInPerson {
   private readonly cache = inject(CacheService);
   private readonly users = inject(UserService);
+
+  /**
+   * True once the session's user has been read and nobody is signed in (before an invitation, or
+   * staff before their login); false while it is being read and once someone signs in.
+   */
+  readonly signedOut = computed(() => {
+    const user = this.users.user();
+    return user !== undefined && !isSignedIn(user);
+  });
 
   async read(): Promise<Person | undefined> {
     let stored: Person | undefined;

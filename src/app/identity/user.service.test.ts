@@ -318,7 +318,7 @@ describe('UserService', () => {
       expect(req.request.body).toEqual({ username: 'boss', salted_password: salted, auto: false });
       req.flush(signInAnswer('ROLE_SUPER_ADMIN'));
 
-      expect(await done).toBe(true);
+      expect(await done).toBe('signed-in');
       expect(service.getUser()).toMatchObject({
         user_id: 31,
         role: 'ROLE_SUPER_ADMIN',
@@ -339,27 +339,40 @@ describe('UserService', () => {
       http.expectOne(() => true).flush({ salt: 'staff-salt' });
       await settle();
       http.expectOne(API + '/users/login').flush({ message: 'no' }, { status, statusText: 'Refused' });
-      expect(await done).toBe(false);
+      expect(await done).toBe('refused');
       await settle();
       expect(toasts.shown.map((t) => t.message)).toEqual([text]);
       expect(service.getUser()).toBeUndefined();
     });
 
-    it.each([
-      [404, 'The credentials are not correct. Try once again...'],
-      [0, 'No connection'],
-      [504, 'No connection'],
-      [500, 'Server error! Please, try again later.'],
-    ])('a failed salt request (%i) shows "%s" and sends no login', async (status, text) => {
+    it.each<[number, string, string[]]>([
+      [404, 'refused', ['The credentials are not correct. Try once again...']],
+      [500, 'refused', ['Server error! Please, try again later.']],
+      // No answer is told by the login dialog, which keeps what was typed.
+      [0, 'unanswered', []],
+      [504, 'unanswered', []],
+    ])('a failed salt request (%i) ends %s, shows %o and sends no login', async (status, outcome, texts) => {
       const done = service.getSalt('nobody', typed);
       await settle();
       const req = http.expectOne(API + '/users/salt?username=nobody');
       if (status === 0) req.error(new ProgressEvent('error'));
       else req.flush({}, { status, statusText: 'Refused' });
-      expect(await done).toBe(false);
+      expect(await done).toBe(outcome);
       await settle();
-      expect(toasts.shown.map((t) => t.message)).toEqual([text]);
+      expect(toasts.shown.map((t) => t.message)).toEqual(texts);
       expect(alerts.made).toEqual([]);
+    });
+
+    it('a login request that gets no answer ends unanswered, with nothing shown', async () => {
+      const done = service.getSalt('boss', typed);
+      await settle();
+      http.expectOne(() => true).flush({ salt: 'staff-salt' });
+      await settle();
+      http.expectOne(API + '/users/login').error(new ProgressEvent('error'));
+      expect(await done).toBe('unanswered');
+      await settle();
+      expect(toasts.shown).toEqual([]);
+      expect(service.getUser()).toBeUndefined();
     });
   });
 });

@@ -42,6 +42,9 @@ export type RegistrationOutcome =
   | { readonly ok: false; readonly step: 'salt'; readonly retryable: boolean; readonly failure: unknown }
   | { readonly ok: false; readonly step: 'register'; readonly failure: unknown };
 
+/** How a staff login ended: signed in, refused (and told), or no answer (the caller tells it). */
+export type StaffLoginOutcome = 'signed-in' | 'refused' | 'unanswered';
+
 /**
  * The user session: who is signed in on this device. Restores the user at start or signs the
  * device in automatically, registers an invited person and signs staff in. Whenever a user becomes
@@ -194,11 +197,12 @@ export class UserService {
 
   /**
    * Staff login from the Settings screen: asks for the salt by user name, salts the typed password
-   * and signs in. Resolves true once the staff member is current. A refused login and a refused
-   * salt request (a mistyped name) show the same "login" text: a refused name reads as wrong
-   * credentials, a server fault as the server error. A salt request that got no answer says so.
+   * and signs in. A refused login and a refused salt request (a mistyped name) show the same
+   * "login" text: a refused name reads as wrong credentials, a server fault as the server error.
+   * A request that got no answer shows nothing here: it resolves 'unanswered', and the login dialog,
+   * which still holds what was typed, says so.
    */
-  async getSalt(username: string, password: string): Promise<boolean> {
+  async getSalt(username: string, password: string): Promise<StaffLoginOutcome> {
     let salt: string;
     try {
       const uuid = await this.getUuid();
@@ -209,24 +213,28 @@ export class UserService {
     } catch (failure: unknown) {
       const status = failureStatus(failure);
       logger.error(failureText(failure), failure);
-      // No answer at all is told as no connection, as registration does, not as wrong credentials.
-      if (status === 0 || wentUnanswered(failure)) void this.errors.show(NO_CONNECTION);
-      else void this.errors.show(this.errors.determineMessage('login', status >= 500 ? 500 : 400));
-      return false;
+      // Code that cannot be fetched counts as no answer; so does the web app's worker's 504.
+      if (status === 0 || wentUnanswered(failure)) return 'unanswered';
+      void this.errors.show(this.errors.determineMessage('login', status >= 500 ? 500 : 400));
+      return 'refused';
     }
     return this.login(username, this.saltPassword(salt, password));
   }
 
   /** Second step of the staff login. No navigation: the screens follow the new user. */
-  async login(username: string, saltedPassword: string): Promise<boolean> {
+  async login(username: string, saltedPassword: string): Promise<StaffLoginOutcome> {
     try {
       const uuid = await this.getUuid();
       const answer = await firstValueFrom(this.api.login(false, saltedPassword, username));
       this.signedIn(this.userFrom(answer, uuid, saltedPassword));
-      return true;
+      return 'signed-in';
     } catch (failure: unknown) {
+      if (wentUnanswered(failure)) {
+        logger.error(failureText(failure), failure);
+        return 'unanswered';
+      }
       void this.errors.handle(failure as RequestFailure, 'login');
-      return false;
+      return 'refused';
     }
   }
 

@@ -17,20 +17,6 @@ const CATALOGS: readonly (readonly [string, Catalog])[] = [
   ['ro', ro],
 ];
 
-const SPANISH_INVITATION = 'INVIT_COMPONENT_CONTENT_TEXT';
-const INVITATION_TITLES = [
-  'INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY',
-  'INVIT_COMPONENT_CONTENT_TEXT_VOLUNTEER',
-];
-
-/** The key order every catalog must follow: English's, with Spanish's one general invitation text in place of the two titles. */
-function expectedKeys(code: string): string[] {
-  const keys = Object.keys(en);
-  if (code !== 'es') return keys;
-  const at = keys.indexOf(INVITATION_TITLES[0]);
-  return [...keys.slice(0, at), SPANISH_INVITATION, ...keys.slice(at + INVITATION_TITLES.length)];
-}
-
 /** Texts that the About screen and the registration screen join or follow with something else. */
 const ENDS_WITH_BLANK = new Set([
   'ABOUT_PAGE_CONTENT_TEXT_ONE',
@@ -73,16 +59,19 @@ describe('message catalogs', () => {
   });
 
   it.each(CATALOGS)('%s has the same keys in the same order as English', (code, catalog) => {
-    expect(Object.keys(catalog)).toEqual(expectedKeys(code));
+    expect(Object.keys(catalog)).toEqual(Object.keys(en));
   });
 
-  it('only Spanish holds the general invitation text, and it lacks the two titles', () => {
-    expect(es[SPANISH_INVITATION as keyof typeof es]).toBe('Compartir link para invitar a un/a usuario/a');
-    for (const [code, catalog] of CATALOGS) {
-      expect(SPANISH_INVITATION in catalog, code).toBe(code === 'es');
-      for (const key of INVITATION_TITLES) expect(key in catalog, `${code} ${key}`).toBe(code !== 'es');
-    }
-  });
+  it.each(CATALOGS)(
+    '%s names the beneficiary and the volunteer in two different invitation titles',
+    (_code, catalog) => {
+      const beneficiary = catalog['INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY'];
+      const volunteer = catalog['INVIT_COMPONENT_CONTENT_TEXT_VOLUNTEER'];
+      expect(beneficiary).toBeTruthy();
+      expect(volunteer).toBeTruthy();
+      expect(beneficiary).not.toBe(volunteer);
+    },
+  );
 
   it.each(CATALOGS)('%s has no empty text but ABOUT_PAGE_CONTENT_TEXT_FOUR', (_code, catalog) => {
     const empty = Object.entries(catalog)

@@ -7,6 +7,7 @@ import { BrowserDialer } from './dialer';
 import { HAND_OVER_FRAME_MS } from './open-url';
 import { BrowserMailComposer } from './mail-composer';
 import { ShareSheet } from './share-sheet';
+import { BrowserTextClipboard } from './text-clipboard';
 import { BrowserAppVersion } from './app-version';
 import { BrowserNavigationLauncher } from './navigation-launcher';
 import { BrowserSystemBrowser } from './system-browser';
@@ -106,6 +107,35 @@ describe('browser facilities', () => {
     const version = new BrowserAppVersion().getVersionNumber();
     await expect(version).rejects.toBeInstanceOf(FacilityUnavailableError);
     await expect(version).rejects.toThrow(/App version is not available/);
+  });
+
+  it('holds credentials in memory for this run where the browser refuses IndexedDB', async () => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission to access the database.', 'UnknownError');
+    });
+    try {
+      const store = new BrowserCredentialStore();
+      expect(await store.get('refused')).toBeNull();
+      await store.set('refused', 'S'.repeat(86) + '==');
+      expect(await store.get('refused')).toBe('S'.repeat(86) + '==');
+      expect(await new BrowserCredentialStore().get('refused')).toBeNull();
+    } finally {
+      open.mockRestore();
+    }
+  });
+
+  it('copies texts through the Clipboard API, and rejects with a clear reason where the browser has none', async () => {
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+    try {
+      await new BrowserTextClipboard().write('https://carvena.example/register/x');
+      expect(writeText).toHaveBeenCalledWith('https://carvena.example/register/x');
+    } finally {
+      delete (navigator as { clipboard?: unknown }).clipboard;
+    }
+    const copy = new BrowserTextClipboard().write('x');
+    await expect(copy).rejects.toBeInstanceOf(FacilityUnavailableError);
+    await expect(copy).rejects.toThrow(/Clipboard is not available/);
   });
 
   it('keeps files under plain names only', async () => {

@@ -40,13 +40,19 @@ interface Sealed {
 /**
  * Browser: each value is encrypted with AES-GCM under a non-extractable WebCrypto key. The key
  * object and the ciphertexts live in IndexedDB; the key's bytes can never be read out by script.
+ * Where the browser refuses IndexedDB (a private window), values are held in memory for this run
+ * only, as the app's other values are then.
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserCredentialStore extends CredentialStore {
   private readonly database = lazyDatabase(DB_NAME, [KEYS, VALUES]);
   private key?: Promise<CryptoKey>;
+  /** Set once the database has been refused: the values of this run. */
+  private memory?: Map<string, string>;
 
   async get(key: string): Promise<string | null> {
+    const memory = await this.inMemory();
+    if (memory) return memory.get(key) ?? null;
     const sealed = (await this.request(VALUES, 'readonly', (s) => s.get(key))) as Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
@@ -58,6 +64,8 @@ export class BrowserCredentialStore extends CredentialStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    const memory = await this.inMemory();
+    if (memory) return void memory.set(key, value);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -65,6 +73,18 @@ export class BrowserCredentialStore extends CredentialStore {
       new TextEncoder().encode(value),
     );
     await this.request(VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
+  }
+
+  /** The values in memory when the database cannot be opened at all; undefined while it can. */
+  private async inMemory(): Promise<Map<string, string> | undefined> {
+    if (this.memory) return this.memory;
+    try {
+      await this.database();
+      return undefined;
+    } catch {
+      this.memory = new Map();
+      return this.memory;
+    }
   }
 
   private masterKey(): Promise<CryptoKey> {

@@ -14,6 +14,7 @@ describe('IndexedDbKeyValueStore', () => {
     await store.open();
     await Promise.all([write1, read, write2]);
     expect(store.ready()).toBe(true);
+    expect(store.persistent()).toBe(true);
     expect(done).toEqual(['write 1', 'read ["first"]', 'write 2']);
     // The later write is the one that stays, also for a new instance (a restart).
     const again = new IndexedDbKeyValueStore();
@@ -22,18 +23,42 @@ describe('IndexedDbKeyValueStore', () => {
     expect(await again.get('never written')).toBeUndefined();
   });
 
-  it('fails waiting operations when the store cannot be opened', async () => {
-    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-      const request = {} as IDBOpenDBRequest;
-      setTimeout(() => (request.onerror as () => void)?.call(request), 0);
-      Object.defineProperty(request, 'error', { value: new DOMException('quota exceeded') });
-      return request;
-    });
-    const store = new IndexedDbKeyValueStore();
-    const read = store.get('k');
-    await expect(store.open()).rejects.toThrow('quota exceeded');
-    await expect(read).rejects.toThrow('quota exceeded');
-    expect(store.ready()).toBe(false);
-    open.mockRestore();
+  it.each<[string, () => IDBOpenDBRequest]>([
+    [
+      'fails to open (a full disk)',
+      () => {
+        const request = {} as IDBOpenDBRequest;
+        setTimeout(() => (request.onerror as () => void)?.call(request), 0);
+        Object.defineProperty(request, 'error', { value: new DOMException('quota exceeded') });
+        return request;
+      },
+    ],
+    [
+      'is refused (a private window)',
+      () => {
+        throw new DOMException('The user denied permission to access the database.', 'UnknownError');
+      },
+    ],
+  ])('opens in memory when the database %s: waiting operations run there, on copies', async (_, refuse) => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(refuse);
+    try {
+      const store = new IndexedDbKeyValueStore();
+      const record = { list: ['first'] };
+      const write = store.set('k', record);
+      const read = store.get('k');
+      await expect(store.open()).resolves.toBeUndefined();
+      await write;
+      expect(await read).toEqual({ list: ['first'] });
+      expect(store.ready()).toBe(true);
+      expect(store.persistent()).toBe(false);
+      record.list.push('changed after the write');
+      const again = (await store.get('k')) as { list: string[] };
+      expect(again).toEqual({ list: ['first'] });
+      again.list.push('changed after the read');
+      expect(await store.get('k')).toEqual({ list: ['first'] });
+      expect(await store.get('never written')).toBeUndefined();
+    } finally {
+      open.mockRestore();
+    }
   });
 });

@@ -10,6 +10,8 @@ export type InvitationFailure = 'unanswered' | 'refused';
 /**
  * One open invitation section: its heading, a spinner while the link is on its way, the link, Share.
  * A failed request stops the spinner: the section says what happened and offers to try again.
+ * Share is offered only once there is a link; what became of a share that could not open the share
+ * sheet (the link copied, or not) is said under it.
  */
 @Component({
   selector: 'app-invitation-card',
@@ -29,7 +31,8 @@ export type InvitationFailure = 'unanswered' | 'refused';
     ion-button {
       min-height: 48px;
     }
-    .failure {
+    .failure,
+    .share-notice {
       margin: 8px 0;
       line-height: 1.4;
     }
@@ -45,22 +48,27 @@ export type InvitationFailure = 'unanswered' | 'refused';
       } @else if (!link()) {
         <ion-spinner />
       }
-      <p class="link">{{ link() }}</p>
-      <ion-button class="share" (click)="share.emit(link())">{{ shareLabel() }}</ion-button>
+      @if (link()) {
+        <p class="link">{{ link() }}</p>
+        <ion-button class="share" (click)="share.emit(link())">{{ shareLabel() }}</ion-button>
+        <p class="share-notice" role="status">{{ shareNotice() }}</p>
+      }
     </section>
   `,
 })
 export class InvitationCard {
   readonly kind = input.required<InvitationKind>();
   readonly heading = input.required<string>();
-  /** The invitation link; empty while it is on its way (or its request failed). */
+  /** The invitation link; empty while it is on its way (or its request failed), and Share is not offered then. */
   readonly link = input.required<string>();
   readonly shareLabel = input.required<string>();
   /** Why the last request gave no link; undefined while it runs and once a link is there. */
   readonly failure = input<InvitationFailure | undefined>(undefined);
   /** The failure texts, in the current language. */
   readonly texts = input.required<{ unanswered: string; refused: string; retry: string }>();
-  /** Share pressed, with the link as it stands (possibly empty). */
+  /** What became of the last share, when the person must know (the link copied instead); empty otherwise. */
+  readonly shareNotice = input('');
+  /** Share pressed, with the link. */
   readonly share = output<string>();
   /** Try again pressed, after a failure. */
   readonly retry = output<void>();

@@ -12,6 +12,7 @@ import { LocaleService, asCatalog } from '../locale/locale.service';
 import { Region } from '@protocol';
 import { RegionService } from '../locale/region.service';
 import { ShareContent, ShareSheet } from '../platform/share-sheet';
+import { TextClipboard } from '../platform/text-clipboard';
 import { FakeAlerts, redraw as redrawFixture } from '../testing/fakes';
 import { REGIONS_NOT_LOADED } from './region-picker.component';
 import { SettingsPage, settingsVisibility } from './settings.page';
@@ -51,8 +52,16 @@ describe('SettingsPage, rendered', () => {
   let tokenRequests: Subject<string>[];
   let regionUpdate: Subject<unknown>;
   let calls: string[];
+  let loginOutcomes: string[];
+  let sheetMissing: boolean;
+  let clipboardRefuses: boolean;
+  let copied: string[];
 
   beforeEach(() => {
+    loginOutcomes = [];
+    sheetMissing = false;
+    clipboardRefuses = false;
+    copied = [];
     user = signal<User | undefined>(emptyUser());
     language = signal('es');
     current = signal<Region | undefined>(REGIONS[0]);
@@ -77,7 +86,10 @@ describe('SettingsPage, rendered', () => {
           useValue: {
             user,
             getUser: () => user(),
-            getSalt: async (name: string, password: string) => void calls.push(`getSalt ${name} ${password}`),
+            getSalt: async (name: string, password: string) => {
+              calls.push(`getSalt ${name} ${password}`);
+              return loginOutcomes.shift() ?? 'signed-in';
+            },
             recordUserRegion: async (region: Region) => void calls.push('recordUserRegion ' + region.name),
           },
         },
@@ -117,7 +129,22 @@ describe('SettingsPage, rendered', () => {
         },
         {
           provide: ShareSheet,
-          useValue: { share: async (content: ShareContent) => void shared.push(content) },
+          useValue: {
+            share: async (content: ShareContent) => {
+              if (sheetMissing)
+                throw Object.assign(new Error('Share API not available'), { code: 'UNAVAILABLE' });
+              shared.push(content);
+            },
+          },
+        },
+        {
+          provide: TextClipboard,
+          useValue: {
+            write: async (text: string) => {
+              if (clipboardRefuses) throw new Error('no clipboard');
+              copied.push(text);
+            },
+          },
         },
         { provide: AlertController, useValue: alerts },
         {
@@ -221,6 +248,22 @@ describe('SettingsPage, rendered', () => {
       });
       expect(calls).toEqual(['getSalt  admin   pass word ']);
     });
+
+    it('a login that gets no answer keeps the dialog open, with what was typed, and says to try again', async () => {
+      const screen = await render();
+      for (let tap = 0; tap < 5; tap++) await screen.tapHeader();
+      const [dialog] = alerts.made;
+      const typed = { username: 'admin', password: 'secret' };
+      const login = spanish.SETTINGS_PAGE_CONTENT_LOGIN_LOGIN;
+      loginOutcomes.push('unanswered', 'refused');
+      expect(await dialog.press(login, typed)).toBe(false);
+      expect((dialog as unknown as { message?: string }).message).toBe(
+        spanish.SETTINGS_PAGE_CONTENT_LOGIN_UNANSWERED,
+      );
+      // Once connected, Login again sends what the dialog still holds; a refusal closes it.
+      expect(await dialog.press(login, typed)).toBe(true);
+      expect(calls).toEqual(['getSalt admin secret', 'getSalt admin secret']);
+    });
   });
 
   describe('invitation links', () => {
@@ -259,7 +302,7 @@ describe('SettingsPage, rendered', () => {
       ['a refusal', { status: 403 }, spanish.INVITATION_LINK_REFUSED],
       ['an answer that is not a token', undefined, spanish.INVITATION_LINK_REFUSED],
     ])(
-      '%s stops the spinner and says so; Share shares the message alone; Try again asks again',
+      '%s stops the spinner and says so; Share is not offered; Try again asks again',
       async (_, failure, said) => {
         const api = TestBed.inject(IdentityApi);
         const fails = () => (failure === undefined ? of('') : throwError(() => failure));
@@ -270,14 +313,7 @@ describe('SettingsPage, rendered', () => {
         expect(section().querySelector('ion-spinner')).toBeNull();
         expect(screen.text(section().querySelector('[role=alert]'))).toBe(said);
         expect(calls).toEqual(['warn Settings : no volunteer invitation link']);
-        await screen.tap(section().querySelector('ion-button.share'));
-        expect(shared).toEqual([
-          {
-            text: 'From Carvena TESK App : Please, click on the link to register to CVN application: ',
-            title: 'From Carvena TESK App : ',
-            url: undefined,
-          },
-        ]);
+        expect(section().querySelector('ion-button.share')).toBeNull();
 
         const answer = new Subject<string>();
         api.getVolunteerInvitationLink = () => answer;
@@ -288,8 +324,36 @@ describe('SettingsPage, rendered', () => {
         await screen.redraw();
         expect(screen.text(link(screen, 'volunteer'))).toBe(SETTINGS.DEEPLINK_URL + '/register/again');
         expect(section().querySelector('ion-spinner')).toBeNull();
+        expect(section().querySelector('ion-button.share')).not.toBeNull();
       },
     );
+
+    it.each<[string, boolean, string]>([
+      ['copies the link and says so', true, spanish.INVIT_COMPONENT_LINK_COPIED],
+      [
+        'says to copy it by hand when the clipboard refuses too',
+        false,
+        spanish.INVIT_COMPONENT_LINK_NOT_COPIED,
+      ],
+    ])('without a share sheet, Share %s', async (_, clipboardWorks, said) => {
+      sheetMissing = true;
+      clipboardRefuses = !clipboardWorks;
+      const screen = await render();
+      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
+      tokenRequests[0].next('t2');
+      await screen.redraw();
+      const notice = () => screen.element.querySelector('section.beneficiary [role=status]');
+      expect(screen.text(notice())).toBe('');
+      await screen.tap(screen.element.querySelector('section.beneficiary ion-button.share'));
+      expect(copied).toEqual(clipboardWorks ? [SETTINGS.DEEPLINK_URL + '/register/t2'] : []);
+      expect(screen.text(notice())).toBe(said);
+      // A new link starts without the notice.
+      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
+      await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
+      tokenRequests[1].next('t3');
+      await screen.redraw();
+      expect(screen.text(notice())).toBe('');
+    });
 
     it('Share hands over the fixed message and the link', async () => {
       const screen = await render();
@@ -306,15 +370,15 @@ describe('SettingsPage, rendered', () => {
       ]);
     });
 
-    it('headings: the catalog’s own per kind; Spanish shows its one general text for both', async () => {
+    it('headings name the kind of person invited, in the current language', async () => {
       const screen = await render();
       await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_BENEFICIARY);
       await screen.tapMain(spanish.SETTINGS_PAGE_CONTENT_INVITE_VOLUNTEER);
       const headings = () =>
         ['beneficiary', 'volunteer'].map((k) => screen.text(screen.element.querySelector(`section.${k} h2`)));
       expect(headings()).toEqual([
-        spanish.INVIT_COMPONENT_CONTENT_TEXT,
-        spanish.INVIT_COMPONENT_CONTENT_TEXT,
+        spanish.INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY,
+        spanish.INVIT_COMPONENT_CONTENT_TEXT_VOLUNTEER,
       ]);
       language.set('en');
       await screen.redraw();

@@ -12,7 +12,7 @@ import { RegionService } from '../locale/region.service';
 import { InvitationCard, InvitationFailure, InvitationKind } from './invitation.card';
 import { LanguagePickerComponent } from '../locale/language-picker.component';
 import { RegionPickerComponent } from './region-picker.component';
-import { ShareService } from './share.service';
+import { ShareOutcome, ShareService } from './share.service';
 import { StaffLoginComponent } from './staff-login.component';
 import { logger } from '../core/logger';
 import { wentUnanswered } from '../core/failure';
@@ -53,6 +53,8 @@ class InvitationSection {
   readonly link = signal('');
   /** Why the latest request gave no link, once it has failed. */
   readonly failure = signal<InvitationFailure | undefined>(undefined);
+  /** What became of the last share of this link, when the person must be told. */
+  readonly shareOutcome = signal<ShareOutcome | undefined>(undefined);
   /** Only the answer to the latest request fills the link, so a slow earlier one cannot overwrite it. */
   private latest = 0;
 
@@ -71,10 +73,14 @@ class InvitationSection {
   async fetch(): Promise<void> {
     const ticket = ++this.latest;
     this.failure.set(undefined);
+    this.shareOutcome.set(undefined);
     try {
       const token = await firstValueFrom(this.request());
       if (typeof token !== 'string' || token === '') throw new Error('the answer is not a token');
-      if (ticket === this.latest) this.link.set(invitationLink(token));
+      if (ticket === this.latest) {
+        this.link.set(invitationLink(token));
+        this.shareOutcome.set(undefined);
+      }
     } catch (e: unknown) {
       logger.warn('Settings : no ' + this.kind + ' invitation link', e);
       if (ticket === this.latest) this.failure.set(wentUnanswered(e) ? 'unanswered' : 'refused');
@@ -148,6 +154,8 @@ export class SettingsPage {
       open: this.openBeneficiaryDeeplink,
       link: this.beneficiaryDeeplink,
       failure: this.beneficiary.failure.asReadonly(),
+      shareNotice: computed(() => shareNotice(this.displayText(), this.beneficiary.shareOutcome())),
+      share: (link: string) => this.shareInvitation(this.beneficiary, link),
       toggle: () => this.toggleBeneficiaryDeeplink(),
       retry: () => this.getBeneficiaryDeepLink(),
     },
@@ -158,6 +166,8 @@ export class SettingsPage {
       open: this.openVolunteerDeeplink,
       link: this.volunteerDeeplink,
       failure: this.volunteer.failure.asReadonly(),
+      shareNotice: computed(() => shareNotice(this.displayText(), this.volunteer.shareOutcome())),
+      share: (link: string) => this.shareInvitation(this.volunteer, link),
       toggle: () => this.toggleVolunteerDeeplink(),
       retry: () => this.getVolunteerDeepLink(),
     },
@@ -200,9 +210,15 @@ export class SettingsPage {
     return this.volunteer.fetch();
   }
 
-  /** Shares the invitation message and the link (the message alone while there is no link). */
-  protected shareDeeplink(link: string): Promise<void> {
+  /** Shares the invitation message and the link. */
+  protected shareDeeplink(link: string): Promise<ShareOutcome> {
     return this.shareService.share(INVITATION_MESSAGE, undefined, link);
+  }
+
+  /** Shares a section's link; where it was copied instead (or not at all), the section says so. */
+  private async shareInvitation(section: InvitationSection, link: string): Promise<void> {
+    section.shareOutcome.set(undefined);
+    section.shareOutcome.set(await this.shareDeeplink(link));
   }
 
   protected toggleLanguages(): void {
@@ -222,11 +238,16 @@ export class SettingsPage {
   }
 }
 
-/** The heading of an invitation section; a catalog without it (Spanish) has one general text instead. */
+/** What a section says after a share: only a link copied instead, or not copied either, is told. */
+function shareNotice(catalog: Catalog, outcome: ShareOutcome | undefined): string {
+  if (outcome === 'copied') return catalog.INVIT_COMPONENT_LINK_COPIED;
+  if (outcome === 'failed') return catalog.INVIT_COMPONENT_LINK_NOT_COPIED;
+  return '';
+}
+
+/** The heading of an invitation section, which names the kind of person invited. */
 function invitationHeading(catalog: Catalog, kind: InvitationKind): string {
-  const specific =
-    kind === 'beneficiary'
-      ? catalog.INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY
-      : catalog.INVIT_COMPONENT_CONTENT_TEXT_VOLUNTEER;
-  return specific || (catalog as Readonly<Record<string, string>>)['INVIT_COMPONENT_CONTENT_TEXT'] || '';
+  return kind === 'beneficiary'
+    ? catalog.INVIT_COMPONENT_CONTENT_TEXT_BENEFICIARY
+    : catalog.INVIT_COMPONENT_CONTENT_TEXT_VOLUNTEER;
 }

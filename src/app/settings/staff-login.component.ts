@@ -55,13 +55,17 @@ export class StaffLoginComponent {
   }
 
   /**
-   * The staff login dialog. The typed password goes straight to the salting and is not kept: the
-   * dialog and its fields are gone once it closes. The result shows through the user record.
+   * The staff login dialog. It stays open while the login runs. When no answer comes (no network,
+   * the server not reached) it stays open with the name and password as typed and says to try again
+   * once connected; otherwise it closes, and the result shows through the user record (or the
+   * refusal's own message). The typed password goes straight to the salting and is not kept: the
+   * dialog and its fields are gone once it closes.
    */
   private async presentAlertLogin(): Promise<void> {
     const t = this.displayText();
+    let pending = false;
     try {
-      const alert = await this.alerts.create({
+      const alert: HTMLIonAlertElement = await this.alerts.create({
         header: t.SETTINGS_PAGE_CONTENT_LOGIN_STAFF,
         inputs: [
           {
@@ -86,15 +90,25 @@ export class StaffLoginComponent {
           {
             text: t.SETTINGS_PAGE_CONTENT_LOGIN_LOGIN,
             cssClass: 'login',
-            handler: (values: { username?: unknown; password?: unknown } | undefined) => {
+            handler: async (values: { username?: unknown; password?: unknown } | undefined) => {
+              // A second Login (or Enter) while one runs sends nothing more.
+              if (pending) return false;
               const name = typeof values?.username === 'string' ? values.username : '';
               const password = typeof values?.password === 'string' ? values.password : '';
-              void this.userService.getSalt(name, password);
+              pending = true;
+              alert.message = this.displayText().SETTINGS_PAGE_CONTENT_LOGIN_WAITING;
+              const outcome = await this.userService.getSalt(name, password);
+              pending = false;
+              if (outcome !== 'unanswered') return true;
+              alert.message = this.displayText().SETTINGS_PAGE_CONTENT_LOGIN_UNANSWERED;
+              return false;
             },
           },
         ],
       });
       submitOnEnter(alert);
+      // What the dialog says as the login runs (or finds no answer) is read out as it changes.
+      alert.querySelector('.alert-message')?.setAttribute('aria-live', 'polite');
       await alert.present();
     } catch (e: unknown) {
       logger.warn('Settings : the staff login could not be shown', e);

@@ -11,6 +11,7 @@ import { AppRoot } from './app.root';
 import { CacheService } from '../core/cache.service';
 import { AppFrame } from '../core/app-frame';
 import { ErrorHandlerService } from '../core/error-handler.service';
+import { NoticeService } from '../core/notice.service';
 import portuguese from '../locale/catalogs/pt.json';
 import { redraw } from '../testing/fakes';
 
@@ -35,13 +36,17 @@ describe('AppRoot start-up', () => {
   let deviceTags: string[];
   let catalogs: Record<string, Record<string, string>>;
   let online: (() => void) | undefined;
+  let keptOnDevice: boolean;
 
   function configure(): void {
     TestBed.configureTestingModule({
       providers: [
         {
           provide: CacheService,
-          useValue: { initStorage: () => (calls.push('initStorage'), storage.promise) },
+          useValue: {
+            initStorage: () => (calls.push('initStorage'), storage.promise),
+            persistent: () => keptOnDevice,
+          },
         },
         {
           provide: LocaleService,
@@ -76,6 +81,13 @@ describe('AppRoot start-up', () => {
         },
         { provide: Dialer, useValue: { call: (n: string) => (calls.push(`call ${n}`), dial()) } },
         {
+          provide: NoticeService,
+          useValue: {
+            show: async (text: string | (() => string), duration: number) =>
+              void calls.push(`kept notice ${typeof text === 'string' ? text : text()} ${duration}`),
+          },
+        },
+        {
           provide: ErrorHandlerService,
           useValue: { show: async (text: string) => void calls.push(`notice ${text}`) },
         },
@@ -106,6 +118,7 @@ describe('AppRoot start-up', () => {
     deviceTags = ['en-GB'];
     catalogs = {};
     online = undefined;
+    keptOnDevice = true;
     dial = async () => 'tel:112';
     const record = (...a: unknown[]) => void logs.push(a.map(String).join(''));
     vi.spyOn(console, 'log').mockImplementation(record);
@@ -125,6 +138,22 @@ describe('AppRoot start-up', () => {
     expect(root.appReady()).toBe(true);
     expect(logs).toContain('Storage, language and regions initialized');
   });
+
+  it.each([
+    [true, []],
+    [false, [`kept notice ${portuguese.STORE_IN_MEMORY} 8000`]],
+  ])(
+    'a store kept on the device (%s) or only in memory: the shell shows, and memory is told once',
+    async (kept, told) => {
+      keptOnDevice = kept;
+      const root = create();
+      storage.resolve();
+      language.resolve();
+      await settle();
+      expect(root.appReady()).toBe(true);
+      expect(calls.filter((c) => c.startsWith('kept notice'))).toEqual(told);
+    },
+  );
 
   it.each([
     [false, ['initUser', 'statusBar', 'hideSplash']],

@@ -22,6 +22,7 @@ import { SystemUi } from '../platform/system-ui';
 import { CacheService } from '../core/cache.service';
 import { WsseService } from '../core/http/wsse.service';
 import { ErrorHandlerService } from '../core/error-handler.service';
+import { NoticeService } from '../core/notice.service';
 import { AppFrame, afterNextPaint } from '../core/app-frame';
 import { preloadOverlayElements } from '../core/ui/overlay-elements';
 import { call } from './start-icons';
@@ -32,6 +33,9 @@ import { logger } from '../core/logger';
 const EMERGENCY_NOTICE_MS = 6000;
 import { BUILT_IN_FAILURE_TEXTS, StartFailure, deviceLanguage, failureTextsOf } from './start-failure';
 
+/** How long the word that nothing will be kept stays: long enough to read twice. */
+const STORE_IN_MEMORY_NOTICE_MS = 8000;
+
 /** The longest start-up's notices wait for the first screen once the app is ready. */
 const FIRST_SCREEN_WAIT_MS = 5000;
 
@@ -39,8 +43,9 @@ export const EMERGENCY_NUMBER = '112';
 
 /**
  * The outermost view: starts the services, then hosts the emergency button and the screens. When
- * the app cannot start (its store refused to open, or its texts could not be downloaded) it says
- * why, in the device's language when that catalog can be read, with the emergency button on screen.
+ * the app cannot start (its store could not open even in memory, or its texts could not be
+ * downloaded) it says why, in the device's language when that catalog can be read, with the
+ * emergency button on screen. A store that had to open in memory is told once, as a notice.
  */
 @Component({
   selector: 'app-root',
@@ -116,6 +121,7 @@ export class AppRoot {
   private readonly systemUi = inject(SystemUi);
   private readonly dialer = inject(Dialer);
   private readonly errors = inject(ErrorHandlerService);
+  private readonly notices = inject(NoticeService);
   private readonly frame = inject(AppFrame);
   private readonly wsse = inject(WsseService);
   private readonly injector = inject(Injector);
@@ -165,6 +171,9 @@ export class AppRoot {
       () => {
         this.appReady.set(true);
         logger.log('Storage, language and regions initialized');
+        // A device that keeps nothing (a private window): the app runs on a store in memory, and
+        // says once, among the start's notices, that nothing is kept after it closes.
+        if (!this.cache.persistent()) this.tellStoreInMemory();
         // Should no screen ever come (a failed navigation), notices are not held back for good.
         setTimeout(() => this.frame.markDrawn(), FIRST_SCREEN_WAIT_MS);
         this.frame.whenIdleAfterDrawn(() => {
@@ -209,6 +218,12 @@ export class AppRoot {
     if (this.firstScreenShown) return;
     this.firstScreenShown = true;
     afterNextRender(() => afterNextPaint(() => this.frame.markDrawn()), { injector: this.injector });
+  }
+
+  private tellStoreInMemory(): void {
+    this.notices
+      .show(() => this.locale.getMessages().STORE_IN_MEMORY, STORE_IN_MEMORY_NOTICE_MS)
+      .catch((e: unknown) => logger.warn('Storage : the notice could not be shown', e));
   }
 
   /** Back and dialogs, loaded once the first screen is drawn: the start carries none of it. */

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject, of } from 'rxjs';
@@ -8,6 +9,7 @@ import { CredentialStore } from '../../platform/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeAlerts, MemoryCredentials, MemoryStore, settle } from '../../testing/fakes';
 import { ContactsPage, offersVolunteerResources } from './contacts.page';
+import { UserService } from '../../identity/public';
 import { ContentApi } from '../content.api';
 import { VolunteerResourceModal } from '../details/volunteer-resource.modal';
 import { ContentRecorder, contentTestProviders, newRecorder } from '../../testing/content';
@@ -120,6 +122,19 @@ describe('ContactsPage', () => {
     };
     return { fixture, element, redraw, answerLast, tabs, tapTab, count, fire, enter };
   }
+
+  it('nobody signed in: says what the content is for, and its entries ask the server for nothing', async () => {
+    TestBed.overrideProvider(UserService, {
+      useValue: { user: signal(emptyUser()), getUser: () => emptyUser() },
+    });
+    const { element, enter, tabs } = await render();
+    await enter();
+    await enter();
+    expect(tabs()).toEqual(['Resources']);
+    expect(element.querySelector('app-signed-out-placeholder')?.textContent).toContain('Watch the videos');
+    expect(element.querySelector('app-search-bar, ion-refresher, app-list-placeholder')).toBeNull();
+    expect(requests).toEqual([]);
+  });
 
   it('a beneficiary stored at creation is offered both tabs for the screen’s life', async () => {
     const { tabs, redraw } = await render(person('ROLE_REGISTERED_USER'));

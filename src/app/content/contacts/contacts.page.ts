@@ -26,6 +26,7 @@ import { HeldCriteria, NOTHING_HELD, matchingLoad, withCategory, withSearch } fr
 import { ListPlaceholder } from '../list-placeholder';
 import { showNewResults } from '../new-results';
 import { OfflineBar } from '../offline-bar';
+import { SignedOutPlaceholder, loadOnSignIn } from '../signed-out-placeholder';
 import { checkImage } from '../records';
 import { CategoryId, SearchBar } from '../search-bar';
 import { StoredList } from '../stored-list';
@@ -49,7 +50,8 @@ const INDICATOR_CLOSE_MS = 500;
  * not volunteers, the volunteer resources. Whether the second tab is offered is decided once, from
  * the user stored when the screen is created. Every entry reloads page 1 of the contacts, or the
  * contacts of the search text and category the bar still holds: the list always matches its bar. A
- * new search or filter answer is shown from its top.
+ * new search or filter answer is shown from its top. While nobody is signed in, the screen says what
+ * its content is for instead, and sends nothing.
  */
 @Component({
   selector: 'app-contacts',
@@ -69,6 +71,7 @@ const INDICATOR_CLOSE_MS = 500;
     SearchBar,
     ListPlaceholder,
     OfflineBar,
+    SignedOutPlaceholder,
     ContactCard,
     VolunteerResourceCard,
   ],
@@ -79,6 +82,8 @@ export class ContactsPage {
   private readonly api = inject(ContentApi);
   private readonly person = inject(SignedInPerson);
   private readonly locale = inject(LocaleService);
+  /** Nobody signed in: the screen tells what its content is for and asks the server for nothing. */
+  protected readonly signedOut = this.person.signedOut;
 
   /** Kind of categories the search bars offer: those of the information content. */
   protected readonly categoryType = CONTENT_CATEGORY_TYPE;
@@ -123,6 +128,7 @@ export class ContactsPage {
       (user) => this.user.set(user),
       (e: unknown) => logger.warn('Contacts : the stored user could not be read', e),
     );
+    loadOnSignIn(this.signedOut, () => void this.checkFilter());
   }
 
   /**
@@ -142,6 +148,7 @@ export class ContactsPage {
   }
 
   private getItems(): Promise<void> {
+    if (this.signedOut()) return Promise.resolve();
     return this.navbar() === 'recs' ? this.getContacts() : this.loadResources();
   }
 
@@ -168,6 +175,7 @@ export class ContactsPage {
   }
 
   private checkFilter(): Promise<void> {
+    if (this.signedOut()) return Promise.resolve();
     return this.list.checkFilter();
   }
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject, of } from 'rxjs';
@@ -13,6 +14,8 @@ import {
   redraw as redrawFixture,
 } from '../../testing/fakes';
 import { ContentApi } from '../content.api';
+import { User, emptyUser } from '../../core/user-record';
+import { UserService } from '../../identity/public';
 import { NewsfeedPage } from './newsfeed.page';
 import { DEFAULT_IMAGE } from '../records';
 import { contentTestProviders, newRecorder } from '../../testing/content';
@@ -97,6 +100,27 @@ describe('NewsfeedPage', () => {
     };
     return { fixture, element, redraw, enter, tapTab, view, answerLast };
   }
+
+  it('nobody signed in: says what the content is for and asks for nothing, until someone signs in', async () => {
+    const user = signal<User | undefined>(emptyUser());
+    TestBed.overrideProvider(UserService, { useValue: { user, getUser: () => user() } });
+    const { element, enter, tapTab, view, redraw } = await render();
+    await enter();
+    await tapTab(1);
+    const notice = () => element.querySelector('app-signed-out-placeholder')?.textContent ?? '';
+    expect(notice()).toContain('Content for invited people');
+    expect(notice()).toContain('112');
+    expect(element.querySelector('app-search-bar')).toBeNull();
+    expect(view()).toMatchObject({ skeletons: 0, noResults: null, cards: [] });
+    expect(requests).toEqual([]);
+    expect(categoryFetches).toBe(0);
+
+    user.set({ user_id: 8, role: 'ROLE_ADMIN', is_admin: true });
+    await redraw();
+    expect(notice()).toBe('');
+    expect(requests.map((r) => r.call)).toEqual(['getPreventions']);
+    expect(categoryFetches).toBe(1);
+  });
 
   it('first start: four skeletons and "no results", then the cards, stored with the default image', async () => {
     const { enter, view, answerLast } = await render();

@@ -11,6 +11,8 @@ import { HeldCriteria, NOTHING_HELD, matchingLoad, withCategory, withSearch } fr
 import { ListPlaceholder } from '../list-placeholder';
 import { showNewResults } from '../new-results';
 import { OfflineBar } from '../offline-bar';
+import { SignedOutPlaceholder, loadOnSignIn } from '../signed-out-placeholder';
+import { SignedInPerson } from '../../identity/public';
 import { NewsCard } from './news-card';
 import { PreventionCard } from './prevention-card';
 import { ContentItem, checkImage } from '../records';
@@ -29,7 +31,8 @@ const SKELETONS = [0, 1, 2, 3];
  * its own search and filter bar. The list always matches its bar: every entry reloads the current
  * tab with what its bar holds (the stored list first, then the server's, when it holds nothing). A
  * tab switch makes the tab's bar afresh; leaving the screen keeps it as it was. A new search or
- * filter answer is shown from its top.
+ * filter answer is shown from its top. While nobody is signed in, the screen says what its content
+ * is for instead, and sends nothing.
  */
 @Component({
   selector: 'app-newsfeed',
@@ -45,6 +48,7 @@ const SKELETONS = [0, 1, 2, 3];
     SearchBar,
     ListPlaceholder,
     OfflineBar,
+    SignedOutPlaceholder,
     NewsCard,
     PreventionCard,
   ],
@@ -54,6 +58,8 @@ const SKELETONS = [0, 1, 2, 3];
 export class NewsfeedPage {
   private readonly api = inject(ContentApi);
   private readonly locale = inject(LocaleService);
+  /** Nobody signed in: the screen tells what its content is for and asks the server for nothing. */
+  protected readonly signedOut = inject(SignedInPerson).signedOut;
 
   protected readonly navbar = signal<NewsfeedTab>('news');
   protected readonly innerTabs = computed((): ScreenTab<NewsfeedTab>[] => [
@@ -80,6 +86,10 @@ export class NewsfeedPage {
   /** What the bar of each tab holds; a tab's bar made afresh holds nothing. */
   private readonly held: Record<NewsfeedTab, HeldCriteria> = { news: NOTHING_HELD, prev: NOTHING_HELD };
 
+  constructor() {
+    loadOnSignIn(this.signedOut, () => void this.getItems());
+  }
+
   /** Each time the screen is shown. */
   ionViewWillEnter(): void {
     void this.getItems();
@@ -92,8 +102,9 @@ export class NewsfeedPage {
     return this.getItems();
   }
 
-  /** The current tab's list as its bar calls for it. */
+  /** The current tab's list as its bar calls for it; nothing while nobody is signed in. */
   private getItems(): Promise<void> {
+    if (this.signedOut()) return Promise.resolve();
     return this.loadMatching(this.navbar());
   }
 
