@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { logger } from './logger';
 import { FixedTexts } from './fixed-texts';
-import { toastAnchor } from './notice.service';
+import { ToastPosition, ToastService } from './toast.service';
 import { failureStatus, failureText } from './failure';
 
 const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';
@@ -30,12 +29,10 @@ export interface RequestFailure {
   status?: number;
 }
 
-export type ToastPosition = 'top' | 'middle' | 'bottom';
-
 /** Turns a failed server request into a short message for the person, shown as a toast. */
 @Injectable({ providedIn: 'root' })
 export class ErrorHandlerService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastService);
   private readonly texts = inject(FixedTexts);
 
   async handle(
@@ -51,19 +48,12 @@ export class ErrorHandlerService {
   }
 
   /**
-   * Shows `text` as an error toast, in the person's language; nothing for the empty text. At the
-   * bottom it stands above the tab bar or the screen's input bar.
+   * Shows `text` as an error toast, in the person's language, in place of any toast on screen;
+   * nothing for the empty text. At the bottom it stands above the tab bar or the screen's input bar.
    */
   async show(text: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
     if (!text) return;
-    const anchor = position === 'bottom' ? toastAnchor() : undefined;
-    const toast = await this.toasts.create({
-      message: this.texts.of(text),
-      duration,
-      position,
-      ...(anchor ? { positionAnchor: anchor } : {}),
-    });
-    await toast.present();
+    await this.toasts.show({ message: this.texts.of(text), duration, position });
   }
 
   determineMessage(operation: string, status: number): string {
