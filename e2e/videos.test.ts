@@ -120,6 +120,16 @@ test.describe('videos', () => {
     const player = (await library(page).locator('.player').boundingBox())!;
     expect(player.width).toBe(viewport.width);
     expect(Math.abs(player.height - viewport.width * 0.51)).toBeLessThan(1);
+    // The player page fits its frame: the video, control bar included, ends where the frame ends.
+    const video = page.frameLocator('app-library iframe').locator('video');
+    await expect(video).toBeVisible();
+    const inFrame = await video.evaluate((v) => ({
+      bottom: v.getBoundingClientRect().bottom,
+      height: window.innerHeight,
+      scrolls: document.scrollingElement!.scrollHeight > window.innerHeight,
+    }));
+    expect(Math.abs(inFrame.height - player.height)).toBeLessThan(1);
+    expect(inFrame).toEqual({ bottom: inFrame.height, height: inFrame.height, scrolls: false });
     const thumbnail = rows(page).first().locator('img');
     await expect(thumbnail).toHaveAttribute('loading', 'lazy');
     await expect
