@@ -3,6 +3,7 @@ import { logger } from './logger';
 import { FixedTexts } from './fixed-texts';
 import { ToastPosition, ToastService } from './toast.service';
 import { failureStatus, failureText } from './failure';
+import { NetworkService, isConnected } from './network.service';
 
 const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';
 const SERVER_ERROR = 'Server error! Please, try again later.';
@@ -21,8 +22,10 @@ const GENERIC_MESSAGES: Readonly<Record<number, string>> = {
   404: '404 : route not found',
 };
 
-/** Shown when a request got no answer at all and the person must know (the fixed English text). */
+/** Shown when a request got no answer and the phone has no network (the fixed English text). */
 export const NO_CONNECTION = 'No connection';
+/** Shown when a request got no answer although the phone has network: the server is down or out of reach. */
+export const NO_ANSWER = 'The server does not answer. Please, try again later.';
 
 /** A failed request as the HTTP client reports it: `status` 0 when no answer came. */
 export interface RequestFailure {
@@ -34,6 +37,7 @@ export interface RequestFailure {
 export class ErrorHandlerService {
   private readonly toasts = inject(ToastService);
   private readonly texts = inject(FixedTexts);
+  private readonly network = inject(NetworkService);
 
   async handle(
     failure: RequestFailure,
@@ -54,6 +58,24 @@ export class ErrorHandlerService {
   async show(text: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
     if (!text) return;
     await this.toasts.show({ message: this.texts.of(text), duration, position });
+  }
+
+  /**
+   * Tells a request that got no answer: "No connection" when the phone has no network, otherwise
+   * that the server does not answer, so that a person with network does not look for it in vain.
+   */
+  async showUnanswered(duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
+    await this.show((await this.hasNetwork()) ? NO_ANSWER : NO_CONNECTION, duration, position);
+  }
+
+  /** Whether the phone has network now; when that cannot be read, the last known state. */
+  private async hasNetwork(): Promise<boolean> {
+    try {
+      return isConnected(await this.network.watchType());
+    } catch (e: unknown) {
+      logger.warn('Network : the connection type could not be read', e);
+      return this.network.connected();
+    }
   }
 
   determineMessage(operation: string, status: number): string {

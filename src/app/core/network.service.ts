@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { NetworkInfo } from '../platform/network-info';
 import { logger } from './logger';
 
@@ -31,6 +31,8 @@ export class NetworkService {
   private readonly current = signal(NETWORK_NOT_READ);
   /** The network code now; 4 (not read yet) until the first `follow` has read it. */
   readonly code = this.current.asReadonly();
+  /** Whether the phone has network now, as far as known: only code 0 says it has none. */
+  readonly connected = computed(() => isConnected(this.current()));
   private listening = false;
   /** Reads started; only the latest one's answer is kept. */
   private reads = 0;

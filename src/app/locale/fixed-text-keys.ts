@@ -17,6 +17,7 @@ export const FIXED_TEXT_KEYS: Readonly<Record<string, CatalogKey>> = {
   'The credentials are not correct. Try once again...': 'ERROR_CREDENTIALS',
   'Server error! Please, try again later.': 'ERROR_SERVER',
   'No connection': 'ERROR_NO_CONNECTION',
+  'The server does not answer. Please, try again later.': 'ERROR_NO_ANSWER',
   '500 : internal server error': 'ERROR_INTERNAL_SERVER',
   '404 : route not found': 'ERROR_ROUTE_NOT_FOUND',
   'The regions could not be loaded. They will load when the connection returns.': 'REGION_LOAD_FAILED',

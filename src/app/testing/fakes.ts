@@ -168,11 +168,13 @@ export class TimedToasts {
   }
 }
 
-/** Network status changes on demand: `emit(true)` is the connection coming back. */
+/** Network status changes on demand: `emit(true)` is the connection coming back (set `type` first). */
 export class FakeNetwork {
   private listeners: ((connected: boolean) => void)[] = [];
+  /** The connection type reported: "none" is a phone without network. */
+  type = 'wifi';
   async getConnectionType(): Promise<string> {
-    return 'wifi';
+    return this.type;
   }
   async onConnectionChange(listener: (connected: boolean) => void) {
     this.listeners.push(listener);
