@@ -12,7 +12,8 @@ import { LocaleService, asCatalog } from '../locale/locale.service';
 import { Region } from '@protocol';
 import { RegionService } from '../locale/region.service';
 import { ShareContent, ShareSheet } from '../platform/share-sheet';
-import { FakeAlerts, redraw as redrawFixture } from '../testing/fakes';
+import { FakeAlerts, FakeNetwork, redraw as redrawFixture } from '../testing/fakes';
+import { NetworkInfo } from '../platform/network-info';
 import { REGIONS_NOT_LOADED } from './region-picker.component';
 import { SettingsPage, settingsVisibility } from './settings.page';
 
@@ -51,6 +52,7 @@ describe('SettingsPage, rendered', () => {
   let tokenRequests: Subject<string>[];
   let regionUpdate: Subject<unknown>;
   let calls: string[];
+  let network: FakeNetwork;
 
   beforeEach(() => {
     user = signal<User | undefined>(emptyUser());
@@ -63,6 +65,7 @@ describe('SettingsPage, rendered', () => {
     tokenRequests = [];
     regionUpdate = new Subject();
     calls = [];
+    network = new FakeNetwork();
     vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void calls.push('warn ' + args[0]));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const tokenRequest = (): Observable<string> => {
@@ -72,6 +75,7 @@ describe('SettingsPage, rendered', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        { provide: NetworkInfo, useValue: network },
         {
           provide: UserService,
           useValue: {
@@ -254,13 +258,15 @@ describe('SettingsPage, rendered', () => {
       expect(link(screen, 'volunteer')).toBeNull();
     });
 
-    it.each<[string, unknown, string]>([
-      ['no answer', { status: 0 }, spanish.INVITATION_LINK_UNANSWERED],
-      ['a refusal', { status: 403 }, spanish.INVITATION_LINK_REFUSED],
-      ['an answer that is not a token', undefined, spanish.INVITATION_LINK_REFUSED],
+    it.each<[string, unknown, string, string]>([
+      ['no answer, no network', { status: 0 }, 'none', spanish.INVITATION_LINK_UNANSWERED],
+      ['no answer on a phone with network', { status: 504 }, 'wifi', spanish.INVITATION_LINK_NO_ANSWER],
+      ['a refusal', { status: 403 }, 'wifi', spanish.INVITATION_LINK_REFUSED],
+      ['an answer that is not a token', undefined, 'wifi', spanish.INVITATION_LINK_REFUSED],
     ])(
       '%s stops the spinner and says so; Share shares the message alone; Try again asks again',
-      async (_, failure, said) => {
+      async (_, failure, type, said) => {
+        network.type = type;
         const api = TestBed.inject(IdentityApi);
         const fails = () => (failure === undefined ? of('') : throwError(() => failure));
         api.getVolunteerInvitationLink = fails;
