@@ -3,7 +3,7 @@ import { logger } from './logger';
 import { FixedTexts } from './fixed-texts';
 import { ToastPosition, ToastService } from './toast.service';
 import { failureStatus, failureText } from './failure';
-import { NetworkService, isConnected } from './network.service';
+import { NetworkService } from './network.service';
 
 const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';
 const SERVER_ERROR = 'Server error! Please, try again later.';
@@ -65,17 +65,7 @@ export class ErrorHandlerService {
    * that the server does not answer, so that a person with network does not look for it in vain.
    */
   async showUnanswered(duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
-    await this.show((await this.hasNetwork()) ? NO_ANSWER : NO_CONNECTION, duration, position);
-  }
-
-  /** Whether the phone has network now; when that cannot be read, the last known state. */
-  private async hasNetwork(): Promise<boolean> {
-    try {
-      return isConnected(await this.network.watchType());
-    } catch (e: unknown) {
-      logger.warn('Network : the connection type could not be read', e);
-      return this.network.connected();
-    }
+    await this.show((await this.network.hasNetwork()) ? NO_ANSWER : NO_CONNECTION, duration, position);
   }
 
   determineMessage(operation: string, status: number): string {

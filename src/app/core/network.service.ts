@@ -44,6 +44,16 @@ export class NetworkService {
     return code;
   }
 
+  /** Whether the phone has network, read now; when it cannot be read, the last known state. */
+  async hasNetwork(): Promise<boolean> {
+    try {
+      return isConnected(await this.watchType());
+    } catch (e: unknown) {
+      logger.warn('Network : the connection type could not be read', e);
+      return this.connected();
+    }
+  }
+
   /**
    * Reads the connection type into `code` now, and, from the first call on, again at every change
    * the platform reports. When the type cannot be read, a change still tells whether there is a

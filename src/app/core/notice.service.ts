@@ -22,7 +22,10 @@ export class NoticeService {
    */
   async show(message: string | (() => string), duration = 2000): Promise<void> {
     await this.drawn;
-    const turn = await this.toasts.show({ message: typeof message === 'string' ? message : message(), duration });
+    const turn = await this.toasts.show({
+      message: typeof message === 'string' ? message : message(),
+      duration,
+    });
     await turn.closed;
   }
 }
