@@ -14,7 +14,7 @@ import { RegionService } from '../locale/region.service';
 import { ShareContent, ShareSheet } from '../platform/share-sheet';
 import { FakeAlerts, FakeNetwork, redraw as redrawFixture } from '../testing/fakes';
 import { NetworkInfo } from '../platform/network-info';
-import { REGIONS_NOT_LOADED } from './region-picker.component';
+import { REGIONS_NOT_LOADED, REGIONS_NO_ANSWER } from './region-picker.component';
 import { SettingsPage, settingsVisibility } from './settings.page';
 
 const staff = (role: string, user_id: number | string = 5): User => ({ user_id, role, is_admin: true });
@@ -47,6 +47,7 @@ describe('SettingsPage, rendered', () => {
   let current: WritableSignal<Region | undefined>;
   let regions: WritableSignal<Region[]>;
   let listFailed: WritableSignal<boolean>;
+  let listUnanswered: WritableSignal<boolean>;
   let alerts: FakeAlerts;
   let shared: ShareContent[];
   let tokenRequests: Subject<string>[];
@@ -60,6 +61,7 @@ describe('SettingsPage, rendered', () => {
     current = signal<Region | undefined>(REGIONS[0]);
     regions = signal(REGIONS);
     listFailed = signal(false);
+    listUnanswered = signal(false);
     alerts = new FakeAlerts();
     shared = [];
     tokenRequests = [];
@@ -98,6 +100,7 @@ describe('SettingsPage, rendered', () => {
           useValue: {
             allRegions: regions,
             regionListFailed: computed(() => listFailed()),
+            regionListUnanswered: computed(() => listFailed() && listUnanswered()),
             reloadIfFailed: () => void calls.push('reloadIfFailed'),
             getAllRegions: () => regions(),
             currentRegion: current,
@@ -408,6 +411,20 @@ describe('SettingsPage, rendered', () => {
       await screen.redraw();
       expect(screen.element.querySelector('section.regions .note')).toBeNull();
       expect(screen.element.querySelectorAll('section.regions button')).toHaveLength(2);
+    });
+
+    it.each<[string, boolean, string, string]>([
+      ['refused, on a network', false, 'wifi', REGIONS_NOT_LOADED],
+      ['unanswered, no network', true, 'none', REGIONS_NOT_LOADED],
+      ['unanswered, on a network', true, 'wifi', REGIONS_NO_ANSWER],
+    ])('a list that failed, %s, says why', async (_, unanswered, type, said) => {
+      network.type = type;
+      regions.set([]);
+      listFailed.set(true);
+      listUnanswered.set(unanswered);
+      const screen = await render();
+      await openRegions(screen);
+      expect(screen.text(screen.element.querySelector('section.regions .note'))).toBe(said);
     });
 
     it.each([
