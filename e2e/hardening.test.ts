@@ -82,7 +82,8 @@ test.describe('regions that retry', () => {
     const content = settingsContent(page);
     await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_REGION_SELECTION'] }).tap();
     const regions = page.locator('app-settings section.regions');
-    await expect(regions.getByRole('status')).toHaveText(es['REGION_LOAD_FAILED']);
+    // The browser keeps its network while nothing answers: told as the server not answering.
+    await expect(regions.getByRole('status')).toHaveText(es['REGION_LOAD_NO_ANSWER']);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     // No loop of requests while offline.
     const asked = regionRequests.length;

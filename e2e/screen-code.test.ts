@@ -21,7 +21,7 @@ test('a tab whose code cannot be fetched says the server does not answer (the ph
 
   const chatTab = page.locator('ion-tab-bar').getByRole('tab', { name: es['CHAT_PAGE_HEADER_TITLE'] });
   await chatTab.tap();
-  await expect(page.locator('ion-toast')).toContainText(es['TABS_PAGE_SCREEN_NO_ANSWER']);
+  await expect(page.locator('ion-toast').last()).toContainText(es['TABS_PAGE_SCREEN_NO_ANSWER']);
   expect(refused.length).toBeGreaterThan(0);
   await expect(page.locator('app-chat')).toHaveCount(0);
   await expect(page.locator('app-settings')).toBeVisible();
