@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { chooseRegion, settingsContent, staffLogin } from './steps/staff';
-import { tabNames } from './steps/shell';
+import { noticesGone, tabNames } from './steps/shell';
 import { catalog, fixed } from './steps/texts';
 
 const es = catalog('es');
@@ -82,7 +82,8 @@ test.describe('regions that retry', () => {
     const content = settingsContent(page);
     await content.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_REGION_SELECTION'] }).tap();
     const regions = page.locator('app-settings section.regions');
-    await expect(regions.getByRole('status')).toHaveText(es['REGION_LOAD_FAILED']);
+    // The browser keeps its network while nothing answers: told as the server not answering.
+    await expect(regions.getByRole('status')).toHaveText(es['REGION_LOAD_NO_ANSWER']);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     // No loop of requests while offline.
     const asked = regionRequests.length;
@@ -148,7 +149,8 @@ test.describe('failures that are told', () => {
   });
 
   for (const [fault, text] of [
-    ['no connection', es['ERROR_NO_CONNECTION']],
+    ['no network', es['ERROR_NO_CONNECTION']],
+    ['no answer from its server', es['ERROR_NO_ANSWER']],
     ['a server fault', es['ERROR_INTERNAL_SERVER']],
   ] as const) {
     test(`a registration whose salt request meets ${fault} says so; the same link works afterwards`, async ({
@@ -158,7 +160,11 @@ test.describe('failures that are told', () => {
       const token = server.handle.createInvitation('beneficiary');
       const salt = /\/api\/users\/salt/;
       let heal: () => void | Promise<void>;
-      if (fault === 'no connection') {
+      let cut: () => Promise<void> = async () => undefined;
+      if (fault === 'no network') {
+        cut = () => page.context().setOffline(true);
+        heal = () => page.context().setOffline(false);
+      } else if (fault === 'no answer from its server') {
         await page.route(salt, (route) => route.abort('internetdisconnected'));
         heal = () => page.unroute(salt);
       } else {
@@ -168,6 +174,7 @@ test.describe('failures that are told', () => {
       const name = page.getByRole('textbox', { name: es['enter_username'].trim() });
       const next = page.getByRole('button', { name: es['next'] });
       await name.fill('lina' + Date.now().toString(36));
+      await cut();
       await next.tap();
       await expect(page.locator('ion-toast').last()).toHaveText(text);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -181,4 +188,39 @@ test.describe('failures that are told', () => {
       await expect.poll(() => tabNames(page)).toContain('chat');
     });
   }
+
+  test('two refusals within 3 s show one toast at a time: the newer takes the older one’s place', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __mostToasts: number };
+      w.__mostToasts = 0;
+      new MutationObserver(() => {
+        const shown = [...document.querySelectorAll('ion-toast')].filter(
+          (t) => !t.classList.contains('overlay-hidden'),
+        ).length;
+        w.__mostToasts = Math.max(w.__mostToasts, shown);
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    });
+    const token = server.handle.createInvitation('beneficiary');
+    const heal = server.handle.controls.breakRoute('GET', '/api/users/salt', 'error500');
+    try {
+      await page.goto('/registration/' + token);
+      const name = page.getByRole('textbox', { name: es['enter_username'].trim() });
+      const next = page.getByRole('button', { name: es['next'] });
+      await name.fill('lina' + Date.now().toString(36));
+      await next.tap();
+      const toasts = page.locator('ion-toast');
+      await expect(toasts).toHaveText([es['ERROR_INTERNAL_SERVER']]);
+      const salt = /\/api\/users\/salt/;
+      await page.route(salt, (route) => route.abort('internetdisconnected'));
+      await next.tap();
+      await expect(toasts).toHaveText([es['ERROR_NO_ANSWER']], { timeout: 2_000 });
+      await noticesGone(page);
+      expect(await page.evaluate(() => (window as unknown as { __mostToasts: number }).__mostToasts)).toBe(1);
+    } finally {
+      heal();
+    }
+  });
 });

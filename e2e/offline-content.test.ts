@@ -13,7 +13,7 @@ function notice(page: Page, screen: 'app-newsfeed' | 'app-contacts') {
   return page.locator(screen + ' app-offline-bar').getByRole('status');
 }
 
-test('with its server stopped, the stored lists say they are stored and a list never fetched says it needs a connection; back, the lists update', async ({
+test('with its server stopped, the stored lists say they are stored and a list never fetched says it cannot be fetched, both as the server not answering, or as no network once the phone has none; back, the lists update', async ({
   page,
   reference,
   observed,
@@ -33,22 +33,27 @@ test('with its server stopped, the stored lists say they are stored and a list n
   db.close();
 
   await openContactsTab(page);
-  await expect(notice(page, 'app-contacts')).toHaveText(es['CONTENT_STORED_OFFLINE']);
+  await expect(notice(page, 'app-contacts')).toHaveText(es['CONTENT_STORED_NO_ANSWER']);
   await expect(contactCards(page).first()).toBeVisible();
   await screenTabs(page).filter({ hasText: es['VOLUNTEER_RESOURCES_PAGE_HEADER_TITLE'] }).tap();
-  await expect(notice(page, 'app-contacts')).toHaveText(es['CONTENT_UNREACHABLE_OFFLINE']);
+  await expect(notice(page, 'app-contacts')).toHaveText(es['CONTENT_UNREACHABLE_NO_ANSWER']);
   await expect(page.locator('app-contacts').getByText(es['NO_RESULTS'])).toBeHidden();
 
   await showNewsfeed(page);
-  await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_STORED_OFFLINE']);
+  await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_STORED_NO_ANSWER']);
   await expect(cards(page)).toHaveCount(5);
   await expect(card(page, FLU)).toBeVisible();
+  // The phone loses its network as well: the same notice now says there is no connection, and back.
+  await page.context().setOffline(true);
+  await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_STORED_OFFLINE']);
+  await page.context().setOffline(false);
+  await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_STORED_NO_ANSWER']);
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     expect(await wcagViolations(page), colorScheme).toEqual([]);
   }
   await feedTab(page, 'prev').tap();
-  await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_UNREACHABLE_OFFLINE']);
+  await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_UNREACHABLE_NO_ANSWER']);
   await expect(noResults(page)).toBeHidden();
   await expect(cards(page)).toHaveCount(0);
   expect(await wcagViolations(page)).toEqual([]);

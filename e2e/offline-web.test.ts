@@ -26,7 +26,7 @@ function notice(page: Page, screen: 'app-newsfeed' | 'app-contacts') {
   return page.locator(screen + ' app-offline-bar').getByRole('status');
 }
 
-test('the web app opened once opens again without its server, says its lists cannot be fetched, and fills again when the server is back', async ({
+test('the web app opened once opens again without its server, says its lists cannot be fetched as its server not answering, and fills again when the server is back', async ({
   page,
   observed,
 }) => {
@@ -63,11 +63,11 @@ test('the web app opened once opens again without its server, says its lists can
     await expect(newsCards(page).first()).toBeVisible();
     await expect(newsCards(page).first()).toHaveText(firstNews);
     // The worker answers the unreachable server for it: the news shown are told to be the stored ones.
-    await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_STORED_OFFLINE'], { timeout: 5_000 });
+    await expect(notice(page, 'app-newsfeed')).toHaveText(es['CONTENT_STORED_NO_ANSWER'], { timeout: 5_000 });
     // The contacts screen was never opened: its code comes from the worker, and nothing is stored.
     await openContactsTab(page);
     await expect(page.locator('app-contacts').getByRole('tab').first()).toBeVisible();
-    await expect(notice(page, 'app-contacts')).toHaveText(es['CONTENT_UNREACHABLE_OFFLINE'], {
+    await expect(notice(page, 'app-contacts')).toHaveText(es['CONTENT_UNREACHABLE_NO_ANSWER'], {
       timeout: 5_000,
     });
 

@@ -4,7 +4,7 @@ import { catalog } from './steps/texts';
 
 const es = catalog('es');
 
-test('a tab whose code cannot be fetched says it needs a connection and opens at the next tap once the network is back', async ({
+test('a tab whose code cannot be fetched says the server does not answer (the phone has network) and opens at the next tap once the code comes', async ({
   page,
   observed,
 }) => {
@@ -21,7 +21,7 @@ test('a tab whose code cannot be fetched says it needs a connection and opens at
 
   const chatTab = page.locator('ion-tab-bar').getByRole('tab', { name: es['CHAT_PAGE_HEADER_TITLE'] });
   await chatTab.tap();
-  await expect(page.locator('ion-toast')).toContainText(es['TABS_PAGE_SCREEN_NEEDS_CONNECTION']);
+  await expect(page.locator('ion-toast').last()).toContainText(es['TABS_PAGE_SCREEN_NO_ANSWER']);
   expect(refused.length).toBeGreaterThan(0);
   await expect(page.locator('app-chat')).toHaveCount(0);
   await expect(page.locator('app-settings')).toBeVisible();

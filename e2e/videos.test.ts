@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, testOnOwnServer } from './fixtures';
 import { chooseRegion } from './steps/staff';
 import { wcagViolations } from './steps/axe';
 import { selectedTab, noticesGone } from './steps/shell';
@@ -120,6 +120,16 @@ test.describe('videos', () => {
     const player = (await library(page).locator('.player').boundingBox())!;
     expect(player.width).toBe(viewport.width);
     expect(Math.abs(player.height - viewport.width * 0.51)).toBeLessThan(1);
+    // The player page fits its frame: the video, control bar included, ends where the frame ends.
+    const video = page.frameLocator('app-library iframe').locator('video');
+    await expect(video).toBeVisible();
+    const inFrame = await video.evaluate((v) => ({
+      bottom: v.getBoundingClientRect().bottom,
+      height: window.innerHeight,
+      scrolls: document.scrollingElement!.scrollHeight > window.innerHeight,
+    }));
+    expect(Math.abs(inFrame.height - player.height)).toBeLessThan(1);
+    expect(inFrame).toEqual({ bottom: inFrame.height, height: inFrame.height, scrolls: false });
     const thumbnail = rows(page).first().locator('img');
     await expect(thumbnail).toHaveAttribute('loading', 'lazy');
     await expect
@@ -219,3 +229,38 @@ test.describe('videos', () => {
     });
   }
 });
+
+testOnOwnServer(
+  'with its server down the library says the service does not answer, or no connection once the phone has none, and plays by itself when the server is back',
+  async ({ page, reference }) => {
+    test.setTimeout(90_000);
+    const requests = videoRequests(page);
+    const said = library(page).locator('.player').getByRole('alert');
+    await page.route('**/api/regions/', (route) => route.abort());
+    // Opened once with the server up, so that the screen's code is in the page.
+    await page.goto(libraryAt(EXPERIENCE));
+    await expect(rows(page)).toHaveCount(50);
+    await library(page).getByRole('button', { name: es['PLAYLIST_PAGE_HEADER_TITLE'] }).tap();
+    await expect(playlists(page).getByRole('button')).toHaveCount(3);
+
+    await reference.stop();
+    await playlists(page).getByRole('button', { name: es['PLAYLIST_PAGE_TITLE_EXPERIENCE'] }).tap();
+    await expect(said).toHaveText(es['VIDEOS_NO_ANSWER']);
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(library(page).getByRole('button', { name: es['TRY_AGAIN'] })).toBeVisible();
+    // The phone loses its network too: what is said follows; back on it, the videos are asked for at once.
+    await page.context().setOffline(true);
+    await expect(said).toHaveText(es['VIDEOS_UNANSWERED']);
+    const before = requests.length;
+    await page.context().setOffline(false);
+    await expect.poll(() => requests.length).toBeGreaterThan(before);
+    await expect(said).toHaveText(es['VIDEOS_NO_ANSWER']);
+
+    // The server is back: the library loads by itself, no tap needed.
+    await reference.start();
+    await expect(frame(page)).toBeVisible({ timeout: 20_000 });
+    await expect(said).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(50);
+    await expect(rows(page).first()).toHaveAttribute('aria-current', 'true');
+  },
+);

@@ -82,7 +82,7 @@ export const videoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     return reply.send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>html,body{margin:0;height:100%;background:#000;color:#fff;font-family:sans-serif}
+<style>html,body,main{margin:0;height:100%;overflow:hidden;background:#000;color:#fff;font-family:sans-serif}
 video{width:100%;height:100%;object-fit:contain;display:block}
 p{position:absolute;top:0;left:0;margin:0;padding:8px 12px;background:rgba(0,0,0,.5);font-size:14px}</style>
 </head><body><main aria-label="${title}">

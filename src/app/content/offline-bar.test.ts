@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import english from '../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
-import { redraw } from '../testing/fakes';
+import { NetworkInfo } from '../platform/network-info';
+import { FakeNetwork, redraw } from '../testing/fakes';
 import { OfflineBar } from './offline-bar';
 import type { ReachedList } from './offline-bar';
 
@@ -18,14 +19,35 @@ class HostComponent {
 }
 
 describe('OfflineBar', () => {
-  it.each<[string, boolean, boolean, string, boolean]>([
-    ['an answered list', false, true, '', false],
-    ['an answered empty list', false, false, '', false],
-    ['a stored list whose request went unanswered', true, true, english.CONTENT_STORED_OFFLINE, false],
-    ['nothing to show and no answer', true, false, english.CONTENT_UNREACHABLE_OFFLINE, true],
-  ])('%s', async (_, unanswered, holdsItems, text, unreachable) => {
+  it.each<[string, boolean, boolean, string, string, boolean]>([
+    ['an answered list', false, true, 'wifi', '', false],
+    ['an answered empty list', false, false, 'none', '', false],
+    ['a stored list, no answer, no network', true, true, 'none', english.CONTENT_STORED_OFFLINE, false],
+    [
+      'nothing to show, no answer, no network',
+      true,
+      false,
+      'none',
+      english.CONTENT_UNREACHABLE_OFFLINE,
+      true,
+    ],
+    ['a stored list, no answer, on network', true, true, 'wifi', english.CONTENT_STORED_NO_ANSWER, false],
+    [
+      'nothing to show, no answer, on network',
+      true,
+      false,
+      '4g',
+      english.CONTENT_UNREACHABLE_NO_ANSWER,
+      true,
+    ],
+  ])('%s', async (_, unanswered, holdsItems, type, text, unreachable) => {
+    const network = new FakeNetwork();
+    network.type = type;
     TestBed.configureTestingModule({
-      providers: [{ provide: LocaleService, useValue: { getMessages: () => asCatalog(english) } }],
+      providers: [
+        { provide: LocaleService, useValue: { getMessages: () => asCatalog(english) } },
+        { provide: NetworkInfo, useValue: network },
+      ],
     });
     list.unanswered.set(false);
     list.holdsItems.set(holdsItems);
@@ -41,6 +63,20 @@ describe('OfflineBar', () => {
     expect(host.querySelector('[role=status]')).toBe(status);
     expect(status.textContent!.trim()).toBe(text);
     expect(host.classList.contains('unreachable')).toBe(unreachable);
+
+    // The network going or coming back changes what is said at once.
+    if (unanswered) {
+      network.type = type === 'none' ? 'wifi' : 'none';
+      network.emit(type === 'none');
+      await redraw(fixture);
+      const now = {
+        [english.CONTENT_STORED_OFFLINE]: english.CONTENT_STORED_NO_ANSWER,
+        [english.CONTENT_STORED_NO_ANSWER]: english.CONTENT_STORED_OFFLINE,
+        [english.CONTENT_UNREACHABLE_OFFLINE]: english.CONTENT_UNREACHABLE_NO_ANSWER,
+        [english.CONTENT_UNREACHABLE_NO_ANSWER]: english.CONTENT_UNREACHABLE_OFFLINE,
+      }[text];
+      expect(status.textContent!.trim()).toBe(now);
+    }
 
     // An answer shown takes the notice away.
     list.unanswered.set(false);

@@ -7,6 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
+import { NetworkService } from '../core/network.service';
 import { Catalog, LocaleService } from '../locale/locale.service';
 
 /** What the offline notice reads of a list: how its last request ended, and whether it shows anything. */
@@ -20,8 +21,9 @@ export interface ReachedList {
 /**
  * Stands at the top of a content screen and says, in the current language, when the last request
  * of the list shown went unanswered: that the list shown is the stored one and will be updated, or,
- * with nothing to show, that the content cannot be fetched without a connection. In that second
- * form the screen's "no results" placeholder gives way to it. It goes as soon as an answer is shown.
+ * with nothing to show, that the content cannot be fetched. Each says why, as it holds now: the
+ * phone has no network, or it has and the server does not answer. With nothing to show the
+ * screen's "no results" placeholder gives way to the notice. It goes as soon as an answer is shown.
  *
  * The live region stays in place while empty, so that screen readers announce the text when it
  * comes, without interrupting.
@@ -34,13 +36,8 @@ export interface ReachedList {
   host: { '[class.unreachable]': "says() === 'unreachable'" },
   template: `
     <div role="status">
-      @switch (says()) {
-        @case ('stored') {
-          <p class="notice">{{ displayText().CONTENT_STORED_OFFLINE }}</p>
-        }
-        @case ('unreachable') {
-          <p class="notice">{{ displayText().CONTENT_UNREACHABLE_OFFLINE }}</p>
-        }
+      @if (said(); as text) {
+        <p class="notice">{{ text }}</p>
       }
     </div>
   `,
@@ -64,13 +61,26 @@ export interface ReachedList {
 })
 export class OfflineBar {
   private readonly locale = inject(LocaleService);
+  private readonly network = inject(NetworkService);
   /** The list whose last request the notice tells of. */
   readonly from = input.required<ReachedList>();
+
+  constructor() {
+    this.network.follow();
+  }
 
   protected readonly says = computed(() => {
     const list = this.from();
     if (!list.unanswered()) return 'nothing';
     return list.holdsItems() ? 'stored' : 'unreachable';
+  });
+  protected readonly said = computed(() => {
+    const says = this.says();
+    if (says === 'nothing') return '';
+    const t = this.displayText();
+    if (this.network.connected())
+      return says === 'stored' ? t.CONTENT_STORED_NO_ANSWER : t.CONTENT_UNREACHABLE_NO_ANSWER;
+    return says === 'stored' ? t.CONTENT_STORED_OFFLINE : t.CONTENT_UNREACHABLE_OFFLINE;
   });
 
   protected displayText(): Catalog {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { logger } from './logger';
 import { FixedTexts } from './fixed-texts';
-import { toastAnchor } from './notice.service';
+import { ToastPosition, ToastService } from './toast.service';
 import { failureStatus, failureText } from './failure';
+import { NetworkService } from './network.service';
 
 const CREDENTIALS_WRONG = 'The credentials are not correct. Try once again...';
 const SERVER_ERROR = 'Server error! Please, try again later.';
@@ -22,21 +22,22 @@ const GENERIC_MESSAGES: Readonly<Record<number, string>> = {
   404: '404 : route not found',
 };
 
-/** Shown when a request got no answer at all and the person must know (the fixed English text). */
+/** Shown when a request got no answer and the phone has no network (the fixed English text). */
 export const NO_CONNECTION = 'No connection';
+/** Shown when a request got no answer although the phone has network: the server is down or out of reach. */
+export const NO_ANSWER = 'The server does not answer. Please, try again later.';
 
 /** A failed request as the HTTP client reports it: `status` 0 when no answer came. */
 export interface RequestFailure {
   status?: number;
 }
 
-export type ToastPosition = 'top' | 'middle' | 'bottom';
-
 /** Turns a failed server request into a short message for the person, shown as a toast. */
 @Injectable({ providedIn: 'root' })
 export class ErrorHandlerService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastService);
   private readonly texts = inject(FixedTexts);
+  private readonly network = inject(NetworkService);
 
   async handle(
     failure: RequestFailure,
@@ -51,19 +52,20 @@ export class ErrorHandlerService {
   }
 
   /**
-   * Shows `text` as an error toast, in the person's language; nothing for the empty text. At the
-   * bottom it stands above the tab bar or the screen's input bar.
+   * Shows `text` as an error toast, in the person's language, in place of any toast on screen;
+   * nothing for the empty text. At the bottom it stands above the tab bar or the screen's input bar.
    */
   async show(text: string, duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
     if (!text) return;
-    const anchor = position === 'bottom' ? toastAnchor() : undefined;
-    const toast = await this.toasts.create({
-      message: this.texts.of(text),
-      duration,
-      position,
-      ...(anchor ? { positionAnchor: anchor } : {}),
-    });
-    await toast.present();
+    await this.toasts.show({ message: this.texts.of(text), duration, position });
+  }
+
+  /**
+   * Tells a request that got no answer: "No connection" when the phone has no network, otherwise
+   * that the server does not answer, so that a person with network does not look for it in vain.
+   */
+  async showUnanswered(duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
+    await this.show((await this.network.hasNetwork()) ? NO_ANSWER : NO_CONNECTION, duration, position);
   }
 
   determineMessage(operation: string, status: number): string {

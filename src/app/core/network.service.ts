@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { NetworkInfo } from '../platform/network-info';
 import { logger } from './logger';
 
@@ -31,6 +31,8 @@ export class NetworkService {
   private readonly current = signal(NETWORK_NOT_READ);
   /** The network code now; 4 (not read yet) until the first `follow` has read it. */
   readonly code = this.current.asReadonly();
+  /** Whether the phone has network now, as far as known: only code 0 says it has none. */
+  readonly connected = computed(() => isConnected(this.current()));
   private listening = false;
   /** Reads started; only the latest one's answer is kept. */
   private reads = 0;
@@ -40,6 +42,16 @@ export class NetworkService {
     const [code, text] = Object.hasOwn(BY_TYPE, type) ? BY_TYPE[type] : OTHER;
     logger.log('Network : ' + text);
     return code;
+  }
+
+  /** Whether the phone has network, read now; when it cannot be read, the last known state. */
+  async hasNetwork(): Promise<boolean> {
+    try {
+      return isConnected(await this.watchType());
+    } catch (e: unknown) {
+      logger.warn('Network : the connection type could not be read', e);
+      return this.connected();
+    }
   }
 
   /**

@@ -13,7 +13,16 @@ import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
 import { PersistentStorage } from '../platform/persistent-storage';
 import { KeyValueStore } from '../platform/key-value-store';
-import { FakeAlerts, FakeDevice, FakeToasts, MemoryCredentials, MemoryStore, settle } from '../testing/fakes';
+import {
+  FakeAlerts,
+  FakeDevice,
+  FakeNetwork,
+  FakeToasts,
+  MemoryCredentials,
+  MemoryStore,
+  settle,
+} from '../testing/fakes';
+import { NetworkInfo } from '../platform/network-info';
 import { User, emptyUser } from '../core/user-record';
 import { UserService } from './user.service';
 import { WsseService } from '../core/http/wsse.service';
@@ -38,6 +47,8 @@ const STORED: User = {
   is_admin: false,
 };
 
+const SILENT = 'The server does not answer. Please, try again later.';
+
 describe('UserService', () => {
   let service: UserService;
   let http: HttpTestingController;
@@ -46,6 +57,7 @@ describe('UserService', () => {
   let device: FakeDevice;
   let alerts: FakeAlerts;
   let toasts: FakeToasts;
+  let network: FakeNetwork;
   let regionsSet: unknown[];
   let navigations: string[];
   let logs: string[];
@@ -59,6 +71,7 @@ describe('UserService', () => {
     device = new FakeDevice();
     alerts = new FakeAlerts();
     toasts = new FakeToasts();
+    network = new FakeNetwork();
     regionsSet = [];
     persistenceAsked = 0;
     navigations = [];
@@ -79,6 +92,7 @@ describe('UserService', () => {
         { provide: DeviceInfo, useValue: device },
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
+        { provide: NetworkInfo, useValue: network },
         {
           provide: NavController,
           useValue: { navigateRoot: async (url: string) => void navigations.push(url) },
@@ -257,10 +271,13 @@ describe('UserService', () => {
     });
 
     it.each([
-      ['no answer', 0, 'No connection'],
-      ['the offline worker answering for a server gone', 504, 'No connection'],
-      ['a server fault', 503, '500 : internal server error'],
-    ])('a salt request with %s says so and may be tried again', async (_, status, text) => {
+      ['no answer, the phone without network', 0, 'none', 'No connection'],
+      ['no answer, the phone on its network', 0, 'wifi', SILENT],
+      ['the offline worker answering for a server gone', 504, 'cellular', SILENT],
+      ['the offline worker, the phone without network', 504, 'none', 'No connection'],
+      ['a server fault', 503, 'wifi', '500 : internal server error'],
+    ])('a salt request with %s says so and may be tried again', async (_, status, type, text) => {
+      network.type = type;
       const outcome = service.register('ana', 'good-token');
       await settle();
       const req = http.expectOne(() => true);

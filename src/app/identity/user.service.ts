@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { CacheService } from '../core/cache.service';
 import { FixedTexts } from '../core/fixed-texts';
-import { ErrorHandlerService, NO_CONNECTION, RequestFailure } from '../core/error-handler.service';
+import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
 import { RegionService } from '../locale/region.service';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceIdService } from './device-id.service';
@@ -31,7 +31,7 @@ const DEVICE_TYPES: Readonly<Record<string, number>> = { ANDROID: 0, IOS: 1, WIN
  * - `ok: true`: the user is current and stored, and the app has navigated to the first tab.
  * - `step: 'salt'`: the salt request failed and `UserService` has already said so: with
  *   `retryable` false the server refused the link ("Link already used" alert); with `retryable`
- *   true there was no answer ("No connection") or a server fault (its error text), the link is
+ *   true there was no answer ("No connection", or that the server does not answer) or a server fault (its error text), the link is
  *   still good and the person may try again.
  * - `step: 'register'`: the registration request was refused; `UserService` shows nothing, and
  *   the screen reports `failure` itself (`ErrorHandlerService.handle(failure, 'register')`).
@@ -164,7 +164,7 @@ export class UserService {
       logger.error(failureText(failure), failure);
       // Behind the web app's worker an unreachable server answers 504: no answer all the same.
       if (status === 0 || wentUnanswered(failure)) {
-        await this.errors.show(NO_CONNECTION);
+        await this.errors.showUnanswered();
         return { ok: false, step: 'salt', retryable: true, failure };
       }
       if (status >= 500) {

@@ -17,9 +17,12 @@ export const FIXED_TEXT_KEYS: Readonly<Record<string, CatalogKey>> = {
   'The credentials are not correct. Try once again...': 'ERROR_CREDENTIALS',
   'Server error! Please, try again later.': 'ERROR_SERVER',
   'No connection': 'ERROR_NO_CONNECTION',
+  'The server does not answer. Please, try again later.': 'ERROR_NO_ANSWER',
   '500 : internal server error': 'ERROR_INTERNAL_SERVER',
   '404 : route not found': 'ERROR_ROUTE_NOT_FOUND',
   'The regions could not be loaded. They will load when the connection returns.': 'REGION_LOAD_FAILED',
+  'The regions could not be loaded: the server does not answer. They will load when this screen is opened again.':
+    'REGION_LOAD_NO_ANSWER',
   'You need to be connected to see documents': 'DOCUMENT_ALERT_CONNECTION',
   'You do not have any application to handle this type of document': 'DOCUMENT_ALERT_NO_APP',
   'Details of': 'CONTACT_CARD_DETAILS_OF',

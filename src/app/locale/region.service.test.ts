@@ -186,6 +186,17 @@ describe('RegionService', () => {
     expect(service.getCurrentRegion()).toBeUndefined();
   });
 
+  it.each([
+    [0, true],
+    [504, true],
+    [500, false],
+  ])('a regions request failing with %i is told as unanswered: %s', async (status, unanswered) => {
+    service.initRegions();
+    answer.error({ status });
+    await settle();
+    expect([service.regionListFailed(), service.regionListUnanswered()]).toEqual([true, unanswered]);
+  });
+
   it('announces and stores the region again when it is already current', async () => {
     await service.setCurrentRegion(REGIONS[2]);
     await service.setCurrentRegion(REGIONS[2]);

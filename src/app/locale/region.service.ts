@@ -14,6 +14,7 @@ import type { Region } from '@protocol/rest';
 import { recordChecks } from '../core/load-record-checks';
 import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
+import { wentUnanswered } from '../core/failure';
 
 /** Where the region list stands: not asked yet, on its way, arrived, or failed (to be asked again). */
 type RegionListState = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -62,6 +63,9 @@ export class RegionService {
   readonly currentRegion = this.current.asReadonly();
   /** True while the last attempt to load the list failed. */
   readonly regionListFailed = computed(() => this.listState() === 'failed');
+  private readonly unanswered = signal(false);
+  /** True while the last attempt to load the list failed for want of an answer (no network, or the server silent). */
+  readonly regionListUnanswered = computed(() => this.regionListFailed() && this.unanswered());
 
   /**
    * Starts downloading the region list and returns at once; nothing waits for it. When the list
@@ -87,6 +91,7 @@ export class RegionService {
       next: (list) => {
         if (!Array.isArray(list)) {
           logger.warn('Region : the regions answer is not a list and is ignored');
+          this.unanswered.set(false);
           this.listState.set('failed');
           return;
         }
@@ -98,6 +103,7 @@ export class RegionService {
         );
       },
       error: (e: unknown) => {
+        this.unanswered.set(wentUnanswered(e));
         this.listState.set('failed');
         logger.warn('Region : the regions list could not be loaded', e);
       },

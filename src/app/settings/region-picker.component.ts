@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, model } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { firstValueFrom } from 'rxjs';
 import { ROLE_SUPER_ADMIN, Region } from '@protocol';
@@ -7,10 +7,14 @@ import { Catalog, LocaleService } from '../locale/locale.service';
 import { RegionService } from '../locale/region.service';
 import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
+import { NetworkService } from '../core/network.service';
 
 /** Shown instead of an empty list while the region list could not be loaded (a fixed English text). */
 export const REGIONS_NOT_LOADED =
   'The regions could not be loaded. They will load when the connection returns.';
+/** The same when the list got no answer although the phone has network: the server is silent. */
+export const REGIONS_NO_ANSWER =
+  'The regions could not be loaded: the server does not answer. They will load when this screen is opened again.';
 
 /** The open region list: one button per region, the pick marked by name, and Save. */
 @Component({
@@ -21,7 +25,7 @@ export const REGIONS_NOT_LOADED =
   template: `
     <section class="regions">
       @if (regionService.regionListFailed() && allRegions().length === 0) {
-        <p class="note" role="status">{{ texts.of(notLoaded) }}</p>
+        <p class="note" role="status">{{ texts.of(notLoaded()) }}</p>
       }
       <div class="choices">
         @for (region of allRegions(); track region.region_id) {
@@ -56,7 +60,12 @@ export class RegionPickerComponent {
    * the identity rule of Save relies on.
    */
   protected readonly allRegions = this.regionService.allRegions;
-  protected readonly notLoaded = REGIONS_NOT_LOADED;
+  private readonly network = inject(NetworkService);
+  protected readonly notLoaded = computed(() =>
+    this.regionService.regionListUnanswered() && this.network.connected()
+      ? REGIONS_NO_ANSWER
+      : REGIONS_NOT_LOADED,
+  );
 
   protected displayText(): Catalog {
     return this.locale.getMessages();

@@ -13,8 +13,9 @@ import { Region } from '@protocol';
 import { RegionService } from '../locale/region.service';
 import { ShareContent, ShareSheet } from '../platform/share-sheet';
 import { TextClipboard } from '../platform/text-clipboard';
-import { FakeAlerts, redraw as redrawFixture } from '../testing/fakes';
-import { REGIONS_NOT_LOADED } from './region-picker.component';
+import { FakeAlerts, FakeNetwork, redraw as redrawFixture } from '../testing/fakes';
+import { NetworkInfo } from '../platform/network-info';
+import { REGIONS_NOT_LOADED, REGIONS_NO_ANSWER } from './region-picker.component';
 import { SettingsPage, settingsVisibility } from './settings.page';
 
 const staff = (role: string, user_id: number | string = 5): User => ({ user_id, role, is_admin: true });
@@ -47,6 +48,7 @@ describe('SettingsPage, rendered', () => {
   let current: WritableSignal<Region | undefined>;
   let regions: WritableSignal<Region[]>;
   let listFailed: WritableSignal<boolean>;
+  let listUnanswered: WritableSignal<boolean>;
   let alerts: FakeAlerts;
   let shared: ShareContent[];
   let tokenRequests: Subject<string>[];
@@ -56,6 +58,7 @@ describe('SettingsPage, rendered', () => {
   let sheetMissing: boolean;
   let clipboardRefuses: boolean;
   let copied: string[];
+  let network: FakeNetwork;
 
   beforeEach(() => {
     loginOutcomes = [];
@@ -67,11 +70,13 @@ describe('SettingsPage, rendered', () => {
     current = signal<Region | undefined>(REGIONS[0]);
     regions = signal(REGIONS);
     listFailed = signal(false);
+    listUnanswered = signal(false);
     alerts = new FakeAlerts();
     shared = [];
     tokenRequests = [];
     regionUpdate = new Subject();
     calls = [];
+    network = new FakeNetwork();
     vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void calls.push('warn ' + args[0]));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const tokenRequest = (): Observable<string> => {
@@ -81,6 +86,7 @@ describe('SettingsPage, rendered', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        { provide: NetworkInfo, useValue: network },
         {
           provide: UserService,
           useValue: {
@@ -106,6 +112,7 @@ describe('SettingsPage, rendered', () => {
           useValue: {
             allRegions: regions,
             regionListFailed: computed(() => listFailed()),
+            regionListUnanswered: computed(() => listFailed() && listUnanswered()),
             reloadIfFailed: () => void calls.push('reloadIfFailed'),
             getAllRegions: () => regions(),
             currentRegion: current,
@@ -297,13 +304,15 @@ describe('SettingsPage, rendered', () => {
       expect(link(screen, 'volunteer')).toBeNull();
     });
 
-    it.each<[string, unknown, string]>([
-      ['no answer', { status: 0 }, spanish.INVITATION_LINK_UNANSWERED],
-      ['a refusal', { status: 403 }, spanish.INVITATION_LINK_REFUSED],
-      ['an answer that is not a token', undefined, spanish.INVITATION_LINK_REFUSED],
+    it.each<[string, unknown, string, string]>([
+      ['no answer, no network', { status: 0 }, 'none', spanish.INVITATION_LINK_UNANSWERED],
+      ['no answer on a phone with network', { status: 504 }, 'wifi', spanish.INVITATION_LINK_NO_ANSWER],
+      ['a refusal', { status: 403 }, 'wifi', spanish.INVITATION_LINK_REFUSED],
+      ['an answer that is not a token', undefined, 'wifi', spanish.INVITATION_LINK_REFUSED],
     ])(
       '%s stops the spinner and says so; Share is not offered; Try again asks again',
-      async (_, failure, said) => {
+      async (_, failure, type, said) => {
+        network.type = type;
         const api = TestBed.inject(IdentityApi);
         const fails = () => (failure === undefined ? of('') : throwError(() => failure));
         api.getVolunteerInvitationLink = fails;
@@ -466,6 +475,20 @@ describe('SettingsPage, rendered', () => {
       await screen.redraw();
       expect(screen.element.querySelector('section.regions .note')).toBeNull();
       expect(screen.element.querySelectorAll('section.regions button')).toHaveLength(2);
+    });
+
+    it.each<[string, boolean, string, string]>([
+      ['refused, on a network', false, 'wifi', REGIONS_NOT_LOADED],
+      ['unanswered, no network', true, 'none', REGIONS_NOT_LOADED],
+      ['unanswered, on a network', true, 'wifi', REGIONS_NO_ANSWER],
+    ])('a list that failed, %s, says why', async (_, unanswered, type, said) => {
+      network.type = type;
+      regions.set([]);
+      listFailed.set(true);
+      listUnanswered.set(unanswered);
+      const screen = await render();
+      await openRegions(screen);
+      expect(screen.text(screen.element.querySelector('section.regions .note'))).toBe(said);
     });
 
     it.each([

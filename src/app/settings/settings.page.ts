@@ -16,6 +16,7 @@ import { ShareOutcome, ShareService } from './share.service';
 import { StaffLoginComponent } from './staff-login.component';
 import { logger } from '../core/logger';
 import { wentUnanswered } from '../core/failure';
+import { NetworkService } from '../core/network.service';
 
 /** The message shared with an invitation link. */
 const INVITATION_MESSAGE = 'Please, click on the link to register to CVN application: ';
@@ -119,6 +120,8 @@ export class SettingsPage {
   private readonly api = inject(IdentityApi);
   private readonly shareService = inject(ShareService);
   private readonly nav = inject(NavController);
+  /** Followed from the start, so that a link request without an answer is told as no network or as the server silent. */
+  private readonly network = inject(NetworkService);
 
   private readonly beneficiary = new InvitationSection('beneficiary', () =>
     this.api.getBeneficiaryInvitationLink(),
@@ -175,11 +178,15 @@ export class SettingsPage {
   protected readonly invitationFailureTexts = computed(() => {
     const t = this.displayText();
     return {
-      unanswered: t.INVITATION_LINK_UNANSWERED,
+      unanswered: this.network.connected() ? t.INVITATION_LINK_NO_ANSWER : t.INVITATION_LINK_UNANSWERED,
       refused: t.INVITATION_LINK_REFUSED,
       retry: t.TRY_AGAIN,
     };
   });
+
+  constructor() {
+    this.network.follow();
+  }
 
   /** Each time the screen shows: a region list that failed to load is asked for again. */
   ionViewWillEnter(): void {

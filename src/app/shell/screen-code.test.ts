@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationError, RedirectCommand, provideRouter } from '@angular/router';
 import { AppCode, fileNamedBy } from '../platform/app-code';
+import { NetworkInfo } from '../platform/network-info';
+import { NoticeService } from '../core/notice.service';
+import english from '../locale/catalogs/en.json';
+import { LocaleService, asCatalog } from '../locale/locale.service';
+import { FakeNetwork, settle } from '../testing/fakes';
 import {
   ScreenCodeKeptFailure,
   ScreenCodeNotice,
@@ -122,5 +127,44 @@ describe('fileNamedBy', () => {
     [42, undefined],
   ])('%s', (failure, file) => {
     expect(fileNamedBy(typeof failure === 'string' ? new TypeError(failure) : failure)).toBe(file);
+  });
+});
+
+describe('ScreenCodeNotice', () => {
+  it.each([
+    ['none', english.TABS_PAGE_SCREEN_NEEDS_CONNECTION],
+    ['wifi', english.TABS_PAGE_SCREEN_NO_ANSWER],
+  ])('with the network %s, says %s, once while it shows', async (type, said) => {
+    const network = new FakeNetwork();
+    network.type = type;
+    const shown: string[] = [];
+    let close!: () => void;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NetworkInfo, useValue: network },
+        { provide: LocaleService, useValue: { getMessages: () => asCatalog(english) } },
+        {
+          provide: NoticeService,
+          useValue: {
+            show: (message: () => string) => {
+              shown.push(message());
+              return new Promise<void>((resolve) => (close = resolve));
+            },
+          },
+        },
+      ],
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const notice = TestBed.inject(ScreenCodeNotice);
+    notice.cannotFetch(new TypeError('Failed to fetch'));
+    await settle();
+    notice.cannotFetch(new TypeError('Failed to fetch'));
+    await settle();
+    expect(shown).toEqual([said]);
+    close();
+    await settle();
+    notice.cannotFetch(new TypeError('Failed to fetch'));
+    await settle();
+    expect(shown).toEqual([said, said]);
   });
 });

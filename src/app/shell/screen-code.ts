@@ -3,28 +3,39 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationError, RedirectCommand, Router } from '@angular/router';
 import { AppCode } from '../platform/app-code';
 import { NoticeService } from '../core/notice.service';
+import { NetworkService } from '../core/network.service';
 import { logger } from '../core/logger';
 import { LocaleService } from '../locale/locale.service';
 
 const log = logger.scope('Routes');
 
-/** How long the notice that a screen needs a connection stays, as the error toasts do. */
+/** How long the notice that a screen could not open stays, as the error toasts do. */
 const NOTICE_MS = 3000;
 
-/** Tells the person, in their language, that a screen could not open without a connection. */
+/**
+ * Tells the person, in their language, that a screen could not open: that it needs a connection
+ * when the phone has no network, or that the server does not answer when it has.
+ */
 @Injectable({ providedIn: 'root' })
 export class ScreenCodeNotice {
   private readonly notices = inject(NoticeService);
   private readonly locale = inject(LocaleService);
+  private readonly network = inject(NetworkService);
   private showing = false;
 
   cannotFetch(failure: unknown): void {
     log.warn("a screen's code could not be fetched", failure);
-    // Taps on a dead tab while the notice is up add no second one behind it.
+    // Taps on a dead tab while the notice is up do not show it again.
     if (this.showing) return;
     this.showing = true;
-    void this.notices
-      .show(this.locale.getMessages().TABS_PAGE_SCREEN_NEEDS_CONNECTION, NOTICE_MS)
+    void this.network
+      .hasNetwork()
+      .then((online) =>
+        this.notices.show(() => {
+          const t = this.locale.getMessages();
+          return online ? t.TABS_PAGE_SCREEN_NO_ANSWER : t.TABS_PAGE_SCREEN_NEEDS_CONNECTION;
+        }, NOTICE_MS),
+      )
       .finally(() => (this.showing = false));
   }
 }

@@ -133,11 +133,48 @@ export class FakeToasts {
   }
 }
 
-/** Network status changes on demand: `emit(true)` is the connection coming back. */
+/**
+ * Toasts that close themselves after their duration, as Ionic's do, unless told to stick.
+ * `events` tells what happened in order ("show a", "closed a", "dismissed a"); `onScreen` how many
+ * are shown now, and `most` the most ever shown at once.
+ */
+export class TimedToasts {
+  readonly events: string[] = [];
+  readonly stuck = new Set<string>();
+  onScreen = 0;
+  most = 0;
+  async create(options: { message: string; duration: number }) {
+    let closed!: () => void;
+    let open = false;
+    const didDismiss = new Promise<void>((resolve) => (closed = resolve));
+    const close = (how: string) => {
+      if (!open) return false;
+      open = false;
+      this.onScreen--;
+      this.events.push(`${how} ${options.message}`);
+      closed();
+      return true;
+    };
+    return {
+      present: async () => {
+        open = true;
+        this.most = Math.max(this.most, ++this.onScreen);
+        this.events.push('show ' + options.message);
+        if (!this.stuck.has(options.message)) setTimeout(() => close('closed'), options.duration);
+      },
+      dismiss: async () => close('dismissed'),
+      onDidDismiss: () => didDismiss,
+    };
+  }
+}
+
+/** Network status changes on demand: `emit(true)` is the connection coming back (set `type` first). */
 export class FakeNetwork {
   private listeners: ((connected: boolean) => void)[] = [];
+  /** The connection type reported: "none" is a phone without network. */
+  type = 'wifi';
   async getConnectionType(): Promise<string> {
-    return 'wifi';
+    return this.type;
   }
   async onConnectionChange(listener: (connected: boolean) => void) {
     this.listeners.push(listener);

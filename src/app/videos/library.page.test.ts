@@ -10,7 +10,9 @@ import english from '../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
 import { LibraryPage } from './library.page';
 import { PLAYLISTS, playlistParameter } from './playlist';
-import { throwError } from 'rxjs';
+import { of, throwError } from 'rxjs';
+import { NetworkInfo } from '../platform/network-info';
+import { FakeNetwork, settle } from '../testing/fakes';
 import { PlaylistItem, YoutubeService } from './youtube.service';
 
 function item(
@@ -32,6 +34,7 @@ const address = (videoId: string) => SETTINGS.YOUTUBE_EMBED_URL + videoId + '?sh
 
 describe('LibraryPage', () => {
   let lines: [string, string, unknown][];
+  let network: FakeNetwork;
 
   async function render(parameter: string | undefined) {
     lines = [];
@@ -40,8 +43,10 @@ describe('LibraryPage', () => {
         (text: string, detail?: unknown) => void lines.push([level, text, detail]),
       );
     const back: unknown[] = [];
+    network ??= new FakeNetwork();
     TestBed.configureTestingModule({
       providers: [
+        { provide: NetworkInfo, useValue: network },
         provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
         provideHttpClientTesting(),
         { provide: CURRENT_REGION_ID, useValue: () => 1 },
@@ -73,7 +78,11 @@ describe('LibraryPage', () => {
     return { fixture, http, element, view, answer, tap, back };
   }
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    network = undefined!;
+  });
 
   const second = playlistParameter(PLAYLISTS[1]);
 
@@ -211,14 +220,19 @@ describe('LibraryPage', () => {
     },
   );
 
-  it.each<[string, number, string]>([
-    ['no answer', 0, english.VIDEOS_UNANSWERED],
-    ['a server error', 500, english.VIDEOS_REFUSED],
-  ])('%s stops the spinner, says so, and Try again asks again and plays', async (_, status, said) => {
+  it.each<[string, number, string, string]>([
+    ['no answer, the phone without network', 0, 'none', english.VIDEOS_UNANSWERED],
+    ['no answer, the phone on its network', 0, 'wifi', english.VIDEOS_NO_ANSWER],
+    ["the worker's 504, the phone on its network", 504, 'cellular', english.VIDEOS_NO_ANSWER],
+    ['a server error', 500, 'wifi', english.VIDEOS_REFUSED],
+  ])('%s stops the spinner, says so, and Try again asks again and plays', async (_, status, type, said) => {
+    network = new FakeNetwork();
+    network.type = type;
     const { http, view, fixture, element, answer } = await render(second);
     const request = http.expectOne(() => true);
     if (status === 0) request.error(new ProgressEvent('error'));
     else request.flush({ error: 'no' }, { status, statusText: 'Server Error' });
+    await settle();
     await fixture.whenStable();
     expect(view()).toMatchObject({ spinner: false, frame: null, list: false });
     expect(element.querySelector('.player [role=alert]')?.textContent?.trim()).toBe(said);
@@ -240,5 +254,39 @@ describe('LibraryPage', () => {
     expect(view()).toMatchObject({ spinner: false, list: false });
     const logged = lines.filter(([level]) => level === 'error').map(([, text]) => text);
     expect(logged).toEqual(['Error 0 : ']);
+  });
+
+  it('asks again by itself after no answer, saying what holds meanwhile, and at once when the network is back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const unanswered = (status: number) => throwError(() => ({ status }));
+    const asked = vi
+      .spyOn(YoutubeService.prototype, 'getPlaylistVideos')
+      .mockReturnValueOnce(unanswered(0))
+      .mockReturnValueOnce(unanswered(504))
+      .mockReturnValue(of({ items: [item(1)] }));
+    const { view, fixture, element } = await render(second);
+    const said = async () => {
+      await settle();
+      await fixture.whenStable();
+      return { said: element.querySelector('.player [role=alert]')?.textContent?.trim(), ...view() };
+    };
+    expect(await said()).toMatchObject({ said: english.VIDEOS_NO_ANSWER, spinner: false });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toHaveBeenCalledTimes(2);
+    // A retry of its own leaves the text in place: no spinner, nothing announced again.
+    expect(await said()).toMatchObject({ said: english.VIDEOS_NO_ANSWER, spinner: false, frame: null });
+
+    network.type = 'none';
+    network.emit(false);
+    expect(await said()).toMatchObject({ said: english.VIDEOS_UNANSWERED, spinner: false });
+    expect(asked).toHaveBeenCalledTimes(2);
+    network.type = 'wifi';
+    network.emit(true);
+    expect(await said()).toMatchObject({ said: undefined, frame: address('tskT0000001'), spinner: false });
+    expect(asked).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked).toHaveBeenCalledTimes(3);
   });
 });

@@ -10,9 +10,10 @@ import {
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +33,7 @@ import { PlayerAddress, playerAddress } from './video-rules';
 import { PlaylistItem, YoutubeService, itemsOf } from './youtube.service';
 import { ROW_LIST_STYLES } from '../core/ui/row-list';
 import { failureText, wentUnanswered } from '../core/failure';
+import { NetworkService } from '../core/network.service';
 
 const log = logger.scope('Videos');
 
@@ -47,6 +49,11 @@ interface VideoRow {
 
 /** Why the player area holds no video: no answer came, the service gave none, or the playlist has none. */
 type VideosFailure = 'unanswered' | 'refused' | 'empty';
+
+/** After a request that went unanswered the videos are asked for again by themselves: first after this long, */
+const RETRY_FIRST_MS = 5000;
+/** then after twice as long each time, up to this. */
+const RETRY_MOST_MS = 30_000;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -66,7 +73,11 @@ function rowOf(item: PlaylistItem): VideoRow {
  * Plays the videos of one playlist: the first at once, the others on a tap of their row. Only an
  * id of the video site's shape chooses the player's address; any other is never played. The
  * spinner shows only while the videos are asked for: a failed request, or a playlist without
- * videos, is said in the player's place, and a failed request can be tried again.
+ * videos, is said in the player's place, and a failed request can be tried again. A request that
+ * went unanswered is said as the phone having no network or as the video service not answering,
+ * whichever holds now, and is asked again by itself: when the network comes back, and every little
+ * while (5 s, then twice as long up to 30 s) until an answer comes. Those quiet retries leave what
+ * is said in place; only Try again shows the spinner.
  *
  * The frame's address is set here, from a `PlayerAddress` alone, rather than through Angular's
  * `DomSanitizer`: injecting that brings its whole HTML sanitizer into the start-up code, and this
@@ -86,7 +97,7 @@ export class LibraryPage implements OnInit {
   private readonly youtube = inject(YoutubeService);
   private readonly nav = inject(NavController);
   private readonly renderer = inject(Renderer2);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly network = inject(NetworkService);
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
 
   /** The navigation parameter: the playlist entry as JSON. */
@@ -104,7 +115,7 @@ export class LibraryPage implements OnInit {
   protected readonly failureSaid = computed(() => {
     const t = this.displayText();
     const failure = this.failure();
-    if (failure === 'unanswered') return t.VIDEOS_UNANSWERED;
+    if (failure === 'unanswered') return this.network.connected() ? t.VIDEOS_NO_ANSWER : t.VIDEOS_UNANSWERED;
     if (failure === 'refused') return t.VIDEOS_REFUSED;
     return failure === 'empty' ? t.VIDEOS_EMPTY : '';
   });
@@ -115,8 +126,26 @@ export class LibraryPage implements OnInit {
     () => text(this.video()?.snippet?.title) || this.displayText().VIDEOS_PAGE_HEADER_TITLE,
   );
 
+  /** The request on its way, if any; a new one replaces it. */
+  private request: Subscription | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryMs = RETRY_FIRST_MS;
+
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
+    this.network.follow();
+    // The network back after an unanswered request: ask again at once.
+    let wasConnected = this.network.connected();
+    effect(() => {
+      const connected = this.network.connected();
+      if (connected && !wasConnected && this.failure() === 'unanswered')
+        untracked(() => this.getVideos(true));
+      wasConnected = connected;
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.request?.unsubscribe();
+      clearTimeout(this.retryTimer);
+    });
     effect(() => {
       const frame = this.frame()?.nativeElement;
       const address = this.link();
@@ -128,33 +157,48 @@ export class LibraryPage implements OnInit {
     this.getVideos();
   }
 
-  protected getVideos(): void {
+  /**
+   * Asks for the playlist's videos. `quiet` is a retry of its own: what is said stays until the
+   * answer, instead of the spinner.
+   */
+  protected getVideos(quiet = false): void {
+    clearTimeout(this.retryTimer);
+    this.request?.unsubscribe();
     const playlist = parsePlaylist(this.playlist());
     if (!playlist) {
       log.warn('no playlist to show, nothing is asked for');
       this.failure.set('empty');
       return;
     }
-    this.asking.set(true);
-    this.failure.set(undefined);
-    this.youtube
-      .getPlaylistVideos(playlist.id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const items = itemsOf(answer);
-          if (items[0]) this.selectVideo(items[0]);
-          this.videos.set(items);
-          this.asking.set(false);
-          if (items.length === 0) this.failure.set('empty');
-          logger.log('VIDEOS', items);
-        },
-        error: (failure: unknown) => {
-          logger.error(failureText(failure), failure);
-          this.asking.set(false);
-          this.failure.set(wentUnanswered(failure) ? 'unanswered' : 'refused');
-        },
-      });
+    if (!quiet) {
+      this.asking.set(true);
+      this.failure.set(undefined);
+    }
+    this.request = this.youtube.getPlaylistVideos(playlist.id).subscribe({
+      next: (answer) => {
+        const items = itemsOf(answer);
+        this.retryMs = RETRY_FIRST_MS;
+        if (items[0]) this.selectVideo(items[0]);
+        this.videos.set(items);
+        this.asking.set(false);
+        this.failure.set(items.length === 0 ? 'empty' : undefined);
+        logger.log('VIDEOS', items);
+      },
+      error: (failure: unknown) => {
+        logger.error(failureText(failure), failure);
+        this.asking.set(false);
+        const unanswered = wentUnanswered(failure);
+        this.failure.set(unanswered ? 'unanswered' : 'refused');
+        if (unanswered) this.retryLater();
+      },
+    });
+  }
+
+  /** Asks again by itself after a while, each time waiting twice as long, up to the most. */
+  private retryLater(): void {
+    const wait = this.retryMs;
+    this.retryMs = Math.min(wait * 2, RETRY_MOST_MS);
+    this.retryTimer = setTimeout(() => this.getVideos(true), wait);
   }
 
   /** Plays an item, when its video id has the video site's shape; any other is left as it is. */

@@ -10,12 +10,12 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom, map } from 'rxjs';
 import { FORUM_MAX_MESSAGE, FORUM_MAX_TITLE, ROLE_VOLUNTEER } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
 import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
+import { ToastService } from '../../core/toast.service';
 import { DialogHeaderBar } from '../../core/ui/dialog-header';
 import { fieldLimit } from '../../locale/field-limit';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
@@ -113,7 +113,7 @@ export class CreateTopicModal {
   private readonly locale = inject(LocaleService);
   protected readonly texts = inject(FixedTexts);
   private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastService);
   private readonly forum = inject(ForumApi);
   private readonly categoriesApi = inject(CategoriesApi);
 
@@ -198,15 +198,6 @@ export class CreateTopicModal {
 
   /** Why the topic was not saved, in the person's language; what was typed stays in the form. */
   private async tellNotSaved(reason: CatalogKey): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message: this.displayText()[reason],
-        duration: 3000,
-        position: 'bottom',
-      });
-      await toast.present();
-    } catch (e: unknown) {
-      log.warn('the toast could not be shown', e);
-    }
+    await this.toasts.show({ message: this.displayText()[reason], duration: 3000, position: 'bottom' });
   }
 }

@@ -12,7 +12,9 @@ import { AppFiles } from '../../platform/app-files';
 import { FileOpener, FileWindowRefusedError } from '../../platform/file-opener';
 import spanish from '../../locale/catalogs/es.json';
 import { LocaleService, asCatalog } from '../../locale/locale.service';
-import { FakeAlerts, settle } from '../../testing/fakes';
+import { FakeAlerts, FakeNetwork, settle } from '../../testing/fakes';
+import { NetworkInfo } from '../../platform/network-info';
+import { NO_ANSWER } from '../../core/error-handler.service';
 import {
   CONNECTION_ALERT,
   DocumentService,
@@ -79,6 +81,7 @@ describe('DocumentService', () => {
   /** What happened to each place taken within a tap: shown in, or given up. */
   let places: ('taken' | 'shown' | 'cancelled')[];
   let service: DocumentService;
+  let network: FakeNetwork;
 
   beforeEach(() => {
     files = new MemoryFiles();
@@ -87,8 +90,10 @@ describe('DocumentService', () => {
     openFails = false;
     places = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    network = new FakeNetwork();
     TestBed.configureTestingModule({
       providers: [
+        { provide: NetworkInfo, useValue: network },
         provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
         provideHttpClientTesting(),
         { provide: CURRENT_REGION_ID, useValue: () => 3 },
@@ -148,18 +153,31 @@ describe('DocumentService', () => {
   });
 
   type Pending = ReturnType<HttpTestingController['expectOne']>;
-  it.each<[string, (r: Pending) => void]>([
-    ['a 500', (r) => r.flush(new ArrayBuffer(1), { status: 500, statusText: 'Error' })],
-    ['a 204', (r) => r.flush(null, { status: 204, statusText: 'No Content' })],
-    ['no answer', (r) => r.error(new ProgressEvent('error'))],
-  ])('%s shows the connection alert and answers false, storing nothing', async (_, answer) => {
+  it.each<[string, (r: Pending) => void, string, string]>([
+    [
+      'a 500',
+      (r) => r.flush(new ArrayBuffer(1), { status: 500, statusText: 'Error' }),
+      'wifi',
+      CONNECTION_ALERT,
+    ],
+    ['a 204', (r) => r.flush(null, { status: 204, statusText: 'No Content' }), 'wifi', CONNECTION_ALERT],
+    ['no answer, no network', (r) => r.error(new ProgressEvent('error')), 'none', CONNECTION_ALERT],
+    ['no answer on a network', (r) => r.error(new ProgressEvent('error')), 'wifi', NO_ANSWER],
+    [
+      "the worker's 504 on a network",
+      (r) => r.flush(null, { status: 504, statusText: 'Gateway Timeout' }),
+      '4g',
+      NO_ANSWER,
+    ],
+  ])('%s shows its alert and answers false, storing nothing', async (_, answer, type, said) => {
+    network.type = type;
     const result = service.downloadDocument(doc);
     expect(places).toEqual(['taken']);
     answer(http.expectOne(SETTINGS.API_URL + '/files/download/41'));
     expect(await result).toBe(false);
     expect(places).toEqual(['cancelled']);
     await settle();
-    expect(alertTexts()).toEqual([CONNECTION_ALERT]);
+    expect(alertTexts()).toEqual([said]);
     expect(alerts.made[0].options.buttons).toEqual(['OK']);
     expect(alerts.made[0].options.htmlAttributes).toEqual(NAMED);
     expect(files.files.size).toBe(0);

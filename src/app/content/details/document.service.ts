@@ -5,6 +5,9 @@ import type { ContentDocument } from '@protocol';
 import { RestClient, segment } from '../../core/http/rest-client';
 import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
+import { wentUnanswered } from '../../core/failure';
+import { NO_ANSWER } from '../../core/error-handler.service';
+import { NetworkService } from '../../core/network.service';
 import { AppFiles } from '../../platform/app-files';
 import { FileOpener, FileWindow, FileWindowRefusedError } from '../../platform/file-opener';
 import { LocaleService } from '../../locale/locale.service';
@@ -42,13 +45,15 @@ export class DocumentService {
   private readonly alerts = inject(AlertController);
   private readonly texts = inject(FixedTexts);
   private readonly locale = inject(LocaleService);
+  private readonly network = inject(NetworkService);
   private readonly written = signal<ReadonlySet<string>>(new Set());
   /** File names written during this run, so that every card of the same name shows the tick at once. */
   readonly writtenNames = this.written.asReadonly();
 
   /**
    * Fetches the document (signed, with the region), writes it and opens it: true when written.
-   * An answer other than 200, or none, shows the connection alert and answers false; a failed
+   * An answer other than 200, or none, shows the connection alert and answers false (none on a
+   * phone that has network says instead that the server does not answer); a failed
    * write shows it too and fails. Called within the tap: where the file will show is taken before
    * anything is awaited (a browser opens a window only then), and given up when nothing comes.
    */
@@ -62,7 +67,9 @@ export class DocumentService {
     } catch (e: unknown) {
       log.warn('download failed', e);
       place.cancel();
-      await this.presentAlertConnection();
+      // A phone with network whose request got no answer is told that the server does not answer.
+      if (wentUnanswered(e) && (await this.network.hasNetwork())) await this.presentAlert(NO_ANSWER);
+      else await this.presentAlertConnection();
       return false;
     }
     const name = formatFileName(document.public_name);
