@@ -121,7 +121,7 @@ test.describe('failures that are told', () => {
     }
   });
 
-  test('a staff login whose salt request gets no answer keeps the dialog and what was typed, and says to try again', async ({
+  test('a staff login whose salt request gets no answer, the browser on its network, keeps the dialog and what was typed, and says the server does not answer', async ({
     page,
   }) => {
     await page.goto('/tabs/settings');
@@ -136,7 +136,7 @@ test.describe('failures that are told', () => {
     await password.fill(DEMO_PASSWORD);
     const login = dialog.getByRole('button', { name: es['SETTINGS_PAGE_CONTENT_LOGIN_LOGIN'] });
     await login.tap();
-    await expect(dialog.locator('.alert-message')).toHaveText(es['SETTINGS_PAGE_CONTENT_LOGIN_UNANSWERED']);
+    await expect(dialog.locator('.alert-message')).toHaveText(es['SETTINGS_PAGE_CONTENT_LOGIN_NO_ANSWER']);
     await expect(name).toHaveValue('admin');
     await expect(password).toHaveValue(DEMO_PASSWORD);
     expect(await tabNames(page)).not.toContain('chat');

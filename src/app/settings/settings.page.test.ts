@@ -256,21 +256,26 @@ describe('SettingsPage, rendered', () => {
       expect(calls).toEqual(['getSalt  admin   pass word ']);
     });
 
-    it('a login that gets no answer keeps the dialog open, with what was typed, and says to try again', async () => {
-      const screen = await render();
-      for (let tap = 0; tap < 5; tap++) await screen.tapHeader();
-      const [dialog] = alerts.made;
-      const typed = { username: 'admin', password: 'secret' };
-      const login = spanish.SETTINGS_PAGE_CONTENT_LOGIN_LOGIN;
-      loginOutcomes.push('unanswered', 'refused');
-      expect(await dialog.press(login, typed)).toBe(false);
-      expect((dialog as unknown as { message?: string }).message).toBe(
-        spanish.SETTINGS_PAGE_CONTENT_LOGIN_UNANSWERED,
-      );
-      // Once connected, Login again sends what the dialog still holds; a refusal closes it.
-      expect(await dialog.press(login, typed)).toBe(true);
-      expect(calls).toEqual(['getSalt admin secret', 'getSalt admin secret']);
-    });
+    it.each([
+      ['without network', 'none', spanish.SETTINGS_PAGE_CONTENT_LOGIN_UNANSWERED],
+      ['on a phone with network (the server silent)', 'wifi', spanish.SETTINGS_PAGE_CONTENT_LOGIN_NO_ANSWER],
+    ])(
+      'a login that gets no answer %s keeps the dialog open, with what was typed, and says what to do',
+      async (_, type, said) => {
+        network.type = type;
+        const screen = await render();
+        for (let tap = 0; tap < 5; tap++) await screen.tapHeader();
+        const [dialog] = alerts.made;
+        const typed = { username: 'admin', password: 'secret' };
+        const login = spanish.SETTINGS_PAGE_CONTENT_LOGIN_LOGIN;
+        loginOutcomes.push('unanswered', 'refused');
+        expect(await dialog.press(login, typed)).toBe(false);
+        expect((dialog as unknown as { message?: string }).message).toBe(said);
+        // Once connected, Login again sends what the dialog still holds; a refusal closes it.
+        expect(await dialog.press(login, typed)).toBe(true);
+        expect(calls).toEqual(['getSalt admin secret', 'getSalt admin secret']);
+      },
+    );
   });
 
   describe('invitation links', () => {

@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserService } from '../identity/public';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { FixedTexts } from '../core/fixed-texts';
+import { NetworkService } from '../core/network.service';
 import { logger } from '../core/logger';
 
 /** Taps on the header that open the staff login. */
@@ -37,6 +38,7 @@ export class StaffLoginComponent {
   private readonly locale = inject(LocaleService);
   private readonly alerts = inject(AlertController);
   private readonly texts = inject(FixedTexts);
+  private readonly network = inject(NetworkService);
 
   /** Taps on the header since the last staff login dialog; never reset otherwise. */
   private clickCounter = 0;
@@ -100,7 +102,11 @@ export class StaffLoginComponent {
               const outcome = await this.userService.getSalt(name, password);
               pending = false;
               if (outcome !== 'unanswered') return true;
-              alert.message = this.displayText().SETTINGS_PAGE_CONTENT_LOGIN_UNANSWERED;
+              // No answer on a phone with network is the server silent, not the phone offline.
+              const t = this.displayText();
+              alert.message = (await this.network.hasNetwork())
+                ? t.SETTINGS_PAGE_CONTENT_LOGIN_NO_ANSWER
+                : t.SETTINGS_PAGE_CONTENT_LOGIN_UNANSWERED;
               return false;
             },
           },
