@@ -21,6 +21,11 @@ export interface Limits {
   topicsPerMinute: number;
   forumMessagesPerMinute: number;
   notificationsPerMinute: number;
+  /**
+   * A topic (same title, category and author) or forum message (same text, topic and author) sent
+   * again within this time is answered with the copy stored first: a lost answer or a double tap.
+   */
+  repostWindowMs: number;
   /** Chat messages per account: a burst (a queue flushed after a reconnection), then a steady rate. */
   chatBurst: number;
   chatPerSecond: number;
@@ -58,6 +63,7 @@ export const DEFAULT_LIMITS: Limits = {
   topicsPerMinute: 20,
   forumMessagesPerMinute: 60,
   notificationsPerMinute: 120,
+  repostWindowMs: 10_000,
   chatBurst: 60,
   chatPerSecond: 2,
   chatSignInMs: 10_000,
