@@ -87,5 +87,5 @@ export function createServer(options: ServerOptions = {}): TeskServer | Controll
       return issueInvitation(ctx, issuer, kind);
     },
   };
-  return faults ? { ...server, controls: testControls(ctx, chat, faults) } : server;
+  return faults ? { ...server, controls: testControls(db, ctx, chat, faults) } : server;
 }

@@ -40,6 +40,11 @@ export interface Limits {
   keepAliveMs: number;
   /** Open connections from one address (HTTP and chat together); more are closed at once. 0: no cap. */
   connectionsPerAddress: number;
+  /**
+   * Nonces of the signature window kept in memory while the database refuses writes (a full disk,
+   * read-only files); past this, signed calls answer 503 until writes work again or nonces expire.
+   */
+  memoryNonces: number;
   /** An open registration (a salt asked with an invitation) expires after this. */
   registrationOpenMs: number;
   /** Registrations open at a time on one invitation (on as many devices); expired ones are swept. */
@@ -72,6 +77,7 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 30_000,
   keepAliveMs: 5000,
   connectionsPerAddress: 100,
+  memoryNonces: 100_000,
   registrationOpenMs: 10 * 60 * 1000,
   registrationsPerInvitation: 5,
   registerTriesPerRegistration: 20,

@@ -43,7 +43,7 @@ export function createContext(settings: Settings, publicOrigin: () => string): {
     notifications: notificationsRepository(db),
     content: contentRepository(db),
     chat: chatRepository(db),
-    signatures: new SignatureChecker(accounts),
+    signatures: new SignatureChecker(accounts, Date.now, settings.limits.memoryNonces),
     tokenTtlMs: settings.tokenTtlMs,
     chatApiKey: settings.chatApiKey,
     youtubeApiKey: settings.youtubeApiKey,
