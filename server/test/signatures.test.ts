@@ -167,6 +167,21 @@ describe('error answers', () => {
     expect(res.status).toBe(400);
     expect(JSON.stringify(res.body)).not.toMatch(/at \w|\.ts|SQL|SELECT|stack/i);
   });
+
+  it.each([
+    ['a signed route', '/api/news/%zz?language=en'],
+    ['a cut escape', '/api/topics/%E0%A4%A'],
+    ['a lone percent sign', '/api/%'],
+    ['an invitation link', '/register/%zz'],
+    ['the app', '/%c0%af'],
+  ])(
+    'a bad percent escape in %s gets the short JSON error, naming neither framework nor path',
+    async (_n, path) => {
+      const res = await s.call(path);
+      expect([res.status, res.body]).toEqual([400, { error: 'Bad request' }]);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 });
 
 describe('a database that refuses writes', () => {
