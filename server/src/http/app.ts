@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Limits } from '../config/limits';
 
 /** The Fastify instance: its log, body and time limits, and how requests are read. */
@@ -25,10 +25,10 @@ export function createApp(logger: boolean, limits: Limits): FastifyInstance {
       ),
     },
     // A path with a bad percent escape gets the short error every refusal gets: the default
-    // answer would name the framework and echo the path.
-    // It is answered before any hook, so it carries the basic security headers itself.
+    // answer would name the framework and echo the path. It is answered before any hook, so it
+    // carries the basic security headers itself.
     frameworkErrors: (_error, _req, reply) =>
-      void reply
+      void (reply as FastifyReply)
         .code(400)
         .headers({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
         .send({ error: 'Bad request' }),
