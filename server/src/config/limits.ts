@@ -29,6 +29,11 @@ export interface Limits {
   /** Chat messages per account: a burst (a queue flushed after a reconnection), then a steady rate. */
   chatBurst: number;
   chatPerSecond: number;
+  /**
+   * Chat connections signed in as one account at a time (phones, tabs, reconnections not yet
+   * noticed); one more is refused ("Too many connections") and closed.
+   */
+  chatSocketsPerAccount: number;
   /** A chat connection that has not signed in by then is closed. */
   chatSignInMs: number;
   /** A Socket.IO connection that has not joined the chat by then is closed. */
@@ -71,6 +76,7 @@ export const DEFAULT_LIMITS: Limits = {
   repostWindowMs: 10_000,
   chatBurst: 60,
   chatPerSecond: 2,
+  chatSocketsPerAccount: 10,
   chatSignInMs: 10_000,
   chatJoinMs: 5000,
   headersTimeoutMs: 10_000,
