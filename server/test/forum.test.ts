@@ -259,6 +259,17 @@ describe('a post sent again', () => {
     expect(await messagesIn(topic.id)).toHaveLength(3);
   });
 
+  it('a reply whose answer was lost, sent again, is answered as the copy stored', async () => {
+    const topic = await newTopic(amina, 'Lost answer ' + Math.random());
+    const drop = s.server.controls.breakRoute('POST', '/api/messages', 'dropAnswer');
+    await expect(send(amina, '/api/messages/', { topic_id: topic.id, content: 'Perdido' })).rejects.toThrow();
+    drop();
+    expect(await messagesIn(topic.id)).toHaveLength(2);
+    const again = await send(amina, '/api/messages/', { topic_id: topic.id, content: 'Perdido' });
+    expect([again.status, again.body]).toMatchObject([201, { content: 'Perdido' }]);
+    expect(await messagesIn(topic.id)).toHaveLength(2);
+  });
+
   it('another text, another topic or another author is a new message', async () => {
     const one = await newTopic(amina, 'Repost one ' + Math.random());
     const two = await newTopic(amina, 'Repost two ' + Math.random());
