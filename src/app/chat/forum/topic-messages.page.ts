@@ -197,7 +197,7 @@ export class TopicMessagesPage {
     const topic = this.currentTopic();
     if (!topic) return;
     const earlier = this.unconfirmed;
-    if (earlier && earlier.topic === topic && earlier.text === text) {
+    if (earlier && earlier.topic.id === topic.id && earlier.text === text) {
       const found = await this.isStored(earlier);
       if (found === undefined) return this.notSent(text, 'TOPIC_MESSAGES_NOT_SENT');
       this.unconfirmed = undefined;
@@ -223,7 +223,7 @@ export class TopicMessagesPage {
 
   /** Whether a fresh list holds the unanswered message; undefined when no list came. */
   private async isStored(attempt: Unconfirmed): Promise<boolean | undefined> {
-    if (this.currentTopic() !== attempt.topic) return undefined;
+    if (this.currentTopic()?.id !== attempt.topic.id) return undefined;
     const list = await this.getMessagesByTopic();
     if (!list) return undefined;
     return ownCopies(list, attempt.text, this.user()?.username) > attempt.copies;
