@@ -59,10 +59,11 @@ export const ContentSearchQuerySchema = v.object({
 
 export const TopicListQuerySchema = v.object({ category_id: v.optional(digits(9, 1)) });
 
+// An empty title or message passes here: the route refuses it with its reason, as one of blanks only.
 export const TopicCreateBodySchema = v.looseObject({
   category_id: wholeOrDigits,
-  title: text(FORUM_MAX_TITLE, 1),
-  message: text(FORUM_MAX_MESSAGE, 1),
+  title: text(FORUM_MAX_TITLE),
+  message: text(FORUM_MAX_MESSAGE),
   volunteer: v.optional(v.boolean()),
 });
 
@@ -70,7 +71,7 @@ export const MessageListQuerySchema = v.object({ by: text(20), topic_id: digits(
 
 export const MessageCreateBodySchema = v.looseObject({
   topic_id: wholeOrDigits,
-  content: text(FORUM_MAX_MESSAGE, 1),
+  content: text(FORUM_MAX_MESSAGE),
 });
 
 export const ModerationBodySchema = v.looseObject({ validated: wholeOrDigits });

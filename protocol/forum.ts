@@ -35,3 +35,18 @@ export type Topic = v.InferOutput<typeof TopicSchema>;
 /** The longest topic title and forum message (first message or reply) the server takes, in characters. */
 export const FORUM_MAX_TITLE = 200;
 export const FORUM_MAX_MESSAGE = 5000;
+
+/**
+ * Characters that show as nothing: spaces and line breaks of every kind, controls, format
+ * characters (zero-width, direction marks), default-ignorable ones (variation selectors, the
+ * Hangul fillers, the grapheme joiner) and the Braille blank.
+ */
+const BLANK = /^[\s\p{Z}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** Whether a forum text shows nothing at all: empty, or made only of blanks and invisible characters. */
+export function isBlankText(text: string): boolean {
+  return BLANK.test(text);
+}
+
+/** Why the server refuses a forum title or message that shows nothing (`reason` of its 400 answer). */
+export const BLANK_REASON = 'blank';

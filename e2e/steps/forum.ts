@@ -80,7 +80,7 @@ export function dialog(page: Page) {
 }
 
 /** Picks a category in the dialog's selection. */
-async function chooseCategory(page: Page, label: string): Promise<void> {
+export async function chooseCategory(page: Page, label: string): Promise<void> {
   await dialog(page).category.tap();
   const picker = page.locator('ion-alert.select-alert');
   await expect(picker).toBeVisible();

@@ -21,7 +21,7 @@ export function assembleContext(db: Db, settings: Settings, publicOrigin: () => 
     notifications: notificationsRepository(db),
     content: contentRepository(db),
     chat: chatRepository(db),
-    signatures: new SignatureChecker(accounts),
+    signatures: new SignatureChecker(accounts, Date.now, settings.limits.memoryNonces),
     tokenTtlMs: settings.tokenTtlMs,
     chatApiKey: settings.chatApiKey,
     youtubeApiKey: settings.youtubeApiKey,

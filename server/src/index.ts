@@ -91,5 +91,5 @@ export function createServer(options: ServerOptions = {}): TeskServer | Controll
       return issueInvitation(ctx, issuer, kind);
     },
   };
-  return faults ? { ...server, controls: testControls(ctx, chat, faults) } : server;
+  return faults ? { ...server, controls: testControls(db, ctx, chat, faults) } : server;
 }

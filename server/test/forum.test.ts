@@ -152,11 +152,11 @@ describe('creating and moderating', () => {
     )!;
     const res = await send(carlos, '/api/messages/', {
       topic_id: topic.id,
-      content: '  ',
+      content: ' Me too ',
       username: 'admin',
     });
     expect(res.status).toBe(201);
-    expect(res.body).toMatchObject({ content: '  ', validated: 0, user: { username: 'carlos' } });
+    expect(res.body).toMatchObject({ content: ' Me too ', validated: 0, user: { username: 'carlos' } });
     const path = `/api/messages/?by=topics&topic_id=${topic.id}`;
     const mine = (await s.as(carlos, path)).body as { content: string }[];
     const theirs = (await s.as(amina, path)).body as { content: string }[];
@@ -168,7 +168,7 @@ describe('creating and moderating', () => {
 
   it.each([
     ['a content category', { category_id: 5, title: 'x', message: 'y' }, false],
-    ['an empty title', { category_id: 1, title: ' ', message: 'y' }, false],
+    ['a title of spaces', { category_id: 1, title: ' ', message: 'y' }, false],
     ['no message', { category_id: 1, title: 'x' }, false],
     ['staff without the volunteer flag', { category_id: 1, title: 'x', message: 'y' }, true],
   ])('a topic with %s is refused', async (_name, body, asStaff) => {
@@ -191,5 +191,130 @@ describe('creating and moderating', () => {
       userId: laura.user_id,
       content: 'Hello team',
     });
+  });
+
+  // What shows as nothing: spaces of every kind, line breaks, zero-width and direction marks,
+  // variation selectors, Hangul fillers, the Braille blank.
+  const blanks: [string, string][] = [
+    ['nothing', ''],
+    ['spaces and tabs', '  \t '],
+    ['line breaks', '\n\r\n\u2028\u2029'],
+    ['no-break and wide spaces', '\u00a0\u2003\u3000\u205f'],
+    ['zero-width characters', '\u200b\u200c\u200d\u2060\ufeff'],
+    ['direction marks', '\u200e\u200f\u202e\u2066'],
+    ['variation selectors and the grapheme joiner', '\ufe0f\u{e0100}\u034f'],
+    ['Hangul fillers', '\u115f\u1160\u3164\uffa0'],
+    ['the Braille blank', '\u2800 \u2800'],
+  ];
+
+  it.each(blanks)(
+    'a reply, a title or a first message of %s is refused with its reason',
+    async (_n, blank) => {
+      const topic = (await topics(carlos, '/api/topics/beneficiary')).find((t) => t.validated === 1)!;
+      const cases: [string, unknown, string][] = [
+        ['/api/messages/', { topic_id: topic.id, content: blank, username: '' }, 'Bad message'],
+        ['/api/topics/', { category_id: 2, title: blank, message: 'Hola' }, 'Bad title'],
+        ['/api/topics/', { category_id: 2, title: 'Hola', message: blank }, 'Bad message'],
+      ];
+      for (const [path, body, error] of cases) {
+        const res = await send(carlos, path, body);
+        expect([res.status, res.body]).toEqual([400, { error, reason: 'blank' }]);
+      }
+    },
+  );
+
+  it.each([
+    ['a letter among blanks', ' \u200b x \n'],
+    ['an emoji with its variation selector', '\u2764\ufe0f'],
+    ['a lone accent', '\u0301'],
+  ])('a text with %s is taken', async (_n, content) => {
+    const topic = (await topics(carlos, '/api/topics/beneficiary')).find((t) => t.validated === 1)!;
+    const res = await send(carlos, '/api/messages/', { topic_id: topic.id, content, username: '' });
+    expect(res.status).toBe(201);
+  });
+});
+
+describe('a post sent again', () => {
+  const replyIn = async (topicId: number, who: Account, content: string) => {
+    const res = await send(who, '/api/messages/', { topic_id: topicId, content, username: '' });
+    expect(res.status).toBe(201);
+    return (res.body as { id: number }).id;
+  };
+  const newTopic = async (who: Account, title: string, category_id = 2, message = 'Primero') => {
+    const res = await send(who, '/api/topics/', { category_id, title, message });
+    expect(res.status).toBe(201);
+    return res.body as Topic;
+  };
+  const messagesIn = async (topicId: number) =>
+    (await s.as(admin, `/api/messages/?by=topics&topic_id=${topicId}`)).body as unknown[];
+
+  it('the same reply from its author within the window is stored once, answered as the first copy', async () => {
+    const topic = await newTopic(amina, 'Repost ' + Math.random());
+    const first = await replyIn(topic.id, amina, 'Gracias');
+    // A resend after a lost answer, and a double tap (two at the same moment).
+    const again = await replyIn(topic.id, amina, 'Gracias');
+    const tapped = await Promise.all([replyIn(topic.id, amina, 'Vale'), replyIn(topic.id, amina, 'Vale')]);
+    expect(again).toBe(first);
+    expect(tapped[1]).toBe(tapped[0]);
+    expect(await messagesIn(topic.id)).toHaveLength(3);
+  });
+
+  it('a reply whose answer was lost, sent again, is answered as the copy stored', async () => {
+    const topic = await newTopic(amina, 'Lost answer ' + Math.random());
+    const drop = s.server.controls.breakRoute('POST', '/api/messages', 'dropAnswer');
+    await expect(send(amina, '/api/messages/', { topic_id: topic.id, content: 'Perdido' })).rejects.toThrow();
+    drop();
+    expect(await messagesIn(topic.id)).toHaveLength(2);
+    const again = await send(amina, '/api/messages/', { topic_id: topic.id, content: 'Perdido' });
+    expect([again.status, again.body]).toMatchObject([201, { content: 'Perdido' }]);
+    expect(await messagesIn(topic.id)).toHaveLength(2);
+  });
+
+  it('another text, another topic or another author is a new message', async () => {
+    const one = await newTopic(amina, 'Repost one ' + Math.random());
+    const two = await newTopic(amina, 'Repost two ' + Math.random());
+    const ids = new Set([
+      await replyIn(one.id, amina, 'Hola'),
+      await replyIn(one.id, amina, 'Hola '),
+      await replyIn(two.id, amina, 'Hola'),
+      await replyIn(one.id, admin, 'Hola'),
+    ]);
+    expect(ids.size).toBe(4);
+  });
+
+  it('the same title to the same category is one topic; another category or author makes another', async () => {
+    const title = 'Repost topic ' + Math.random();
+    const first = await newTopic(amina, title);
+    const [again, tapped] = await Promise.all([newTopic(amina, title), newTopic(amina, title)]);
+    expect([again.id, tapped.id]).toEqual([first.id, first.id]);
+    expect(again.messages).toHaveLength(1);
+    const others = [await newTopic(amina, title, 3), await newTopic(carlos, title)];
+    expect(new Set([first.id, ...others.map((t) => t.id)]).size).toBe(3);
+    const listed = (await topics(admin, '/api/topics/')).filter((t) => t.title === title);
+    expect(listed).toHaveLength(3);
+  });
+
+  it('after the window the same text is a new message', async () => {
+    const short = await start({ limits: { repostWindowMs: 1000 } });
+    try {
+      const who = await short.device('demo-device-amina');
+      const topic = ((await short.as(who, '/api/topics/beneficiary')).body as Topic[])[0]!;
+      const post = async () =>
+        (
+          (
+            await short.as(who, '/api/messages/', {
+              method: 'POST',
+              body: JSON.stringify({ topic_id: topic.id, content: 'Otra vez', username: '' }),
+            })
+          ).body as { id: number }
+        ).id;
+      const first = await post();
+      expect(await post()).toBe(first);
+      // Times are kept in whole seconds: two seconds on, the first copy is out of the window.
+      await new Promise((r) => setTimeout(r, 2100));
+      expect(await post()).not.toBe(first);
+    } finally {
+      await short.server.close();
+    }
   });
 });

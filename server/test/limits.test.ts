@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, type Limits } from '../src/index';
 import { RateBucket } from '../src/config/limits';
-import { callFrom, chatClient, next, saltPassword, signIn, start, type Started } from './support';
+import { callFrom, chatClient, next, saltPassword, signIn, sleep, start, type Started } from './support';
 
 const running: Started[] = [];
 afterEach(async () => {
@@ -310,6 +310,46 @@ describe('chat limits', () => {
       expect(await next<string>(c, 'disconnect', 3000)).toBe('io server disconnect');
     } finally {
       c.disconnect();
+    }
+  });
+});
+
+describe('chat sockets per account', () => {
+  it('refuses one socket more than the cap, keeps the others, and tells staff of a person once', async () => {
+    const s = await server({ chatSocketsPerAccount: 2 });
+    const [amina, admin] = await Promise.all([s.device('demo-device-amina'), s.staff('admin')]);
+    const sockets: ReturnType<typeof chatClient>[] = [];
+    const socket = () => {
+      const c = chatClient(s.url);
+      sockets.push(c);
+      return c;
+    };
+    try {
+      const staff = socket();
+      await signIn(staff, admin);
+      const announced: number[][] = [];
+      staff.on('connected_users', (p) => announced.push(p.users.map((u) => Number(u.id))));
+      const [first, second] = [socket(), socket()];
+      await signIn(first, amina);
+      await signIn(second, amina);
+
+      const third = socket();
+      const refused = next<{ message: string }>(third, 'server_error');
+      const closed = next<string>(third, 'disconnect');
+      void signIn(third, amina).catch(() => undefined);
+      expect((await refused).message).toBe('Too many connections');
+      expect(await closed).toBe('io server disconnect');
+      expect([first.connected, second.connected]).toEqual([true, true]);
+
+      // A place freed is a place taken.
+      first.disconnect();
+      await sleep(100);
+      await expect(signIn(socket(), amina)).resolves.toEqual({ userId: amina.user_id });
+      await sleep(200);
+      // Amina came online once: her further sockets, and one of them closing, told staff nothing.
+      expect(announced.filter((ids) => ids.includes(amina.user_id))).toHaveLength(1);
+    } finally {
+      for (const c of sockets) c.disconnect();
     }
   });
 });

@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildWsseHeader,
   createdAt,
@@ -6,6 +9,7 @@ import {
   start,
   withStatusInTitle,
   type Account,
+  type ControlledServer,
   type Started,
 } from './support';
 
@@ -162,5 +166,78 @@ describe('error answers', () => {
     const res = await s.call(path, { method: 'POST', body });
     expect(res.status).toBe(400);
     expect(JSON.stringify(res.body)).not.toMatch(/at \w|\.ts|SQL|SELECT|stack/i);
+  });
+
+  it.each([
+    ['a signed route', '/api/news/%zz?language=en'],
+    ['a cut escape', '/api/topics/%E0%A4%A'],
+    ['a lone percent sign', '/api/%'],
+    ['an invitation link', '/register/%zz'],
+    ['the app', '/%c0%af'],
+  ])(
+    'a bad percent escape in %s gets the short JSON error, naming neither framework nor path',
+    async (_n, path) => {
+      const res = await s.call(path);
+      expect([res.status, res.body]).toEqual([400, { error: 'Bad request' }]);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+});
+
+describe('a database that refuses writes', () => {
+  let r: Started<ControlledServer>;
+  let dir: string;
+  let staff: Account;
+  let stderr: string[];
+
+  // A server of each test's own, on a file, whose memory holds two nonces.
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tesk-readonly-'));
+    r = await start({ dbFile: join(dir, 'tesk.sqlite'), testControls: true, limits: { memoryNonces: 2 } });
+    staff = await r.staff('admin');
+    stderr = [];
+    vi.spyOn(process.stderr, 'write').mockImplementation((line) => {
+      stderr.push(String(line));
+      return true;
+    });
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await r.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const read = (header: string) =>
+    r.call(NEWS, { headers: { 'x-wsse': header, region: '1' } }).then((res) => res.status);
+  const fresh = () => buildWsseHeader(staff.user_id, staff.salted_password);
+
+  it('keeps reads answering and replays refused, with the nonces of the window in memory', async () => {
+    const storedBefore = fresh();
+    expect(await read(storedBefore)).toBe(200);
+    r.server.controls.refuseWrites(true);
+
+    const during = fresh();
+    expect([await read(during), await read(during), await read(storedBefore)]).toEqual([200, 401, 401]);
+    // Writes still fail, and say so on stderr.
+    const post = await r.as(staff, '/api/chat/notify', {
+      method: 'POST',
+      body: JSON.stringify({ content: 'x', user: 'admin' }),
+    });
+    expect(post.status).toBe(500);
+    expect(stderr.join('')).toMatch(/500 POST \/api\/chat\/notify: .*readonly/i);
+    expect(stderr.filter((l) => l.includes('nonces are kept in memory'))).toHaveLength(1);
+
+    // Writes work again: a nonce of the refusal is still known.
+    r.server.controls.refuseWrites(false);
+    expect([await read(during), await read(fresh())]).toEqual([401, 200]);
+    expect(stderr.filter((l) => l.includes('nonces are stored in the database again'))).toHaveLength(1);
+  });
+
+  it('answers 503 once the memory is full, and a nonce refused then is not used up', async () => {
+    r.server.controls.refuseWrites(true);
+    const refused = fresh();
+    expect([await read(fresh()), await read(fresh()), await read(refused)]).toEqual([200, 200, 503]);
+    r.server.controls.refuseWrites(false);
+    expect(await read(refused)).toBe(200);
   });
 });

@@ -130,6 +130,7 @@ describe('settings from the environment', () => {
     ['TESK_CONNECTIONS_PER_ADDRESS', '7', { connectionsPerAddress: 7 }],
     ['TESK_CONNECTIONS_PER_ADDRESS', '', { connectionsPerAddress: DEFAULT_LIMITS.connectionsPerAddress }],
     ['TESK_REGISTRATION_OPEN_MINUTES', '3', { registrationOpenMs: 180_000 }],
+    ['TESK_CHAT_SOCKETS_PER_ACCOUNT', '3', { chatSocketsPerAccount: 3 }],
   ])('%s=“%s” is taken', (name, value, limits) => {
     expect(optionsFromEnvironment({ [name]: value }).limits).toMatchObject(limits);
   });

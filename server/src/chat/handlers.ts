@@ -5,6 +5,7 @@ import {
   announceConnected,
   connectedIds,
   refuse,
+  socketsOf,
   STAFF_ROOM,
   toMessage,
   userRoom,
@@ -32,13 +33,21 @@ export function remoteLogin(
     if (account.id !== userId) return refuse(socket, 'Login refused');
     if (socket.data.userId !== undefined && socket.data.userId !== userId)
       return refuse(socket, 'Login refused');
+    const others = socketsOf(scope.io, userId, socket);
+    if (others >= scope.socketsPerAccount) {
+      refuse(socket, 'Too many connections');
+      socket.disconnect(true);
+      return;
+    }
     const isStaff = isStaffRole(account.role);
+    const wasSignedIn = socket.data.userId !== undefined;
     socket.data.userId = userId;
     socket.data.staff = isStaff;
     void socket.join(isStaff ? [userRoom(userId), STAFF_ROOM] : [userRoom(userId)]);
     signedIn();
     socket.emit('ack_login', { userId });
-    announceConnected(scope.io);
+    // Staff are told when a person comes online, not at each further socket of theirs.
+    if (others === 0 && !wasSignedIn) announceConnected(scope.io);
   } catch {
     refuse(socket, 'Login refused');
   }

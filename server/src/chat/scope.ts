@@ -29,6 +29,8 @@ export interface ChatScope {
   signatures: SignatureChecker;
   apiKey: string;
   sendRate: RateBucket;
+  /** Sockets signed in as one account at a time. */
+  socketsPerAccount: number;
   resendWindowMs: number;
   now: () => number;
 }
@@ -36,6 +38,13 @@ export interface ChatScope {
 /** Tells the socket why a request was refused. */
 export function refuse(socket: ChatSocket, message: string): void {
   socket.emit('server_error', { message });
+}
+
+/** The sockets signed in as `userId`, `except` one. */
+export function socketsOf(io: ChatIo, userId: number, except?: ChatSocket): number {
+  let n = 0;
+  for (const s of io.of('/').sockets.values()) if (s !== except && s.data.userId === userId) n++;
+  return n;
 }
 
 /** Ids of the signed-in users with at least one socket. */

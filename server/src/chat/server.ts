@@ -12,7 +12,7 @@ import {
   remoteLogin,
   sendMessage,
 } from './handlers';
-import { announceConnected, refuse, type ChatIo, type ChatScope, type ChatSocket } from './scope';
+import { announceConnected, refuse, socketsOf, type ChatIo, type ChatScope, type ChatSocket } from './scope';
 
 /** How long a resent message is recognised as the one already stored. */
 const DEFAULT_RESEND_WINDOW_MS = 10 * 60 * 1000;
@@ -31,7 +31,10 @@ interface ChatOptions {
   chat: ChatRepository;
   signatures: SignatureChecker;
   apiKey: string;
-  limits: Pick<Limits, 'chatBurst' | 'chatPerSecond' | 'chatSignInMs' | 'chatJoinMs'>;
+  limits: Pick<
+    Limits,
+    'chatBurst' | 'chatPerSecond' | 'chatSignInMs' | 'chatJoinMs' | 'chatSocketsPerAccount'
+  >;
   resendWindowMs?: number;
 }
 
@@ -99,7 +102,9 @@ function onConnection(scope: ChatScope, signInMs: number, socket: ChatSocket): v
   );
   socket.on('disconnect', () => {
     clearTimeout(signInTimer);
-    if (socket.data.userId !== undefined) announceConnected(scope.io);
+    // Staff are told when a person's last socket goes.
+    const { userId } = socket.data;
+    if (userId !== undefined && socketsOf(scope.io, userId, socket) === 0) announceConnected(scope.io);
   });
 }
 
@@ -121,6 +126,7 @@ export function createChat(httpServer: HttpServer, options: ChatOptions): ChatSe
     signatures: options.signatures,
     apiKey: options.apiKey,
     sendRate: new RateBucket(limits.chatBurst, limits.chatPerSecond),
+    socketsPerAccount: limits.chatSocketsPerAccount,
     resendWindowMs: options.resendWindowMs ?? DEFAULT_RESEND_WINDOW_MS,
     now: Date.now,
   };

@@ -18,6 +18,8 @@ export function optionsFromEnvironment(env: Env): ServerOptions {
   const limits: Partial<Limits> = {};
   const connections = whole(env, 'TESK_CONNECTIONS_PER_ADDRESS');
   if (connections !== undefined) limits.connectionsPerAddress = connections;
+  const sockets = whole(env, 'TESK_CHAT_SOCKETS_PER_ACCOUNT');
+  if (sockets !== undefined) limits.chatSocketsPerAccount = sockets;
   const registration = whole(env, 'TESK_REGISTRATION_OPEN_MINUTES');
   if (registration !== undefined) limits.registrationOpenMs = registration * 60_000;
   return {

@@ -21,9 +21,19 @@ export interface Limits {
   topicsPerMinute: number;
   forumMessagesPerMinute: number;
   notificationsPerMinute: number;
+  /**
+   * A topic (same title, category and author) or forum message (same text, topic and author) sent
+   * again within this time is answered with the copy stored first: a lost answer or a double tap.
+   */
+  repostWindowMs: number;
   /** Chat messages per account: a burst (a queue flushed after a reconnection), then a steady rate. */
   chatBurst: number;
   chatPerSecond: number;
+  /**
+   * Chat connections signed in as one account at a time (phones, tabs, reconnections not yet
+   * noticed); one more is refused ("Too many connections") and closed.
+   */
+  chatSocketsPerAccount: number;
   /** A chat connection that has not signed in by then is closed. */
   chatSignInMs: number;
   /** A Socket.IO connection that has not joined the chat by then is closed. */
@@ -35,6 +45,11 @@ export interface Limits {
   keepAliveMs: number;
   /** Open connections from one address (HTTP and chat together); more are closed at once. 0: no cap. */
   connectionsPerAddress: number;
+  /**
+   * Nonces of the signature window kept in memory while the database refuses writes (a full disk,
+   * read-only files); past this, signed calls answer 503 until writes work again or nonces expire.
+   */
+  memoryNonces: number;
   /** An open registration (a salt asked with an invitation) expires after this. */
   registrationOpenMs: number;
   /** Registrations open at a time on one invitation (on as many devices); expired ones are swept. */
@@ -58,14 +73,17 @@ export const DEFAULT_LIMITS: Limits = {
   topicsPerMinute: 20,
   forumMessagesPerMinute: 60,
   notificationsPerMinute: 120,
+  repostWindowMs: 10_000,
   chatBurst: 60,
   chatPerSecond: 2,
+  chatSocketsPerAccount: 10,
   chatSignInMs: 10_000,
   chatJoinMs: 5000,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveMs: 5000,
   connectionsPerAddress: 100,
+  memoryNonces: 100_000,
   registrationOpenMs: 10 * 60 * 1000,
   registrationsPerInvitation: 5,
   registerTriesPerRegistration: 20,

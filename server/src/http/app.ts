@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Limits } from '../config/limits';
 
 /** The Fastify instance: its log, body and time limits, and how requests are read. */
@@ -24,6 +24,14 @@ export function createApp(logger: boolean, limits: Limits): FastifyInstance {
         Math.min(5000, limits.headersTimeoutMs / 2, limits.requestTimeoutMs / 2),
       ),
     },
+    // A path with a bad percent escape gets the short error every refusal gets: the default
+    // answer would name the framework and echo the path. It is answered before any hook, so it
+    // carries the basic security headers itself.
+    frameworkErrors: (_error, _req, reply) =>
+      void (reply as FastifyReply)
+        .code(400)
+        .headers({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+        .send({ error: 'Bad request' }),
     // Requests are checked as they come: no type coercion (query values are checked as text).
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });

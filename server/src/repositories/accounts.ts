@@ -43,6 +43,9 @@ export function accountsRepository(db: Db) {
   const useNonce = db.prepare<{ userId: number; nonce: string; expiresAt: number }>(
     'INSERT OR IGNORE INTO nonces (user_id, nonce, expires_at) VALUES (@userId, @nonce, @expiresAt)',
   );
+  const nonceUsed = db.prepare<{ userId: number; nonce: string }, { found: number }>(
+    'SELECT 1 AS found FROM nonces WHERE user_id = @userId AND nonce = @nonce',
+  );
   const pruneNonces = db.prepare<{ now: number }>('DELETE FROM nonces WHERE expires_at < @now');
 
   const regions = db.prepare<[], { region_id: number; name: string }>(
@@ -63,6 +66,8 @@ export function accountsRepository(db: Db) {
     /** Records a nonce; false when it was used already. */
     useNonce: (userId: number, nonce: string, expiresAt: number) =>
       useNonce.run({ userId, nonce, expiresAt }).changes > 0,
+    /** Whether a nonce is stored already (read only). */
+    nonceUsed: (userId: number, nonce: string) => nonceUsed.get({ userId, nonce }) !== undefined,
     pruneNonces: (now: number) => void pruneNonces.run({ now }),
     regions: () => regions.all(),
     regionExists: (id: number) => regionIds.has(id),

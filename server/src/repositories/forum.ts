@@ -42,6 +42,17 @@ interface NewTopic {
   /** The first message. */
   message: string;
   now: number;
+  /** A topic of the same author, region, category and title created since then is this one. */
+  since: number;
+}
+
+interface NewMessage {
+  topicId: number;
+  userId: number;
+  content: string;
+  now: number;
+  /** A message of the same author and text in the topic created since then is this one. */
+  since: number;
 }
 
 /** Topics, their messages and moderation. */
@@ -78,6 +89,22 @@ export function forumRepository(db: Db) {
     `INSERT INTO forum_messages (topic_id, user_id, content, validated, creation_date)
      VALUES (@topicId, @userId, @content, 0, @now)`,
   );
+  const sameTopic = db.prepare<
+    { regionId: number; categoryId: number; title: string; creatorId: number; since: number },
+    { id: number }
+  >(
+    `SELECT id FROM topics WHERE creator_id = @creatorId AND region_id = @regionId
+       AND category_id = @categoryId AND title = @title AND creation_date >= @since
+     ORDER BY id LIMIT 1`,
+  );
+  const sameMessage = db.prepare<
+    { topicId: number; userId: number; content: string; since: number },
+    { id: number }
+  >(
+    `SELECT id FROM forum_messages WHERE topic_id = @topicId AND user_id = @userId
+       AND content = @content AND creation_date >= @since
+     ORDER BY id LIMIT 1`,
+  );
   const moderateTopic = db.prepare<{ id: number; validated: Validated }>(
     'UPDATE topics SET validated = @validated WHERE id = @id',
   );
@@ -104,9 +131,15 @@ export function forumRepository(db: Db) {
     message: (id: number) => messageById.get({ id }),
     messagesOf,
     isForumCategory: (id: number) => forumCategory.get({ id }) !== undefined,
-    /** A pending topic with its pending first message; answers the topic's id. */
+    /**
+     * A pending topic with its pending first message; answers the topic's id. The same title sent
+     * again by its author to the same category soon after (an answer lost, a double tap) answers the
+     * topic already stored.
+     */
     createTopic: db.transaction((t: NewTopic): number => {
-      const { regionId, categoryId, title, creatorId, now } = t;
+      const { regionId, categoryId, title, creatorId, now, since } = t;
+      const stored = sameTopic.get({ regionId, categoryId, title, creatorId, since });
+      if (stored) return stored.id;
       const volunteer = t.volunteer ? 1 : 0;
       const topicId = Number(
         insertTopic.run({ regionId, categoryId, title, volunteer, creatorId, now }).lastInsertRowid,
@@ -114,8 +147,13 @@ export function forumRepository(db: Db) {
       insertMessage.run({ topicId, userId: creatorId, content: t.message, now });
       return topicId;
     }),
-    createMessage: (m: Parameters<typeof insertMessage.run>[0]) =>
-      Number(insertMessage.run(m).lastInsertRowid),
+    /** A pending message; the same text sent again by its author soon after answers the one stored. */
+    createMessage: db.transaction((m: NewMessage): number => {
+      const { topicId, userId, content, now, since } = m;
+      const stored = sameMessage.get({ topicId, userId, content, since });
+      if (stored) return stored.id;
+      return Number(insertMessage.run({ topicId, userId, content, now }).lastInsertRowid);
+    }),
     moderate(what: 'topic' | 'message', id: number, validated: Validated): boolean {
       if (what === 'message') return moderateMessage.run({ id, validated }).changes > 0;
       return db.transaction(() => {

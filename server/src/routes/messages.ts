@@ -5,7 +5,7 @@ import { HttpError } from '../errors/http-error';
 import { signedRoutes } from '../http/signed-routes';
 import type { MessageRow } from '../repositories/forum';
 import * as v from 'valibot';
-import { ForumMessageSchema } from '@protocol';
+import { BLANK_REASON, ForumMessageSchema, isBlankText } from '@protocol';
 import { type Checked, MessageCreateBodySchema, MessageListQuerySchema } from '@protocol/calls';
 import { callSchema } from '../http/contract';
 import { messageAnswer, visibleMessage, visibleTopic } from './forum-answers';
@@ -39,12 +39,16 @@ export const messageRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
         const { account, regionId } = req;
         const topicId = integer(req.body.topic_id, 'topic_id', 1, 1e12);
         const t = visibleTopic(forum, account, regionId, topicId);
+        const { content } = req.body;
+        if (isBlankText(content)) throw new HttpError(400, 'Bad message', { reason: BLANK_REASON });
         // The author is the account that signed; a user name in the body is ignored.
+        const now = Date.now();
         const id = forum.createMessage({
           topicId: t.id,
           userId: account.id,
-          content: req.body.content,
-          now: Math.floor(Date.now() / 1000),
+          content,
+          now: Math.floor(now / 1000),
+          since: Math.floor((now - limits.repostWindowMs) / 1000),
         });
         return reply.code(201).send(messageAnswer(forum.message(id) as MessageRow));
       },

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
-import { ROLE_VOLUNTEER, TopicSchema } from '@protocol';
+import { BLANK_REASON, ROLE_VOLUNTEER, TopicSchema, isBlankText } from '@protocol';
 import { type Checked, TopicCreateBodySchema, TopicListQuerySchema } from '@protocol/calls';
 import type { AccountRow } from '../auth/signatures';
 import type { Context } from '../http/context';
@@ -75,8 +75,10 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
         const b = req.body;
         const categoryId = integer(b.category_id, 'category_id', 1, 1e9);
         if (!forum.isForumCategory(categoryId)) throw new HttpError(400, 'Not a forum category');
-        if (b.title.trim() === '') throw new HttpError(400, 'Bad title');
+        if (isBlankText(b.title)) throw new HttpError(400, 'Bad title', { reason: BLANK_REASON });
+        if (isBlankText(b.message)) throw new HttpError(400, 'Bad message', { reason: BLANK_REASON });
         const volunteer = audience(account, b);
+        const now = Date.now();
         const id = forum.createTopic({
           regionId,
           categoryId,
@@ -84,7 +86,8 @@ export const topicRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
           volunteer,
           creatorId: account.id,
           message: b.message,
-          now: Math.floor(Date.now() / 1000),
+          now: Math.floor(now / 1000),
+          since: Math.floor((now - limits.repostWindowMs) / 1000),
         });
         return reply.code(201).send(topicsAnswer(forum, account, [forum.topic(id) as TopicRow])[0]);
       },

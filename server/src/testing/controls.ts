@@ -1,4 +1,5 @@
 import type { ChatServer } from '../chat/server';
+import type { Db } from '../db/schema';
 import type { BreakMode, Faults } from './faults';
 import type { Context } from '../http/context';
 import type { TeskServer } from '../config/options';
@@ -21,6 +22,11 @@ export interface ServerControls {
   moderateMessage(messageId: number, validated: Validated): boolean;
   /** Id of an account by user name, or undefined. */
   userId(username: string): number | undefined;
+  /**
+   * The database refuses every write from now on (SQLite's answer is the one of read-only files),
+   * or takes them again; reads go on.
+   */
+  refuseWrites(refused: boolean): void;
   /** The chat notifications recorded so far, oldest first. */
   notifications(): { userId: number; user: string; content: string; createdAt: number }[];
 }
@@ -29,7 +35,7 @@ export interface ServerControls {
 export type ControlledServer = TeskServer & { readonly controls: ServerControls };
 
 /** The test controls: reachable only from the process that created the server. */
-export function testControls(ctx: Context, chat: ChatServer, faults: Faults): ServerControls {
+export function testControls(db: Db, ctx: Context, chat: ChatServer, faults: Faults): ServerControls {
   return {
     stopChat: () => chat.stop(),
     restartChat: () => chat.restart(),
@@ -42,6 +48,7 @@ export function testControls(ctx: Context, chat: ChatServer, faults: Faults): Se
     moderateTopic: (id, validated) => ctx.forum.moderate('topic', id, validated),
     moderateMessage: (id, validated) => ctx.forum.moderate('message', id, validated),
     userId: (username) => ctx.accounts.idByUsername(username),
+    refuseWrites: (refused) => void db.pragma(`query_only = ${refused ? 'ON' : 'OFF'}`),
     notifications: () => ctx.notifications.all(),
   };
 }

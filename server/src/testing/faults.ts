@@ -11,7 +11,12 @@ export type BreakMode =
   /** Status 500 with a short JSON error. */
   | 'error500'
   /** The request is never answered (until the route is cleared or the server closes). */
-  | 'noAnswer';
+  | 'noAnswer'
+  /**
+   * The request is carried out (a post is stored), then its connection is closed before the
+   * answer goes out: the client sees no answer, as when the network drops at that moment.
+   */
+  | 'dropAnswer';
 
 interface Rule {
   method: string;
@@ -91,6 +96,10 @@ export class Faults {
     });
     app.addHook('onSend', async (req, reply, payload) => {
       const mode = this.broken.get(req);
+      if (mode === 'dropAnswer') {
+        reply.raw.socket?.destroy();
+        return payload;
+      }
       if (mode === 'malformed') {
         reply.code(200).type('application/json; charset=utf-8');
         return '{"content": [ {"title": "cut';

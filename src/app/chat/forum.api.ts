@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ForumMessage, Topic } from '@protocol';
+import { ForumMessage, ROLE_BENEFICIARY, ROLE_VOLUNTEER, Topic } from '@protocol';
 import { RestClient, q } from '../core/http/rest-client';
 
 type Id = number | string;
@@ -44,4 +44,11 @@ export class ForumApi {
   ): Observable<Topic> {
     return this.rest.post('/topics/', { category_id: categoryId, title, message, volunteer });
   }
+}
+
+/** The topic list of a role's side of the forum: volunteers', beneficiaries', or all for staff. */
+export function topicsFor(forum: ForumApi, role: string | undefined): Observable<Topic[]> {
+  if (role === ROLE_VOLUNTEER) return forum.getVolunteerTopics();
+  if (role === ROLE_BENEFICIARY) return forum.getBeneficiaryTopics();
+  return forum.getAllTopics();
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { Category } from '@protocol';
+import { Category, Topic } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
 import english from '../../locale/catalogs/en.json';
 import spanish from '../../locale/catalogs/es.json';
@@ -25,8 +25,11 @@ describe('CreateTopicModal', () => {
   let toasts: FakeToasts;
   let categories: () => Observable<Category[]>;
   let texts: Record<string, string>;
+  /** The person's topic lists, as each is asked. */
+  let lists: Subject<unknown>[];
 
   beforeEach(() => {
+    lists = [];
     sent = [];
     answer = new Subject();
     dismissed = [];
@@ -43,6 +46,11 @@ describe('CreateTopicModal', () => {
             createTopicByCategory: (...args: unknown[]) => {
               sent.push(args);
               return answer;
+            },
+            getBeneficiaryTopics: () => {
+              const list = new Subject<unknown>();
+              lists.push(list);
+              return list;
             },
           },
         },
@@ -69,6 +77,7 @@ describe('CreateTopicModal', () => {
     const fixture = TestBed.createComponent(CreateTopicModal);
     fixture.componentRef.setInput('admin', admin);
     fixture.componentRef.setInput('role', role);
+    fixture.componentRef.setInput('username', 'amina');
     const element = fixture.nativeElement as HTMLElement;
     const update = async () => {
       await settle();
@@ -191,6 +200,9 @@ describe('CreateTopicModal', () => {
       expect(sent).toEqual([['7', title, 'Hola', false]]);
       answer.error(failure);
       await update();
+      // With no answer the person's list is asked again first: it lacks the topic.
+      if (lists.length === 2) lists[1].next([]);
+      await update();
       expect(dismissed).toEqual([]);
       expect(toasts.shown).toEqual([{ message: told, duration: 3000, position: 'bottom' }]);
       expect(fixture.componentInstance.newTopicForm.getRawValue()).toEqual({
@@ -235,5 +247,117 @@ describe('CreateTopicModal', () => {
     await update();
     expect(dismissed).toEqual([[]]);
     expect(sent).toEqual([]);
+  });
+
+  describe('a topic that went unanswered', () => {
+    const topic = (title: string, category: unknown, author = 'amina'): Topic => ({
+      id: Math.random(),
+      title,
+      validated: 0,
+      category: { id: category as number, main: 'Salud', sub: 'Mental' },
+      creator: { username: author },
+      messages: [],
+    });
+    const answerList = async (update: () => Promise<void>, value: unknown, failed = false) => {
+      const list = lists.at(-1)!;
+      if (failed) list.error(value);
+      else {
+        list.next(value);
+        list.complete();
+      }
+      await update();
+    };
+    const notSaved = { message: english.CREATE_TOPIC_MODAL_NOT_SAVED, duration: 3000, position: 'bottom' };
+
+    it.each<[string, unknown, Topic[], Topic[] | 'fails', boolean]>([
+      ['the fresh list holds it → saved', { status: 0 }, [], [topic('Ayuda', 7)], true],
+      [
+        'the worker answered 504, the list holds it → saved',
+        { status: 504 },
+        [],
+        [topic('Ayuda', '7')],
+        true,
+      ],
+      [
+        'only an older topic of that title → offered again',
+        { status: 0 },
+        [topic('Ayuda', 7)],
+        [topic('Ayuda', 7)],
+        false,
+      ],
+      ['that title in another category → offered again', { status: 0 }, [], [topic('Ayuda', 9)], false],
+      [
+        'someone else’s topic of that title → offered again',
+        { status: 0 },
+        [],
+        [topic('Ayuda', 7, 'carlos')],
+        false,
+      ],
+      ['the list cannot be loaded → offered again', { status: 0 }, [], 'fails', false],
+    ])('%s', async (_n, failure, before, after, saved) => {
+      const { fill, submit, update, saveButton } = await render(false, 'ROLE_REGISTERED_USER');
+      await answerList(update, before);
+      await fill();
+      await submit();
+      answer.error(failure);
+      await update();
+      // Nothing is offered again before the list has been asked.
+      expect([lists.length, dismissed, saveButton().disabled]).toEqual([2, [], true]);
+      if (after === 'fails') await answerList(update, { status: 0 }, true);
+      else await answerList(update, after);
+      expect(dismissed).toEqual(saved ? [[]] : []);
+      expect(toasts.shown).toEqual(saved ? [] : [notSaved]);
+      expect(sent).toHaveLength(1);
+    });
+
+    it('saved again, it is looked for first and sent only when the list still lacks it', async () => {
+      const { fill, submit, update } = await render(false, 'ROLE_REGISTERED_USER');
+      await answerList(update, []);
+      await fill();
+      await submit();
+      answer.error({ status: 0 });
+      await update();
+      await answerList(update, []);
+      expect(sent).toHaveLength(1);
+
+      // The list lacks it: it is sent again.
+      answer = new Subject();
+      await submit();
+      await answerList(update, []);
+      expect(sent).toHaveLength(2);
+      answer.error({ status: 0 });
+      await update();
+      await answerList(update, { status: 0 }, true);
+
+      // The server had it after all: nothing is sent, the dialog closes.
+      await submit();
+      await answerList(update, [topic('Ayuda', 7)]);
+      expect(sent).toHaveLength(2);
+      expect(dismissed).toEqual([[]]);
+    });
+
+    it.each<[string, [string, string], unknown, string]>([
+      [
+        'a title',
+        ['\u200b', 'Hola'],
+        { error: 'Bad title', reason: 'blank' },
+        spanish.CREATE_TOPIC_MODAL_BAD_TITLE,
+      ],
+      [
+        'a first message',
+        ['Ayuda', '\u2800'],
+        { error: 'Bad message', reason: 'blank' },
+        spanish.CREATE_TOPIC_MODAL_BAD_MESSAGE,
+      ],
+    ])('%s refused for showing nothing is told as such', async (_n, [title, message], body, told) => {
+      texts = spanish;
+      const { fill, submit, update } = await render(false, 'ROLE_REGISTERED_USER');
+      await fill(title, '7', message);
+      await submit();
+      answer.error({ status: 400, error: body });
+      await update();
+      expect(toasts.shown.map((t) => t.message)).toEqual([told]);
+      expect(dismissed).toEqual([]);
+    });
   });
 });

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,7 +20,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, map } from 'rxjs';
-import { FORUM_MAX_MESSAGE, FORUM_MAX_TITLE, ROLE_VOLUNTEER } from '@protocol';
+import { FORUM_MAX_MESSAGE, FORUM_MAX_TITLE, ROLE_VOLUNTEER, Topic } from '@protocol';
+import { wentUnanswered } from '../../core/failure';
 import { CategoriesApi } from '../../core/http/categories.api';
 import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
@@ -19,15 +29,28 @@ import { ToastService } from '../../core/toast.service';
 import { DialogHeaderBar } from '../../core/ui/dialog-header';
 import { fieldLimit } from '../../locale/field-limit';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
-import { ForumApi } from '../forum.api';
-import { shownText } from './forum-rules';
+import { ForumApi, topicsFor } from '../forum.api';
+import { arrayRecordsOf, ownTopicCopies, refusedAsBlank, shownText } from './forum-rules';
 
 const log = logger.scope('Forum');
 
-/** Whether a refusal of the server names the title: it holds no more than spaces. */
+/** Whether a refusal of the server names the title: it shows nothing. */
 function refusedTitle(failure: unknown, title: string): boolean {
   const answer = failure as { status?: unknown; error?: { message?: unknown } } | null | undefined;
-  return answer?.status === 400 && (answer.error?.message === 'Bad title' || title.trim() === '');
+  return (
+    refusedAsBlank(failure, 'Bad title') ||
+    (answer?.status === 400 && (answer.error?.message === 'Bad title' || title.trim() === ''))
+  );
+}
+
+/**
+ * A topic that went unanswered: the server may have stored it. `copies` is how many of the
+ * person's topics had that title in that category before it was sent.
+ */
+interface Unconfirmed {
+  readonly title: string;
+  readonly category: string;
+  readonly copies: number;
 }
 
 /** Set once it has been ticked, or ticked off again: false then is a choice too. */
@@ -65,7 +88,8 @@ export function newTopicForm() {
  * The full-screen dialog in which a person opens a forum topic: a title, a forum category and the
  * first message; staff also say whether it is a volunteers' topic, for everyone else the role does.
  * It closes with no result once the server has the topic. When the server does not take it the
- * dialog stays open with everything typed and says so, so nothing written is lost.
+ * dialog stays open with everything typed and says so, so nothing written is lost; a topic whose
+ * answer was lost is looked for in the person's list before it is offered again.
  */
 @Component({
   selector: 'app-create-topic',
@@ -121,6 +145,8 @@ export class CreateTopicModal {
   readonly admin = input(false);
   /** The person's role, which sets the volunteer flag for everyone but staff. */
   readonly role = input<string | undefined>('');
+  /** The person's user name: their own topics are told by it. */
+  readonly username = input<string | undefined>(undefined);
 
   readonly newTopicForm = newTopicForm();
   /** The forum categories offered, in server order. */
@@ -136,7 +162,20 @@ export class CreateTopicModal {
     initialValue: this.newTopicForm.valid,
   });
 
+  /**
+   * The person's side of the forum as it was before anything was sent, loaded as the dialog opens
+   * (nothing waits for it): a topic that went unanswered is looked for against it. Until it has
+   * come, any topic of theirs of that title in that category counts as the one sent.
+   */
+  private before: readonly Topic[] | undefined;
+  /** The last topic that went unanswered and was not found in the list since. */
+  private unconfirmed: Unconfirmed | undefined;
+
   constructor() {
+    effect(() => {
+      const role = this.role();
+      untracked(() => void this.loadTopics(role).then((list) => (this.before ??= list)));
+    });
     // The volunteer box exists for staff only; for everyone else it does not count.
     effect(() => {
       const volunteer = this.newTopicForm.controls.volunteer;
@@ -161,12 +200,26 @@ export class CreateTopicModal {
     }
   }
 
+  /**
+   * Saves the topic. One that went unanswered may have been stored all the same: the person's list
+   * is loaded before the dialog offers it again, and when it holds one more topic of that title in
+   * that category than before, the topic counts as saved. Saved again, it is looked for first, so a
+   * retry never doubles it.
+   */
   protected async save(): Promise<void> {
     if (!this.newTopicForm.valid || this.saving()) return;
     const { title, category, message, volunteer } = this.newTopicForm.getRawValue();
     // A volunteer's topic is a volunteers' topic, a beneficiary's is not; staff keep what they set.
     const forVolunteers = this.admin() ? volunteer === true : this.role() === ROLE_VOLUNTEER;
     this.saving.set(true);
+    const earlier = this.unconfirmed;
+    if (earlier && earlier.title === title && earlier.category === category) {
+      const found = await this.isStored(earlier);
+      if (found === undefined) return this.notSaved('CREATE_TOPIC_MODAL_NOT_SAVED');
+      this.unconfirmed = undefined;
+      if (found) return this.close();
+    }
+    const copies = ownTopicCopies(this.before, title, category, this.username());
     try {
       const created = await firstValueFrom(
         this.forum.createTopicByCategory(category, title, message, forVolunteers),
@@ -174,11 +227,18 @@ export class CreateTopicModal {
       log.log('topic created', (created as { id?: unknown } | null)?.id);
     } catch (e: unknown) {
       log.warn('the topic was not created', e);
-      this.saving.set(false);
-      await this.tellNotSaved(
-        refusedTitle(e, title) ? 'CREATE_TOPIC_MODAL_BAD_TITLE' : 'CREATE_TOPIC_MODAL_NOT_SAVED',
+      if (wentUnanswered(e)) {
+        const attempt = { title, category, copies };
+        if (await this.isStored(attempt)) return this.close();
+        this.unconfirmed = attempt;
+      }
+      return this.notSaved(
+        refusedTitle(e, title)
+          ? 'CREATE_TOPIC_MODAL_BAD_TITLE'
+          : refusedAsBlank(e, 'Bad message')
+            ? 'CREATE_TOPIC_MODAL_BAD_MESSAGE'
+            : 'CREATE_TOPIC_MODAL_NOT_SAVED',
       );
-      return;
     }
     this.close();
   }
@@ -189,6 +249,31 @@ export class CreateTopicModal {
 
   protected displayText(): Catalog {
     return this.locale.getMessages();
+  }
+
+  /** The person's side of the forum; undefined when it could not be loaded. */
+  private async loadTopics(role: string | undefined): Promise<readonly Topic[] | undefined> {
+    try {
+      const list = arrayRecordsOf<Topic>(await firstValueFrom(topicsFor(this.forum, role)));
+      if (!list) throw new Error('the answer is not a list of topics');
+      return list;
+    } catch (e: unknown) {
+      log.warn('the topics could not be loaded', e);
+      return undefined;
+    }
+  }
+
+  /** Whether a fresh list holds the unanswered topic; undefined when no list came. */
+  private async isStored(attempt: Unconfirmed): Promise<boolean | undefined> {
+    const list = await this.loadTopics(this.role());
+    if (!list) return undefined;
+    return ownTopicCopies(list, attempt.title, attempt.category, this.username()) > attempt.copies;
+  }
+
+  /** The dialog stays open with everything typed, and says why. */
+  private async notSaved(reason: CatalogKey): Promise<void> {
+    this.saving.set(false);
+    await this.tellNotSaved(reason);
   }
 
   private limitOf(text: string, max: number) {

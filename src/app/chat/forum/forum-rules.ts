@@ -1,4 +1,4 @@
-import { Category, ForumMessage, Topic } from '@protocol';
+import { BLANK_REASON, Category, ForumMessage, Topic } from '@protocol';
 import type { CatalogKey } from '../../locale/locale.service';
 
 /**
@@ -128,4 +128,38 @@ export function filterAction(value: unknown): FilterAction {
 export function arrayRecordsOf<T>(answer: unknown): T[] | undefined {
   if (!Array.isArray(answer)) return undefined;
   return answer.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r));
+}
+
+/**
+ * How many of `username`'s messages in a list hold exactly `text`. A post whose answer was lost
+ * is known to be stored when a fresh list holds one more of them than the list before it was sent.
+ */
+export function ownCopies(
+  messages: readonly ForumMessage[] | undefined,
+  text: string,
+  username: string | undefined,
+): number {
+  if (!username) return 0;
+  return (messages ?? []).filter((m) => m.content === text && nameIn(m.user) === username).length;
+}
+
+/** The same for topics: `username`'s topics of that title in that category (by id, when the records carry one). */
+export function ownTopicCopies(
+  topics: readonly Topic[] | undefined,
+  title: string,
+  categoryId: string,
+  username: string | undefined,
+): number {
+  if (!username) return 0;
+  return (topics ?? []).filter((t) => {
+    const id = (t.category as { id?: unknown } | null | undefined)?.id;
+    const sameCategory = id === undefined || id === null || String(id) === categoryId;
+    return t.title === title && sameCategory && nameIn(t.creator) === username;
+  }).length;
+}
+
+/** Whether the server refused a forum text because it shows nothing (blanks, invisible characters). */
+export function refusedAsBlank(failure: unknown, error: 'Bad title' | 'Bad message'): boolean {
+  const answer = failure as { status?: unknown; error?: { error?: unknown; reason?: unknown } } | null;
+  return answer?.status === 400 && answer.error?.error === error && answer.error.reason === BLANK_REASON;
 }

@@ -356,7 +356,11 @@ describe('ForumTabComponent', () => {
     await tap('add');
     await settle();
     expect(modals.made).toHaveLength(1);
-    expect(modals.made[0].options['componentProps']).toEqual({ admin, role: who.role });
+    expect(modals.made[0].options['componentProps']).toEqual({
+      admin,
+      role: who.role,
+      username: who.username,
+    });
     expect(modals.made[0].options['htmlAttributes']).toEqual({ 'aria-label': 'Create new topic' });
     modals.made[0].close();
     await update();

@@ -20,7 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addCircle, bookmark, funnel, informationCircle, person, text } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
-import { Category, ROLE_BENEFICIARY, ROLE_VOLUNTEER, Topic, isStaffRole } from '@protocol';
+import { Category, Topic, isStaffRole } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { FixedTexts } from '../../core/fixed-texts';
@@ -29,7 +29,7 @@ import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards'
 import { IonContentScrollable } from '../../core/ui/virtual-list';
 import { UserService } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
-import { ForumApi } from '../forum.api';
+import { ForumApi, topicsFor } from '../forum.api';
 import {
   STATUS_KEYS,
   Status,
@@ -167,15 +167,8 @@ export class ForumTabComponent {
 
   /** Every topic of the person's side of the forum: volunteers', beneficiaries', or all for staff. */
   private getAllTopics(): Promise<void> {
-    const role = this.user()?.role;
     this.loadedFor = this.userKey();
-    const request =
-      role === ROLE_VOLUNTEER
-        ? this.forum.getVolunteerTopics()
-        : role === ROLE_BENEFICIARY
-          ? this.forum.getBeneficiaryTopics()
-          : this.forum.getAllTopics();
-    return this.show(request);
+    return this.show(topicsFor(this.forum, this.user()?.role));
   }
 
   /** The visibility rule: approved topics and the person's own. */
@@ -237,11 +230,12 @@ export class ForumTabComponent {
   /** The new topic dialog; whether a topic was saved or not, the full list is loaded again after it. */
   protected async createTopic(): Promise<void> {
     const role = this.user()?.role;
+    const username = this.username();
     const closed = await this.openOverlay(async () => {
       const { CreateTopicModal } = await import('./create-topic.modal');
       return this.modals.create({
         component: CreateTopicModal,
-        componentProps: { admin: isStaffRole(role), role },
+        componentProps: { admin: isStaffRole(role), role, username },
         // The dialog is named by its heading (the name goes to the dialog element itself).
         htmlAttributes: { 'aria-label': this.displayText().CREATE_TOPIC_MODAL_HEADER },
       });

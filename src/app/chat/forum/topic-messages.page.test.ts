@@ -39,6 +39,7 @@ describe('TopicMessagesPage', () => {
   let requests: Request[];
   let storedUser: () => Promise<User>;
   let reported: [unknown, string][];
+  let told: string[];
   let back: string[];
 
   const request =
@@ -53,6 +54,7 @@ describe('TopicMessagesPage', () => {
     requests = [];
     storedUser = async () => AMINA;
     reported = [];
+    told = [];
     back = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -70,6 +72,7 @@ describe('TopicMessagesPage', () => {
           provide: ErrorHandlerService,
           useValue: {
             handle: async (failure: unknown, operation: string) => void reported.push([failure, operation]),
+            show: async (text: string) => void told.push(text),
           },
         },
         { provide: NavController, useValue: { navigateBack: async (url: string) => back.push(url) } },
@@ -282,6 +285,96 @@ describe('TopicMessagesPage', () => {
     expect(requests.map((r) => r.name)).toEqual(['getMessagesByTopic', 'createMessageByTopic']);
     expect(blocks()).toHaveLength(1);
     expect(bar().value).toBe('<b>Ayuda</b>');
+  });
+
+  it('tells a reply refused for showing nothing, and puts it back in the bar', async () => {
+    const { reply, send, bar } = await render();
+    await reply('getMessagesByTopic', []);
+    await send('\u200b ');
+    await reply(
+      'createMessageByTopic',
+      { status: 400, error: { error: 'Bad message', reason: 'blank' } },
+      true,
+    );
+    expect(told).toEqual([english.TOPIC_MESSAGES_BLANK]);
+    expect(reported).toEqual([]);
+    expect(bar().value).toBe('\u200b ');
+  });
+
+  describe('a reply that went unanswered', () => {
+    const mine = (content: string, validated = 0) => message(content, validated, 'amina');
+    const NOT_SENT = english.TOPIC_MESSAGES_NOT_SENT;
+    /** "case → sent" or "case → offered again" as the title. */
+    const named = <R extends [string, ...unknown[]]>(rows: R[]): R[] =>
+      rows.map((r) => [`${r[0]} → ${r.at(-1) ? 'sent' : 'offered again'}`, ...r.slice(1)] as R);
+
+    it.each<[string, unknown, ForumMessage[], ForumMessage[] | 'fails', boolean]>(
+      named([
+        ['the fresh list holds it', { status: 0 }, [], [mine('Ayuda')], true],
+        ['the worker answered 504 and the list holds it', { status: 504 }, [], [mine('Ayuda')], true],
+        [
+          'the list holds one more than before',
+          { status: 0 },
+          [mine('Ayuda', 1)],
+          [mine('Ayuda', 1), mine('Ayuda')],
+          true,
+        ],
+        ['the list holds only the older copy', { status: 0 }, [mine('Ayuda', 1)], [mine('Ayuda', 1)], false],
+        ['the list holds someone else’s copy', { status: 0 }, [], [message('Ayuda', 1, 'carlos')], false],
+        ['the list holds another text', { status: 0 }, [], [mine('Ayuda ')], false],
+        ['the list cannot be loaded', { status: 0 }, [], 'fails', false],
+      ]),
+    )('%s', async (_n, failure, before, after, sent) => {
+      const { reply, send, bar, blocks } = await render();
+      await reply('getMessagesByTopic', before);
+      await send('Ayuda');
+      await reply('createMessageByTopic', failure, true);
+      // Nothing is offered again before the list has been asked.
+      expect(requests.map((r) => r.name)).toEqual([
+        'getMessagesByTopic',
+        'createMessageByTopic',
+        'getMessagesByTopic',
+      ]);
+      expect(bar().value).toBe('');
+      if (after === 'fails') await reply('getMessagesByTopic', { status: 0 }, true);
+      else await reply('getMessagesByTopic', after);
+      expect(bar().value).toBe(sent ? '' : 'Ayuda');
+      expect(told).toEqual(sent ? [] : [NOT_SENT]);
+      expect(reported).toEqual([]);
+      if (after !== 'fails') expect(blocks().map((b) => b.content)).toEqual(after.map((m) => m.content));
+    });
+
+    it('sent again, it is looked for first and posted only when the list still lacks it', async () => {
+      const { reply, send, bar } = await render();
+      await reply('getMessagesByTopic', []);
+      await send('Ayuda');
+      await reply('createMessageByTopic', { status: 0 }, true);
+      await reply('getMessagesByTopic', { status: 0 }, true);
+      const names = () => requests.map((r) => r.name).slice(3);
+
+      // Still no list: nothing is posted, the text stays.
+      await send('Ayuda');
+      expect(names()).toEqual(['getMessagesByTopic']);
+      await reply('getMessagesByTopic', { status: 0 }, true);
+      expect([bar().value, told]).toEqual(['Ayuda', [NOT_SENT, NOT_SENT]]);
+
+      // The list lacks it: it is posted.
+      await send('Ayuda');
+      await reply('getMessagesByTopic', []);
+      expect(names()).toEqual(['getMessagesByTopic', 'getMessagesByTopic', 'createMessageByTopic']);
+      await reply('createMessageByTopic', { status: 0 }, true);
+      await reply('getMessagesByTopic', []);
+
+      // The server had it after all: the list holds it, nothing is posted.
+      await send('Ayuda');
+      await reply('getMessagesByTopic', [mine('Ayuda')]);
+      expect(names().filter((n) => n === 'createMessageByTopic')).toHaveLength(1);
+      expect(bar().value).toBe('');
+
+      // Another text is sent at once.
+      await send('Otra');
+      expect(requests.at(-1)).toMatchObject({ name: 'createMessageByTopic', args: [12, 'Otra'] });
+    });
   });
 
   it('keeps a reply over the server’s 5,000 characters in the bar, unsent, and says why', async () => {

@@ -24,6 +24,7 @@ import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { FORUM_MAX_MESSAGE, ForumMessage, Topic } from '@protocol';
 import { ErrorHandlerService, RequestFailure } from '../../core/error-handler.service';
+import { wentUnanswered } from '../../core/failure';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { logger } from '../../core/logger';
 import { Person, SignedInPerson } from '../../identity/public';
@@ -38,6 +39,8 @@ import {
   arrayRecordsOf,
   shownText,
   moderationOf,
+  ownCopies,
+  refusedAsBlank,
   topicHeading,
   visibleMessages,
 } from './forum-rules';
@@ -47,6 +50,16 @@ const log = logger.scope('Forum');
 
 /** How long after the messages arrive the screen scrolls to the latest one. */
 export const SCROLL_DELAY_MS = 300;
+
+/**
+ * A reply that went unanswered: the server may have stored it. `copies` is how many of the
+ * person's messages held the same text before it was sent.
+ */
+interface Unconfirmed {
+  readonly topic: Topic;
+  readonly text: string;
+  readonly copies: number;
+}
 
 /** What one message block shows. */
 interface MessageBlock {
@@ -132,6 +145,8 @@ export class TopicMessagesPage {
   /** Requests started; an answer is shown only when no later request was started. */
   private requests = 0;
   private userRead: Promise<Person | undefined> | undefined;
+  /** The last reply that went unanswered and was not found in the list since. */
+  private unconfirmed: Unconfirmed | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -143,23 +158,28 @@ export class TopicMessagesPage {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.scrollTimer));
   }
 
-  /** Loads the topic's messages; a failure leaves the list as it was. */
-  private async getMessagesByTopic(): Promise<void> {
+  /**
+   * Loads the topic's messages; a failure leaves the list as it was. Answers the list shown, or
+   * undefined when none came (or a later load was started).
+   */
+  private async getMessagesByTopic(): Promise<readonly ForumMessage[] | undefined> {
     const topic = this.currentTopic();
-    if (!topic) return;
+    if (!topic) return undefined;
     const ticket = ++this.requests;
     try {
       const list = arrayRecordsOf<ForumMessage>(
         await firstValueFrom(this.forum.getMessagesByTopic(topic.id)),
       );
       if (!list) throw new Error('the answer is not a list of messages');
-      if (ticket !== this.requests) return;
+      if (ticket !== this.requests) return undefined;
       const before = this.blocks()?.length;
       this.loaded.set(list);
       if (before !== undefined) this.announceFrom(before);
       this.scrollToEndSoon();
+      return list;
     } catch (e: unknown) {
       log.warn('the messages could not be loaded', e);
+      return undefined;
     }
   }
 
@@ -180,21 +200,53 @@ export class TopicMessagesPage {
 
   /**
    * Sends a message; once the server has it the list loads again and shows it as pending. When
-   * the server does not take it, the failure is reported and the text goes back into the empty
-   * bar, so nothing typed is lost.
+   * the server does not take it, the failure is told and the text goes back into the empty bar,
+   * so nothing typed is lost. A message that went unanswered may have been stored all the same:
+   * the list is loaded before it is offered again, and when it holds one more copy of the
+   * person's text than before, the message counts as sent. Sent again, it is looked for first, so
+   * a retry never doubles it.
    */
   async sendMessage(text: string): Promise<void> {
     const topic = this.currentTopic();
     if (!topic) return;
+    const earlier = this.unconfirmed;
+    if (earlier && earlier.topic.id === topic.id && earlier.text === text) {
+      const found = await this.isStored(earlier);
+      if (found === undefined) return this.notSent(text, 'TOPIC_MESSAGES_NOT_SENT');
+      this.unconfirmed = undefined;
+      if (found) return;
+    }
+    const copies = ownCopies(this.loaded(), text, this.user()?.username);
     try {
       await firstValueFrom(this.forum.createMessageByTopic(topic.id, text));
     } catch (e: unknown) {
+      if (wentUnanswered(e)) {
+        const attempt = { topic, text, copies };
+        if (await this.isStored(attempt)) return;
+        log.warn('the message went unanswered', e);
+        this.unconfirmed = attempt;
+        return this.notSent(text, 'TOPIC_MESSAGES_NOT_SENT');
+      }
+      if (refusedAsBlank(e, 'Bad message')) return this.notSent(text, 'TOPIC_MESSAGES_BLANK');
       void this.errors.handle(e as RequestFailure, 'createMessage');
-      const bar = this.inputBar();
-      if (bar && bar.inputForm() === '') bar.inputForm.set(text);
-      return;
+      return this.notSent(text);
     }
     await this.getMessagesByTopic();
+  }
+
+  /** Whether a fresh list holds the unanswered message; undefined when no list came. */
+  private async isStored(attempt: Unconfirmed): Promise<boolean | undefined> {
+    if (this.currentTopic()?.id !== attempt.topic.id) return undefined;
+    const list = await this.getMessagesByTopic();
+    if (!list) return undefined;
+    return ownCopies(list, attempt.text, this.user()?.username) > attempt.copies;
+  }
+
+  /** The text goes back into the bar when it is still empty, with the reason told when there is one. */
+  private notSent(text: string, reason?: CatalogKey): void {
+    if (reason) void this.errors.show(this.displayText()[reason]);
+    const bar = this.inputBar();
+    if (bar && bar.inputForm() === '') bar.inputForm.set(text);
   }
 
   protected back(): void {
