@@ -22,6 +22,17 @@ export function loadHttpCode(): Promise<HttpCode> {
   return fetching;
 }
 
+/** Where the code comes from: what has arrived, and how to fetch it. */
+export interface HttpCodeSource {
+  loaded(): HttpCode | undefined;
+  load(): Promise<HttpCode>;
+}
+
+export const HTTP_CODE_SOURCE = new InjectionToken<HttpCodeSource>('HTTP_CODE_SOURCE', {
+  providedIn: 'root',
+  factory: () => ({ loaded: () => fetched, load: loadHttpCode }),
+});
+
 /** Makes the client once its code is here. */
 type ClientMaker = (code: HttpCode, injector: EnvironmentInjector) => HttpClient;
 
@@ -52,18 +63,22 @@ export class HttpTransport {
   private readonly injector = inject(EnvironmentInjector);
   private readonly maker = inject(CLIENT_MAKER);
   private readonly frame = inject(AppFrame);
+  private readonly source = inject(HTTP_CODE_SOURCE);
   private client?: HttpClient;
 
   /** Cold: `send` runs on subscribe, with the client and its code. */
   request<T>(send: (http: HttpClient, code: HttpCode) => Observable<T>): Observable<T> {
     return defer(() => {
-      if (fetched) return send(this.clientOf(fetched), fetched);
-      const code = this.frame.drawn.then(loadHttpCode).catch((failure: unknown) => {
-        throw Object.assign(new Error('the network code could not be fetched'), {
-          status: 0,
-          error: failure,
+      const loaded = this.source.loaded();
+      if (loaded) return send(this.clientOf(loaded), loaded);
+      const code = this.frame.drawn
+        .then(() => this.source.load())
+        .catch((failure: unknown) => {
+          throw Object.assign(new Error('the network code could not be fetched'), {
+            status: 0,
+            error: failure,
+          });
         });
-      });
       return from(code).pipe(switchMap((arrived) => send(this.clientOf(arrived), arrived)));
     });
   }
