@@ -54,6 +54,10 @@ const LOADED_LATER = [
   'src/app/core/user-schema.ts',
   'src/app/core/http/credential-recipes.ts',
   'src/app/core/http/categories.api.ts',
+  'src/app/core/http/http-code.ts',
+  'src/app/core/http/call-context.ts',
+  'src/app/core/http/wsse.interceptor.ts',
+  'src/app/core/http/region-header.interceptor.ts',
 ];
 const SERVER_SHARES_ONLY_PROTOCOL = {
   regex: '/src/(?:app|environments)/',
@@ -208,6 +212,11 @@ export default tseslint.config(
             {
               name: 'ionicons/icons',
               message: 'The start-up code takes its icons from shell/start-icons.ts.',
+              allowTypeImports: true,
+            },
+            {
+              name: '@angular/common/http',
+              message: 'The HTTP client comes on first use: see core/http/http-transport.ts.',
               allowTypeImports: true,
             },
           ],

@@ -35,10 +35,7 @@ export const CHAT_QUERY_APP_NAME = 'appname';
 export const CHAT_RIGHTS_STAFF = 1;
 export const CHAT_RIGHTS_PERSON = 0;
 
-/** Bounds the server enforces on "message". */
-export const CHAT_MAX_CONTENT_LENGTH = 2000;
-export const CHAT_MIN_TMP_ID = 1;
-export const CHAT_MAX_TMP_ID = 999_999;
+export * from './chat-limits';
 
 /** Events the server sends to the app. */
 export interface ServerToClientEvents {
@@ -63,6 +60,3 @@ export interface ClientToServerEvents {
 
 export type ServerToClientEventName = keyof ServerToClientEvents;
 export type ClientToServerEventName = keyof ClientToServerEvents;
-
-/** Default page asked for by "get_conversation". */
-export const CHAT_CONVERSATION_PAGE = { offset: 0, number: 50 } as const;

@@ -8,7 +8,7 @@ import {
   CHAT_MAX_CONTENT_LENGTH,
   CHAT_MAX_TMP_ID,
   CHAT_MIN_TMP_ID,
-} from './chat-events';
+} from './chat-limits';
 
 /** Largest page "get_conversation" may ask for. */
 const CHAT_MAX_PAGE = 200;

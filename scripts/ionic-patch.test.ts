@@ -50,3 +50,14 @@ describe('the build guard', () => {
     expect(() => assertIonicPatched(asShipped)).toThrow(/lacks the project's import patch.*npm install/);
   });
 });
+
+describe('the installed browser platform of Angular', () => {
+  it('imports nothing of the HTTP client, which would bring all of it into the start-up file', () => {
+    const text = readFileSync(
+      join(modules, '@angular/platform-browser/fesm2022/platform-browser.mjs'),
+      'utf8',
+    );
+    expect(text.startsWith('/* patched: no HTTP client import */')).toBe(true);
+    expect(text).not.toMatch(/from '@angular\/common\/http'/);
+  });
+});

@@ -104,6 +104,18 @@ describe('the start-up code', () => {
     ],
     ['refuses the Ionic index', 'src/app/shell/x.ts', "import { IonButton } from '@ionic/angular';", 1],
     [
+      'refuses the HTTP client',
+      'src/app/core/http/x.ts',
+      "import { HttpClient } from '@angular/common/http';",
+      1,
+    ],
+    [
+      'allows the HTTP client in its code loaded later',
+      'src/app/core/http/http-code.ts',
+      "import { HttpClient } from '@angular/common/http';",
+      0,
+    ],
+    [
       'allows types from the contract',
       'src/app/locale/x.ts',
       "import type { Region } from '@protocol/rest';",

@@ -26,7 +26,9 @@ import { call, chatbubbles, informationCircle, people, settings, videocam } from
   selector: 'app-blank-tab',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Tab</ion-title></ion-toolbar></ion-header><ion-content />`,
+  template: `<ion-header
+      ><ion-toolbar><ion-title>Tab</ion-title></ion-toolbar></ion-header
+    ><ion-content />`,
 })
 export class BlankTabPage {}
 
@@ -86,7 +88,10 @@ bootstrapApplication(BaselineRoot, {
       {
         path: 'tabs',
         loadComponent: () => Promise.resolve(TabsPage),
-        children: [...TABS.map(([path]) => ({ path, loadComponent: blank })), { path: '', redirectTo: 'one', pathMatch: 'full' }],
+        children: [
+          ...TABS.map(([path]) => ({ path, loadComponent: blank })),
+          { path: '', redirectTo: 'one', pathMatch: 'full' },
+        ],
       },
       { path: '', redirectTo: 'tabs', pathMatch: 'full' },
     ]),

@@ -1,4 +1,4 @@
-import type { Catalog, CatalogKey } from './locale.service';
+import type { Catalog, CatalogKey } from './catalog';
 
 /**
  * The app's fixed English texts (alert buttons and headings, error toasts, screen-reader names)

@@ -5,14 +5,11 @@ import { NoticeService } from '../core/notice.service';
 import { STORE_KEYS } from '../core/store-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, LanguageCode, isLanguageCode } from '@protocol/languages';
-import type EnglishCatalog from './catalogs/en.json';
 import { logger } from '../core/logger';
+import type { Catalog } from './catalog';
 import { translateFixedText } from './fixed-text-keys';
 
-/** The catalog keys, taken from the English catalog: a misspelt key fails the build. */
-export type CatalogKey = keyof typeof EnglishCatalog;
-/** A message catalog: every key answers a text, "" for a key the catalog lacks. */
-export type Catalog = Readonly<Record<CatalogKey, string>>;
+export type { Catalog, CatalogKey } from './catalog';
 
 export type { LanguageCode } from '@protocol/languages';
 

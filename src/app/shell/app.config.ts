@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
@@ -8,8 +7,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
-import { wsseInterceptor } from '../core/http/wsse.interceptor';
+import { provideHttpOnFirstUse } from '../core/http/http-transport';
 import { BACK_BUTTON_NAME } from '../core/ui/back-button-name';
 import { provideSigningReady } from '../identity/user-restored';
 import { LocaleService } from '../locale/locale.service';
@@ -26,7 +24,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding(), withNavigationErrorHandler(stayWhenScreenCodeMissing)),
-    provideHttpClient(withInterceptors([wsseInterceptor, regionHeaderInterceptor])),
+    // The HTTP client and the REST interceptors (signature, region header) come on first use.
+    provideHttpOnFirstUse,
     provideCurrentRegionId,
     provideSigningReady,
     provideKeyValueStore,

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 
 /** The pattern of a date and time on every screen. */
 export const DEFAULT_TIMESTAMP_PATTERN = 'DD MMM YYYY - HH:mm';

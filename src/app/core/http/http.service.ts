@@ -1,6 +1,7 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import type { HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { HttpTransport } from './http-transport';
 
 /** Options passed through to the HTTP client as given. */
 export interface HttpOptions {
@@ -15,21 +16,21 @@ export interface HttpOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HttpTransport);
 
   get<T>(url: string, options?: HttpOptions): Observable<T> {
-    return this.http.get<T>(url, options);
+    return this.transport.request((http) => http.get<T>(url, options));
   }
 
   post<T>(url: string, body: unknown, options?: HttpOptions): Observable<T> {
-    return this.http.post<T>(url, body, options);
+    return this.transport.request((http) => http.post<T>(url, body, options));
   }
 
   put<T>(url: string, body: unknown, options?: HttpOptions): Observable<T> {
-    return this.http.put<T>(url, body, options);
+    return this.transport.request((http) => http.put<T>(url, body, options));
   }
 
   delete<T>(url: string, options?: HttpOptions): Observable<T> {
-    return this.http.delete<T>(url, options);
+    return this.transport.request((http) => http.delete<T>(url, options));
   }
 }

@@ -2,7 +2,8 @@ import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { throwError } from 'rxjs';
 import { logger } from '../logger';
-import { CURRENT_REGION_ID, WITH_REGION } from './request-flags';
+import { WITH_REGION } from './call-context';
+import { CURRENT_REGION_ID } from './request-flags';
 
 const log = logger.scope('Region');
 

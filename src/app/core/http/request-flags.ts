@@ -1,19 +1,12 @@
-import { HttpContext, HttpContextToken } from '@angular/common/http';
 import { InjectionToken } from '@angular/core';
 
-/** The request carries a fresh "x-wsse" header. Only `RestClient` sets it. */
-export const SIGNED = new HttpContextToken<boolean>(() => false);
-/** The request carries the "region" header with the current region's id. Only `RestClient` sets it. */
-export const WITH_REGION = new HttpContextToken<boolean>(() => false);
-
-/** How one REST call goes out. By default a call is signed and carries the region. */
+/**
+ * How one REST call goes out. By default a call is signed and carries the region. The flags travel
+ * with the request as `call-context.ts` sets them.
+ */
 export interface CallFlags {
   signed?: boolean;
   region?: boolean;
-}
-
-export function contextOf(flags: CallFlags = {}): HttpContext {
-  return new HttpContext().set(SIGNED, flags.signed ?? true).set(WITH_REGION, flags.region ?? true);
 }
 
 /**

@@ -1,8 +1,9 @@
-import { HttpClient, HttpResponse } from '@angular/common/http';
+import type { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer } from 'rxjs';
+import { Observable } from 'rxjs';
 import { SETTINGS } from '../../../environments/settings';
-import { CallFlags, contextOf } from './request-flags';
+import { HttpTransport } from './http-transport';
+import { CallFlags } from './request-flags';
 
 /** A query value, percent-encoded as an RFC 3986 query value. */
 export function q(value: string | number): string {
@@ -24,25 +25,31 @@ export const segment: (value: string | number) => string = q;
  */
 @Injectable({ providedIn: 'root' })
 export class RestClient {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HttpTransport);
 
   get<T>(path: string, flags?: CallFlags): Observable<T> {
-    return defer(() => this.http.get<T>(SETTINGS.API_URL + path, { context: contextOf(flags) }));
+    return this.transport.request((http, code) =>
+      http.get<T>(SETTINGS.API_URL + path, { context: code.contextOf(flags) }),
+    );
   }
 
   post<T>(path: string, body: object, flags?: CallFlags): Observable<T> {
-    return defer(() => this.http.post<T>(SETTINGS.API_URL + path, body, { context: contextOf(flags) }));
+    return this.transport.request((http, code) =>
+      http.post<T>(SETTINGS.API_URL + path, body, { context: code.contextOf(flags) }),
+    );
   }
 
   put<T>(path: string, body: object, flags?: CallFlags): Observable<T> {
-    return defer(() => this.http.put<T>(SETTINGS.API_URL + path, body, { context: contextOf(flags) }));
+    return this.transport.request((http, code) =>
+      http.put<T>(SETTINGS.API_URL + path, body, { context: code.contextOf(flags) }),
+    );
   }
 
   /** The answer's raw bytes with its status and headers (documents). */
   getBytes(path: string, flags?: CallFlags): Observable<HttpResponse<ArrayBuffer>> {
-    return defer(() =>
-      this.http.get(SETTINGS.API_URL + path, {
-        context: contextOf(flags),
+    return this.transport.request((http, code) =>
+      http.get(SETTINGS.API_URL + path, {
+        context: code.contextOf(flags),
         responseType: 'arraybuffer',
         observe: 'response',
       }),

@@ -1,7 +1,8 @@
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { from, switchMap } from 'rxjs';
-import { SIGNED, SIGNING_READY } from './request-flags';
+import { SIGNED } from './call-context';
+import { SIGNING_READY } from './request-flags';
 import { WsseService } from './wsse.service';
 
 /**
