@@ -170,9 +170,21 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   });
   const cycles = findCycles(graph);
   for (const cycle of cycles) console.error('Import circle: ' + cycle.join(' → '));
-  if (cycles.length > 0) {
-    console.error(`${cycles.length} import circle(s): each file above imports, through the next, the first.`);
+  // The server's folders stand in layers: no folder reaches back to itself through the others.
+  const serverSrc = 'server/src';
+  const serverFolder = (file) => {
+    if (!file.startsWith(serverSrc + '/')) return dirname(file);
+    const inside = file.slice(serverSrc.length + 1);
+    return inside.includes('/') ? `${serverSrc}/${inside.split('/')[0]}` : serverSrc;
+  };
+  const serverGraph = new Map([...graph].filter(([file]) => file.startsWith(serverSrc + '/')));
+  const folderCycles = findCycles(folderGraph(serverGraph, serverFolder));
+  for (const cycle of folderCycles) console.error('Folder circle: ' + cycle.join(' → '));
+  if (cycles.length + folderCycles.length > 0) {
+    console.error(
+      `${cycles.length + folderCycles.length} import circle(s): each file or folder above imports, through the next, the first.`,
+    );
     process.exit(1);
   }
-  console.log(`No import circle among ${graph.size} files.`);
+  console.log(`No import circle among ${graph.size} files, nor among the server's folders.`);
 }
