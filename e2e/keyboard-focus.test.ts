@@ -6,6 +6,7 @@ import { wcagViolations } from './steps/axe';
 import { focusShown } from './steps/focus';
 import { emergencyButton, noticesGone, tabNames } from './steps/shell';
 import { catalog, fixed } from './steps/texts';
+import { cards as newsCards, openNewsfeedSignedIn } from './steps/newsfeed';
 
 const es = catalog('es');
 
@@ -87,6 +88,23 @@ test.describe('by keyboard', () => {
       expect(faint).toEqual([]);
     });
   }
+
+  test('the search dialog opens on its field, and Enter in it searches', async ({ page }) => {
+    await openNewsfeedSignedIn(page);
+    await expect(newsCards(page).first()).toBeVisible();
+    await noticesGone(page);
+    await pressUntilFocused(page, page.locator('app-newsfeed app-search-bar ion-button.search'));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: es['SEARCH'] });
+    await expect(dialog.getByRole('textbox')).toBeFocused();
+    const answer = page.waitForResponse((r) => r.url().includes('/api/news/search'));
+    await page.keyboard.type('gripe');
+    await page.keyboard.press('Enter');
+    expect(new URL((await answer).url()).searchParams.get('search')).toBe('gripe');
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('app-newsfeed app-search-bar .text')).toHaveText('gripe');
+    await expect(newsCards(page)).toHaveCount(1);
+  });
 
   test('focus shows on a back button, lands on the heading of a pushed screen and of the one left for, and reaches 112 over a dialog', async ({
     page,
