@@ -61,7 +61,7 @@ test.describe('by keyboard', () => {
   });
 
   for (const scheme of ['light', 'dark'] as const) {
-    test(`focus by Tab is painted on a dialog's choices and buttons, a tab and a filled button (${scheme})`, async ({
+    test(`focus by Tab is painted on a dialog's choices and buttons, a tab, a filled button and 112 (${scheme})`, async ({
       page,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
@@ -83,6 +83,7 @@ test.describe('by keyboard', () => {
         page,
         settingsContent(page).locator(':scope > ion-button').first(),
       );
+      shown['emergency button'] = await focusShown(page, emergencyButton(page));
       // Each control's pixels changed at 3:1 against at least a 2 px ring's area round it.
       const faint = Object.entries(shown).filter(([, { changed, needed }]) => changed < needed);
       expect(faint).toEqual([]);
