@@ -207,7 +207,7 @@ test.describe('the contacts screen', () => {
   });
 
   for (const width of [390, 412]) {
-    test(`in a ${width} px screen the cards keep the screen's width to the end of the list, long names cut short`, async ({
+    test(`in a ${width} px screen the cards keep the screen's width to the end of the list, long names wrapped`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height: 800 });
@@ -225,7 +225,10 @@ test.describe('the contacts screen', () => {
           return {
             right: Math.max(...drawn.map((card) => card.getBoundingClientRect().right)),
             pans: scroller.scrollWidth > scroller.clientWidth,
-            cut: names.filter((name) => name.scrollWidth > name.clientWidth).length,
+            wider: names.filter((name) => name.scrollWidth > name.clientWidth).length,
+            wrapped: names.filter(
+              (name) => name.clientHeight > 1.5 * parseFloat(getComputedStyle(name).lineHeight),
+            ).length,
           };
         });
       for (const place of ['start', 'end'] as const) {
@@ -235,8 +238,10 @@ test.describe('the contacts screen', () => {
         expect(right, place).toBeLessThanOrEqual(width);
         expect(pans, place).toBe(false);
       }
-      // A name longer than the card ends in an ellipsis within the card instead of widening it.
-      expect((await measure()).cut).toBeGreaterThan(0);
+      // A name longer than the card wraps within the card instead of widening it.
+      const { wider, wrapped } = await measure();
+      expect(wider).toBe(0);
+      expect(wrapped).toBeGreaterThan(0);
     });
   }
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chooseRegion } from './steps/staff';
-import { DEVICES, signedInAt } from './steps/contacts';
+import { DEVICES, cards, openContactsTab, signedInAt } from './steps/contacts';
+import { showNewsfeed } from './steps/newsfeed';
 import { emergencyButton, noticesGone } from './steps/shell';
 import { switchLanguage } from './steps/language';
 import { type Code, catalog, fixed } from './steps/texts';
@@ -29,6 +30,45 @@ async function tabTo(page: Page, tab: string, key = 'Tab'): Promise<void> {
     if ((await focusedTab(page)) === tab) return;
   }
   throw new Error(`${key} never reached the ${tab} tab`);
+}
+
+/**
+ * Where the text of each element stands (or its part `labelSelector`), and the box of the element: a
+ * label must lie inside its control, and both inside the screen.
+ */
+function textAndBoxes(
+  page: Page,
+  selector: string,
+  labelSelector?: string,
+): Promise<{ text: string; label: Box; box: Box }[]> {
+  return page.locator(selector).evaluateAll(
+    (els, labelSelector) =>
+      els.map((el) => {
+        const part = labelSelector ? el.querySelector(labelSelector) : null;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const flat = ({ x, y, width, height }: DOMRect) => ({ x, y, width, height });
+        return {
+          text: (el.textContent ?? '').trim(),
+          label: flat((part ?? range).getBoundingClientRect()),
+          box: flat(el.getBoundingClientRect()),
+        };
+      }),
+    labelSelector,
+  );
+}
+
+/** The parts of `found` that stand out of `width` or out of their own box, as text, for a clear failure. */
+function outside(found: { text: string; label: Box; box: Box }[], width: number): string[] {
+  const within = (inner: Box, outer: Box) =>
+    inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
+  const screen = { x: 0, y: 0, width, height: 0 };
+  return found
+    .filter(({ label, box }) => !within(box, screen) || !within(label, box))
+    .map(
+      ({ text, label, box }) =>
+        `${text}: label ${label.x}–${label.x + label.width}, box ${box.x}–${box.x + box.width}`,
+    );
 }
 
 test.describe('keyboard, zoom and the page language', () => {
@@ -86,6 +126,53 @@ test.describe('keyboard, zoom and the page language', () => {
     );
     await expect(html).toHaveAttribute('lang', 'ro');
   });
+
+  // Text made twice as large on a 412 px phone and on a 320 px one, and a 320 px phone at normal text.
+  for (const [width, height, what] of [
+    [206, 457, '200 % text'],
+    [160, 400, '200 % text on a 320 px screen'],
+    [320, 640, '320 px'],
+  ] as const) {
+    test(`at ${what} the tabs stay on the screen, and a contact's name takes two lines before it is cut`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await signedInAt(page, DEVICES.beneficiary);
+      await noticesGone(page);
+      expect(outside(await textAndBoxes(page, 'ion-tab-button', '.glyph'), width)).toEqual([]);
+      await openContactsTab(page);
+      await expect(cards(page).first()).toBeVisible();
+      const contactTabs = page.locator('app-contacts [role="tab"]');
+      await expect(contactTabs).toHaveCount(2);
+      expect(outside(await textAndBoxes(page, 'app-contacts [role="tab"]'), width)).toEqual([]);
+
+      // Each name shown whole, or on two full lines and cut there; read whole by a screen reader.
+      const names = await cards(page)
+        .locator('.name')
+        .evaluateAll((els) =>
+          els.map((el) => ({
+            name: (el.textContent ?? '').trim(),
+            cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+            // The lines shown: the height inside the padding, in lines.
+            lines: Math.round(
+              (el.clientHeight -
+                parseFloat(getComputedStyle(el).paddingTop) -
+                parseFloat(getComputedStyle(el).paddingBottom)) /
+                parseFloat(getComputedStyle(el).lineHeight),
+            ),
+          })),
+        );
+      expect(names.length).toBeGreaterThan(2);
+      const cutShort = names.filter(({ cut, lines }) => cut && lines < 2);
+      expect(cutShort).toEqual([]);
+      if (width === 320) expect(names.filter(({ cut }) => cut)).toEqual([]);
+      const longest = names.reduce((a, b) => (b.name.length > a.name.length ? b : a));
+      await expect(page.getByRole('article', { name: longest.name, exact: true })).toHaveCount(1);
+
+      await showNewsfeed(page);
+      expect(outside(await textAndBoxes(page, 'app-newsfeed [role="tab"]'), width)).toEqual([]);
+    });
+  }
 
   test('at 200 % the emergency button covers no part of the staff login', async ({ page }) => {
     // Text made twice as large: the phone's 412 × 915 screen holds half as many CSS pixels each way.

@@ -3,8 +3,10 @@ import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { DEVICES, cards, openContactsTab, signedInAt } from './steps/contacts';
 import { chooseRegion, settingsContent } from './steps/staff';
 import { wcagViolations } from './steps/axe';
+import { focusShown } from './steps/focus';
 import { emergencyButton, noticesGone, tabNames } from './steps/shell';
-import { catalog } from './steps/texts';
+import { catalog, fixed } from './steps/texts';
+import { cards as newsCards, openNewsfeedSignedIn } from './steps/newsfeed';
 
 const es = catalog('es');
 
@@ -58,26 +60,69 @@ test.describe('by keyboard', () => {
     }
   });
 
-  test('focus shows as an outline, lands on the heading of a pushed screen and of the one left for, and reaches 112 over a dialog', async ({
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`focus by Tab is painted on a dialog's choices and buttons, a tab, a filled button and 112 (${scheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/tabs/settings');
+      const picker = page.getByRole('alertdialog', { name: fixed('Region') });
+      await expect(picker).toBeVisible();
+      const radio = picker.getByRole('radio', { name: 'Barcelona' });
+      const ok = picker.getByRole('button', { name: fixed('Ok') });
+      const shown: Record<string, Awaited<ReturnType<typeof focusShown>>> = {};
+      shown['radio'] = await focusShown(page, radio);
+      shown['dialog button'] = await focusShown(page, ok);
+      await radio.tap();
+      await ok.tap();
+      await expect(picker).toBeHidden();
+      await noticesGone(page);
+      const tab = page.locator('ion-tab-button').filter({ hasText: es['SETTINGS_PAGE_HEADER_TITLE'] });
+      shown['tab'] = await focusShown(page, tab);
+      shown['filled button'] = await focusShown(
+        page,
+        settingsContent(page).locator(':scope > ion-button').first(),
+      );
+      shown['emergency button'] = await focusShown(page, emergencyButton(page));
+      // Each control's pixels changed at 3:1 against at least a 2 px ring's area round it.
+      const faint = Object.entries(shown).filter(([, { changed, needed }]) => changed < needed);
+      expect(faint).toEqual([]);
+    });
+  }
+
+  test('the search dialog opens on its field, and Enter in it searches', async ({ page }) => {
+    await openNewsfeedSignedIn(page);
+    await expect(newsCards(page).first()).toBeVisible();
+    await noticesGone(page);
+    await pressUntilFocused(page, page.locator('app-newsfeed app-search-bar ion-button.search'));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: es['SEARCH'] });
+    await expect(dialog.getByRole('textbox')).toBeFocused();
+    const answer = page.waitForResponse((r) => r.url().includes('/api/news/search'));
+    await page.keyboard.type('gripe');
+    await page.keyboard.press('Enter');
+    expect(new URL((await answer).url()).searchParams.get('search')).toBe('gripe');
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('app-newsfeed app-search-bar .text')).toHaveText('gripe');
+    await expect(newsCards(page)).toHaveCount(1);
+  });
+
+  test('focus shows on a back button, lands on the heading of a pushed screen and of the one left for, and reaches 112 over a dialog', async ({
     page,
   }) => {
     await page.goto('/tabs/settings');
     await chooseRegion(page);
     await noticesGone(page);
 
-    // Ionic's tab and icon buttons, focused from the keyboard, show the app's 3 px outline.
-    const settingsTab = page.locator('ion-tab-button').filter({ hasText: es['SETTINGS_PAGE_HEADER_TITLE'] });
-    await pressUntilFocused(page, settingsTab);
-    await expect(settingsTab).toHaveCSS('outline-width', '3px');
-    await expect(settingsTab).toHaveCSS('outline-style', 'solid');
-
     // About is pushed: the focus goes to its title; back, to the Settings screen's title.
     await pressUntilFocused(page, settingsContent(page).locator('ion-button').last());
     await page.keyboard.press('Enter');
     await expect(page.locator('app-about')).toBeVisible();
     await expect.poll(() => focused(page)).toEqual({ tag: 'ion-title', text: es['ABOUT_PAGE_HEADER_TITLE'] });
-    await pressUntilFocused(page, page.locator('app-about ion-button.back'));
-    await expect(page.locator('app-about ion-button.back')).toHaveCSS('outline-width', '3px');
+    const back = page.locator('app-about ion-button.back');
+    const { changed, needed } = await focusShown(page, back);
+    expect(changed).toBeGreaterThanOrEqual(needed);
+    await pressUntilFocused(page, back);
     await page.keyboard.press('Enter');
     await expect(page.locator('app-about')).toHaveCount(0);
     await expect

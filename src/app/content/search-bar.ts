@@ -155,6 +155,7 @@ export class SearchBar implements OnInit {
         { text: this.texts.of('Cancel'), role: 'cancel' },
         {
           text: this.texts.of('Ok'),
+          cssClass: 'apply',
           handler: (values: { search?: unknown } | undefined) => {
             const text = typeof values?.search === 'string' ? values.search : '';
             if (limitOf(text).over) return false;
@@ -165,11 +166,20 @@ export class SearchBar implements OnInit {
         },
       ],
     });
-    alert.querySelector('input')?.addEventListener('input', (event) => {
+    const field = alert.querySelector('input');
+    field?.addEventListener('input', (event) => {
       const limit = limitOf((event.target as HTMLInputElement).value);
       alert.message = limit.count ?? limit.hint;
     });
+    // Enter in the field searches, as Ok does.
+    field?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      alert.querySelector<HTMLButtonElement>('button.apply')?.click();
+    });
     await alert.present();
+    // The dialog opens on its field, ready to type in (Ionic puts the focus on its frame).
+    field?.focus();
   }
 
   protected clearSearch(): void {

@@ -41,6 +41,10 @@ export const TABS: readonly TabEntry[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton],
   styles: `
+    /* Five tabs share a narrow screen (a small phone, or large text) and never run past its edge. */
+    ion-tab-button {
+      min-width: min(44px, 20vw);
+    }
     .tab-icon {
       font-size: 24px;
     }

@@ -42,16 +42,25 @@ export interface ScreenTab<T extends string> {
     .tabs {
       display: flex;
       width: 100%;
+      container-type: inline-size;
     }
+    /* The bar's width shared out from the labels' own, so that at large text every tab stays on
+       the screen: on a narrow bar the labels shrink a little (to three quarters at most), then wrap,
+       and a word still too long for its share breaks. */
     .tab {
-      flex: 1;
+      flex: 1 1 auto;
+      min-width: 0;
       min-height: 48px;
-      padding: 0 8px;
+      padding: 4px 2px;
+      overflow-wrap: anywhere;
+      hyphens: auto;
       border: 0;
       border-bottom: 3px solid transparent;
       background: transparent;
       color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666));
       font: inherit;
+      font-size: clamp(0.75em, 6.5cqi, 1em);
+      line-height: 1.2;
       font-weight: 600;
       text-transform: uppercase;
       cursor: pointer;
