@@ -29,12 +29,20 @@ export interface Settings {
   readonly ORG_LEGAL_URL: string;
   readonly DEVELOPER_URL: string;
   readonly DEVELOPER_NAME: string;
+  /**
+   * The ordinary outside page that the quick exit of a browser puts in the app's place: a public
+   * front page that tells nothing of the organisation.
+   */
+  readonly EXIT_URL: string;
 }
 
 type SettingName = keyof Settings;
 
 /** The names of the settings, shared with the build script that sets them. */
 export const SETTING_NAMES = settingNames as readonly SettingName[];
+
+/** Where a browser's quick exit goes by default: a search engine's front page. */
+export const DEFAULT_EXIT_URL = 'https://www.google.com/';
 
 /** The defaults, for an app served by the reference server at `origin`. */
 export function defaultSettings(origin: string): Settings {
@@ -53,6 +61,7 @@ export function defaultSettings(origin: string): Settings {
     ORG_LEGAL_URL: `${origin}/org/aviso-legal`,
     DEVELOPER_URL: `${origin}/org/developer`,
     DEVELOPER_NAME: 'Bitllum Studio',
+    EXIT_URL: DEFAULT_EXIT_URL,
   };
 }
 

@@ -20,6 +20,13 @@ export abstract class AppLifecycle {
   abstract onIncomingLink(listener: (url: string) => void): Promise<ListenerHandle>;
   /** The link the app was started with (a cold start from a link), or undefined. */
   abstract getLaunchUrl(): Promise<string | undefined>;
+  /**
+   * Takes the app out of sight at once. A phone's app goes to the background (Android); iOS has no
+   * such call, and there it rejects: the app stays as it is. A browser replaces the page with
+   * `exitUrl` without a history entry of its own, and should it bring the page back from its
+   * back-forward cache, loads it afresh instead, so that nothing held in memory shows again.
+   */
+  abstract leave(exitUrl: string): Promise<void>;
   /** Starts the app again from its first page, as a fresh load; the store keeps what a person has. */
   restart(): void {
     location.reload();
@@ -52,6 +59,10 @@ class PhoneAppLifecycle extends AppLifecycle {
     const { App } = await import('@capacitor/app');
     return (await App.getLaunchUrl())?.url || undefined;
   }
+  async leave(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.minimizeApp();
+  }
 }
 
 @Injectable({ providedIn: 'root' })
@@ -67,5 +78,11 @@ class BrowserAppLifecycle extends AppLifecycle {
   }
   async getLaunchUrl(): Promise<string | undefined> {
     return undefined;
+  }
+  async leave(exitUrl: string): Promise<void> {
+    window.addEventListener('pageshow', (event) => {
+      if (event.persisted) location.reload();
+    });
+    location.replace(exitUrl);
   }
 }

@@ -7,6 +7,7 @@ import { UserService } from '../identity/public';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
+import { QuickExitComponent } from '../core/ui/quick-exit.component';
 
 /** Taps on the header that open the staff login. */
 const TAPS_TO_LOGIN = 5;
@@ -18,7 +19,7 @@ const TAPS_TO_LOGIN = 5;
 @Component({
   selector: 'app-staff-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle],
+  imports: [QuickExitComponent, IonHeader, IonToolbar, IonTitle],
   styles: `
     :host {
       display: contents;
@@ -28,6 +29,7 @@ const TAPS_TO_LOGIN = 5;
     <ion-header (click)="hackLogin()">
       <ion-toolbar>
         <ion-title>{{ displayText().SETTINGS_PAGE_HEADER_TITLE }}</ion-title>
+        <app-quick-exit slot="end" />
       </ion-toolbar>
     </ion-header>
   `,

@@ -1,5 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, computed, inject, provideZonelessChangeDetection } from '@angular/core';
+import { isStaffRole } from '@protocol/roles';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -11,6 +12,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { regionHeaderInterceptor } from '../core/http/region-header.interceptor';
 import { wsseInterceptor } from '../core/http/wsse.interceptor';
 import { BACK_BUTTON_NAME } from '../core/ui/back-button-name';
+import { QUICK_EXIT_NAME, QUICK_EXIT_OFFERED } from '../core/quick-exit.service';
+import { UserService } from '../identity/user.service';
 import { provideSigningReady } from '../identity/user-restored';
 import { LocaleService } from '../locale/locale.service';
 import { provideCurrentRegionId } from '../locale/region.service';
@@ -36,6 +39,21 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => {
         const locale = inject(LocaleService);
         return () => locale.getMessages().BACK;
+      },
+    },
+    {
+      provide: QUICK_EXIT_NAME,
+      useFactory: () => {
+        const locale = inject(LocaleService);
+        return () => locale.getMessages().QUICK_EXIT;
+      },
+    },
+    // Staff answer the people; a person who is not staff (or not signed in) may have to leave at once.
+    {
+      provide: QUICK_EXIT_OFFERED,
+      useFactory: () => {
+        const users = inject(UserService);
+        return computed(() => !isStaffRole(users.user()?.role));
       },
     },
   ],

@@ -3,6 +3,7 @@ import { PlaylistsPage } from '../videos/playlists.page';
 import { TabsPage } from './tabs.page';
 import { userRestored } from '../identity/user-restored';
 import { screenCode } from './screen-code';
+import { NeutralPage } from './neutral.page';
 
 export const routes: Routes = [
   {
@@ -60,6 +61,8 @@ export const routes: Routes = [
       import('../chat/forum/topic-messages.page').then((m) => m.TopicMessagesPage),
     ),
   },
+  // Where a phone's app rests after a quick exit; tiny, and it must open without a download.
+  { path: 'left', component: NeutralPage },
   // The shared invitation address, when a web host serves the app there instead of redirecting.
   { path: 'register/:token', redirectTo: 'registration/:token' },
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },

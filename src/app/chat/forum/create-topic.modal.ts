@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +25,7 @@ import { FORUM_MAX_MESSAGE, FORUM_MAX_TITLE, ROLE_VOLUNTEER } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
 import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
+import { QuickExitService } from '../../core/quick-exit.service';
 import { DialogHeaderBar } from '../../core/ui/dialog-header';
 import { fieldLimit } from '../../locale/field-limit';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
@@ -144,6 +154,8 @@ export class CreateTopicModal {
       else volunteer.disable();
     });
     void this.loadCategories();
+    // A quick exit forgets what was typed; the dialog itself is closed with every other one.
+    inject(DestroyRef).onDestroy(inject(QuickExitService).onExit(() => this.newTopicForm.reset()));
   }
 
   /** The forum categories, each appended as a choice. A failure leaves the list empty. */

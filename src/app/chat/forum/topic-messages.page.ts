@@ -26,6 +26,7 @@ import { FORUM_MAX_MESSAGE, ForumMessage, Topic } from '@protocol';
 import { ErrorHandlerService, RequestFailure } from '../../core/error-handler.service';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { logger } from '../../core/logger';
+import { QuickExitService } from '../../core/quick-exit.service';
 import { Person, SignedInPerson } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from '../forum.api';
@@ -41,6 +42,7 @@ import {
   visibleMessages,
 } from './forum-rules';
 import { TopicHandOver } from './topic-hand-over';
+import { QuickExitComponent } from '../../core/ui/quick-exit.component';
 
 const log = logger.scope('Forum');
 
@@ -67,6 +69,7 @@ interface MessageBlock {
   selector: 'app-topic-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    QuickExitComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -127,7 +130,19 @@ export class TopicMessagesPage {
       const id = this.topic();
       untracked(() => void this.open(id));
     });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.scrollTimer));
+    const dropAtExit = inject(QuickExitService).onExit(() => this.drop());
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.scrollTimer);
+      dropAtExit();
+    });
+  }
+
+  /** A quick exit: the topic and its messages are forgotten, and an answer on its way is not shown. */
+  private drop(): void {
+    this.requests++;
+    this.currentTopic.set(undefined);
+    this.loaded.set(undefined);
+    this.announcement.set('');
   }
 
   /** Loads the topic's messages; a failure leaves the list as it was. */
