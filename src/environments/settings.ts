@@ -1,4 +1,5 @@
 import settingNames from './setting-names.json';
+import { DEFAULT_EXIT_URL } from './default-exit-url';
 
 /**
  * Every setting of the app, fixed when the app is built.
@@ -40,9 +41,6 @@ type SettingName = keyof Settings;
 
 /** The names of the settings, shared with the build script that sets them. */
 export const SETTING_NAMES = settingNames as readonly SettingName[];
-
-/** Where a browser's quick exit goes by default: a search engine's front page. */
-export const DEFAULT_EXIT_URL = 'https://www.google.com/';
 
 /** The defaults, for an app served by the reference server at `origin`. */
 export function defaultSettings(origin: string): Settings {

@@ -45,6 +45,10 @@ export interface ScreenTab<T extends string> {
     }
     .tab {
       flex: 1;
+      /* A narrow header (large text, the quick exit beside the tabs): a long name wraps, even inside
+         a word, rather than run under the next control. */
+      min-width: 0;
+      overflow-wrap: anywhere;
       min-height: 48px;
       padding: 0 8px;
       border: 0;
