@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { DOCUMENT, Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SETTINGS } from '../../environments/settings';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -78,6 +78,7 @@ export class QuickExitService {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly location = inject(Location);
   private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
   /** Whether the person on this device gets the quick exit. */
   readonly offered = inject(QUICK_EXIT_OFFERED);
   private readonly drops = new Set<() => void>();
@@ -95,9 +96,11 @@ export class QuickExitService {
     if (this.keysFollowed) return;
     this.keysFollowed = true;
     const pressed = shiftPresses();
-    this.doc.addEventListener('keydown', (event) => {
+    const listener = (event: KeyboardEvent) => {
       if (pressed(event) && this.offered()) this.exit();
-    });
+    };
+    this.doc.addEventListener('keydown', listener);
+    this.destroyRef.onDestroy(() => this.doc.removeEventListener('keydown', listener));
   }
 
   /** Leaves at once (see the class). */

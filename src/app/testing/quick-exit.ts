@@ -1,0 +1,35 @@
+import { Location } from '@angular/common';
+import { SpyLocation } from '@angular/common/testing';
+import { Provider } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppLifecycle } from '../platform/app-lifecycle';
+
+/**
+ * The quick exit's way out, recorded instead of taken: where the app would leave for (a browser's
+ * outside page, or a phone's background), the screens it would open and the history it would
+ * leave. `phone` runs it as in the native container; `refuse` makes leaving fail, as on iOS.
+ */
+export function recordedExit({ phone = false, refuse = false } = {}) {
+  const left: string[] = [];
+  const opened: string[] = [];
+  const location = new SpyLocation();
+  const lifecycle = {
+    isNative: () => phone,
+    leave: async (url: string) => {
+      left.push(url);
+      if (refuse) throw new Error('not implemented on this phone');
+    },
+  };
+  const nav = {
+    navigateRoot: async (url: string) => {
+      opened.push(url);
+      return true;
+    },
+  };
+  const providers: Provider[] = [
+    { provide: AppLifecycle, useValue: lifecycle },
+    { provide: NavController, useValue: nav },
+    { provide: Location, useValue: location },
+  ];
+  return { providers, left, opened, location };
+}
