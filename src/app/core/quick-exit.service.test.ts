@@ -125,7 +125,7 @@ describe('QuickExitService', () => {
   ])(
     'on %s rests on the empty screen, out of sight; its next opening shows the first tab',
     async (_, refuse) => {
-      const { service, app, dropped, left, location, opened } = setUp({ phone: true, refuse });
+      const { service, app, dropped, left, location, opened, showAgain } = setUp({ phone: true, refuse });
       service.exit();
       await settle();
       expect(dropped).toEqual(['conversation', 'typed text']);
@@ -134,8 +134,7 @@ describe('QuickExitService', () => {
       expect(location.path()).toBe('');
       // Out of sight the cover stays; opened again, the first tab shows.
       expect(cover()).not.toBeNull();
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
+      showAgain();
       await settle();
       expect(opened).toEqual(['/left', '/tabs/playlists']);
       expect(cover()).toBeNull();

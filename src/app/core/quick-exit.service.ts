@@ -129,12 +129,7 @@ export class QuickExitService {
       .catch((e: unknown) => log.warn('the screens could not be closed', e));
     const reopen = () => this.openAgain();
     this.cover?.addEventListener('click', reopen, { once: true });
-    const shown = () => {
-      if (this.doc.visibilityState !== 'visible') return;
-      this.doc.removeEventListener('visibilitychange', shown);
-      reopen();
-    };
-    this.doc.addEventListener('visibilitychange', shown);
+    this.lifecycle.onceShownAgain(reopen);
     this.lifecycle
       .leave(SETTINGS.EXIT_URL)
       .catch((e: unknown) => log.warn('the app cannot go to the background: its cover stays', e));

@@ -27,6 +27,8 @@ export abstract class AppLifecycle {
    * back-forward cache, loads it afresh instead, so that nothing held in memory shows again.
    */
   abstract leave(exitUrl: string): Promise<void>;
+  /** Calls `listener` once, the next time the app comes back on screen after it went out of sight. */
+  abstract onceShownAgain(listener: () => void): void;
   /** Starts the app again from its first page, as a fresh load; the store keeps what a person has. */
   restart(): void {
     location.reload();
@@ -63,6 +65,17 @@ class PhoneAppLifecycle extends AppLifecycle {
     const { App } = await import('@capacitor/app');
     await App.minimizeApp();
   }
+  onceShownAgain(listener: () => void): void {
+    import('@capacitor/app').then(
+      async ({ App }) => {
+        const handle = await App.addListener('resume', () => {
+          void handle.remove();
+          listener();
+        });
+      },
+      () => onceVisibleAgain(listener),
+    );
+  }
 }
 
 @Injectable({ providedIn: 'root' })
@@ -85,4 +98,17 @@ class BrowserAppLifecycle extends AppLifecycle {
     });
     location.replace(exitUrl);
   }
+  onceShownAgain(listener: () => void): void {
+    onceVisibleAgain(listener);
+  }
+}
+
+/** The page's own word: hidden, then visible again. */
+function onceVisibleAgain(listener: () => void): void {
+  const shown = () => {
+    if (document.visibilityState !== 'visible') return;
+    document.removeEventListener('visibilitychange', shown);
+    listener();
+  };
+  document.addEventListener('visibilitychange', shown);
 }

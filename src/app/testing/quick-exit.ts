@@ -12,6 +12,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 export function recordedExit({ phone = false, refuse = false } = {}) {
   const left: string[] = [];
   const opened: string[] = [];
+  const shownAgain: (() => void)[] = [];
   const location = new SpyLocation();
   const lifecycle = {
     isNative: () => phone,
@@ -19,7 +20,10 @@ export function recordedExit({ phone = false, refuse = false } = {}) {
       left.push(url);
       if (refuse) throw new Error('not implemented on this phone');
     },
+    onceShownAgain: (listener: () => void) => void shownAgain.push(listener),
   };
+  /** The app comes back on screen. */
+  const showAgain = () => shownAgain.splice(0).forEach((listener) => listener());
   const nav = {
     navigateRoot: async (url: string) => {
       opened.push(url);
@@ -31,5 +35,5 @@ export function recordedExit({ phone = false, refuse = false } = {}) {
     { provide: NavController, useValue: nav },
     { provide: Location, useValue: location },
   ];
-  return { providers, left, opened, location };
+  return { providers, left, opened, location, showAgain };
 }
