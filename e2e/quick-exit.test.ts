@@ -174,6 +174,24 @@ test.describe('the quick exit', () => {
     expect(await pageHolds(page, 'Ana Va A Casa')).toBe(false);
   });
 
+  test('the chat information dialog tells where it is, and the one in the dialog leaves as well', async ({
+    page,
+  }) => {
+    await answerExitPage(page);
+    await signedInAt(page, DEVICES.beneficiary, '/tabs/playlists');
+    await openChat(page);
+    await page.locator('app-chat').getByRole('button', { name: es['CHAT_MODAL_CONTENT_TITLE'] }).tap();
+    const dialog = page.locator('app-chat-info-modal');
+    await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_QUICK_EXIT']);
+    await expect(dialog).toContainText(es['CHAT_MODAL_CONTENT_TEXT_QUICK_EXIT_TRACES']);
+    await checkPlacement(page, dialog, 'chat information dialog');
+    await quickExit(dialog).tap();
+    await expect(page).toHaveURL(DEFAULT_EXIT_URL);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/playlists$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
   test('stands at the top end of every screen, clear of every other control, at 320 px and at 200 % text, with a painted focus', async ({
     page,
     server,

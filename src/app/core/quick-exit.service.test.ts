@@ -103,8 +103,8 @@ describe('QuickExitService', () => {
 
   const cover = () => document.querySelector<HTMLElement>('.quick-exit-cover');
 
-  it('in a browser covers the window, drops what is held, closes the dialogs, makes the history entry the first tab and leaves for the outside page', async () => {
-    const { service, app, field, dialog, dropped, left, location, opened } = setUp();
+  it('in a browser covers the window, drops what is held, makes the history entry the first tab and leaves for the outside page above it', async () => {
+    const { service, app, field, dialog, dropped, left, history, opened } = setUp();
     field.focus();
     service.exit();
     // All of it at once, within the tap.
@@ -113,8 +113,9 @@ describe('QuickExitService', () => {
     expect(app.hasAttribute('inert')).toBe(true);
     expect(document.activeElement).not.toBe(field);
     expect(dropped).toEqual(['conversation', 'typed text']);
-    expect(dialog.dismissed).toBe('quick-exit');
-    expect(location.path()).toBe('/tabs/playlists');
+    // The dialogs go with the page: closed now, they would step back through the history.
+    expect(dialog.dismissed).toBe('');
+    expect(history).toEqual(['replace /tabs/playlists', 'push /tabs/playlists']);
     expect(left).toEqual([SETTINGS.EXIT_URL]);
     expect(opened).toEqual([]);
   });
@@ -125,13 +126,17 @@ describe('QuickExitService', () => {
   ])(
     'on %s rests on the empty screen, out of sight; its next opening shows the first tab',
     async (_, refuse) => {
-      const { service, app, dropped, left, location, opened, showAgain } = setUp({ phone: true, refuse });
+      const { service, app, dialog, dropped, left, history, opened, showAgain } = setUp({
+        phone: true,
+        refuse,
+      });
       service.exit();
       await settle();
       expect(dropped).toEqual(['conversation', 'typed text']);
+      expect(dialog.dismissed).toBe('quick-exit');
       expect(opened).toEqual(['/left']);
       expect(left).toHaveLength(1);
-      expect(location.path()).toBe('');
+      expect(history).toEqual([]);
       // Out of sight the cover stays; opened again, the first tab shows.
       expect(cover()).not.toBeNull();
       showAgain();

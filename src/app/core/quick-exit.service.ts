@@ -65,11 +65,11 @@ const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast
  *
  * At once a neutral cover is laid over the window (under the emergency button), and everything
  * that holds what a person said or typed drops it: each piece that holds any tells `onExit` what it
- * drops, so nothing that was never loaded is loaded now. The dialogs close. Then:
+ * drops, so nothing that was never loaded is loaded now. Then:
  * - a browser turns the app's own history entry into the first tab and replaces the page with the
  *   `EXIT_URL` setting's outside page: Back from there opens the first tab afresh;
- * - a phone's app rests on an empty screen outside the tab shell (every screen is closed with its
- *   memory) and goes to the background. Its next opening shows the first tab. Where the phone has
+ * - a phone's app closes its dialogs, rests on an empty screen outside the tab shell (every screen
+ *   is closed with its memory) and goes to the background. Its next opening shows the first tab. Where the phone has
  *   no such call (iOS) the cover stays until then, or until it is tapped.
  */
 @Injectable({ providedIn: 'root' })
@@ -113,17 +113,23 @@ export class QuickExitService {
         log.warn('a piece could not drop what it held', e);
       }
     }
-    this.closeOverlays();
     if (this.lifecycle.isNative()) this.leavePhone();
     else this.leaveBrowser();
   }
 
+  /**
+   * The app's own entry becomes the first tab, and the outside page takes an entry of its own above
+   * it: Back from there lands on the first tab. The dialogs go with the page; closing them here
+   * would have their history entries stepped back from while the page is being replaced.
+   */
   private leaveBrowser(): void {
     this.location.replaceState(FIRST_TAB);
+    this.location.go(FIRST_TAB);
     this.lifecycle.leave(SETTINGS.EXIT_URL).catch((e: unknown) => log.warn('the page could not be left', e));
   }
 
   private leavePhone(): void {
+    this.closeOverlays();
     this.nav
       .navigateRoot(NEUTRAL_SCREEN, { animated: false })
       .catch((e: unknown) => log.warn('the screens could not be closed', e));

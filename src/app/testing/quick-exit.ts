@@ -14,6 +14,18 @@ export function recordedExit({ phone = false, refuse = false } = {}) {
   const opened: string[] = [];
   const shownAgain: (() => void)[] = [];
   const location = new SpyLocation();
+  /** The history changes asked for, in order: "replace <path>" or "push <path>". */
+  const history: string[] = [];
+  const replaceState = location.replaceState.bind(location);
+  const go = location.go.bind(location);
+  location.replaceState = (path: string, query?: string, state?: unknown) => {
+    history.push(`replace ${path}`);
+    replaceState(path, query, state);
+  };
+  location.go = (path: string, query?: string, state?: unknown) => {
+    history.push(`push ${path}`);
+    go(path, query, state);
+  };
   const lifecycle = {
     isNative: () => phone,
     leave: async (url: string) => {
@@ -35,5 +47,5 @@ export function recordedExit({ phone = false, refuse = false } = {}) {
     { provide: NavController, useValue: nav },
     { provide: Location, useValue: location },
   ];
-  return { providers, left, opened, location, showAgain };
+  return { providers, left, opened, history, showAgain };
 }
