@@ -31,7 +31,8 @@ describe('ChatInfoModal', () => {
         fixture.componentRef.setInput('user', { isAdmin, role: '', id: 1, username: 'x' });
         fixture.detectChanges();
         await fixture.whenStable();
-        return (fixture.nativeElement as HTMLElement).textContent ?? '';
+        // What the dialog says: its content, past the header's buttons.
+        return (fixture.nativeElement as HTMLElement).querySelector('ion-content')?.textContent ?? '';
       };
       const forPerson = await shown(false);
       expect(forPerson).toContain(texts.CHAT_MODAL_CONTENT_TEXT_QUICK_EXIT);
