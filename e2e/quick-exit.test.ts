@@ -172,6 +172,9 @@ test.describe('the quick exit', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/playlists$/);
     expect(await pageHolds(page, 'Ana Va A Casa')).toBe(false);
+    // The empty screen a phone rests on is no place for a browser: typed by hand, it opens the first tab.
+    await page.goto('/left');
+    await expect(page).toHaveURL(/\/tabs\/playlists$/);
   });
 
   test('the chat information dialog tells where it is, and the one in the dialog leaves as well', async ({
