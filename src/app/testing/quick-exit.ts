@@ -42,10 +42,11 @@ export function recordedExit({ phone = false, refuse = false } = {}) {
       return true;
     },
   };
+  // A browser's exit opens no screen: a test's own navigation stand-in stays.
   const providers: Provider[] = [
     { provide: AppLifecycle, useValue: lifecycle },
-    { provide: NavController, useValue: nav },
     { provide: Location, useValue: location },
+    ...(phone ? [{ provide: NavController, useValue: nav }] : []),
   ];
   return { providers, left, opened, history, showAgain };
 }
