@@ -13,6 +13,8 @@ const EXPERIENCE = 'PLCvnTeskExperience000000000000000';
 const EMPTY = 'PLCvnTeskEmpty00000000000000000000';
 
 const playlists = (page: Page) => page.locator('app-playlists');
+/** The playlist rows: the buttons of the screen's content (its header holds the quick exit). */
+const playlistRows = (page: Page) => playlists(page).locator('ion-content').getByRole('button');
 const library = (page: Page) => page.locator('app-library');
 const frame = (page: Page) => library(page).locator('.player iframe');
 const spinner = (page: Page) => library(page).locator('.player ion-spinner');
@@ -42,7 +44,7 @@ test.describe('videos', () => {
     await page.goto('/');
     await chooseRegion(page);
     await expect(playlists(page).locator('ion-title')).toHaveText(es['PLAYLIST_PAGE_HEADER_TITLE']);
-    await expect(playlists(page).getByRole('button')).toHaveText([
+    await expect(playlistRows(page)).toHaveText([
       es['PLAYLIST_PAGE_TITLE_VIOLENCE'],
       es['PLAYLIST_PAGE_TITLE_EXPERIENCE'],
       es['PLAYLIST_PAGE_TITLE_OTHER'],
@@ -193,7 +195,7 @@ test.describe('videos', () => {
       await expect(rows(page)).toHaveCount(0);
       await library(page).getByRole('button', { name: es['PLAYLIST_PAGE_HEADER_TITLE'] }).tap();
       await expect(page).toHaveURL(/\/tabs\/playlists$/);
-      await expect(playlists(page).getByRole('button')).toHaveCount(3);
+      await expect(playlistRows(page)).toHaveCount(3);
     });
   }
 
@@ -204,7 +206,7 @@ test.describe('videos', () => {
     await switchLanguage(page, 'en');
     await page.getByRole('tab', { name: en['PLAYLIST_PAGE_HEADER_TITLE'] }).tap();
     await expect(playlists(page).locator('ion-title')).toHaveText(en['PLAYLIST_PAGE_HEADER_TITLE']);
-    await expect(playlists(page).getByRole('button')).toHaveText([
+    await expect(playlistRows(page)).toHaveText([
       en['PLAYLIST_PAGE_TITLE_VIOLENCE'],
       en['PLAYLIST_PAGE_TITLE_EXPERIENCE'],
       en['PLAYLIST_PAGE_TITLE_OTHER'],
@@ -216,10 +218,10 @@ test.describe('videos', () => {
       await page.emulateMedia({ colorScheme });
       await page.route('**/api/regions/', (route) => route.abort());
       await page.goto('/tabs/playlists');
-      await expect(playlists(page).getByRole('button')).toHaveCount(3);
+      await expect(playlistRows(page)).toHaveCount(3);
       await noticesGone(page);
       expect(await wcagViolations(page)).toEqual([]);
-      for (const button of await playlists(page).getByRole('button').all()) {
+      for (const button of await playlistRows(page).all()) {
         expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
       }
       await playlists(page).getByRole('button', { name: es['PLAYLIST_PAGE_TITLE_VIOLENCE'] }).tap();

@@ -1,4 +1,5 @@
 import settingNames from './setting-names.json';
+import { DEFAULT_EXIT_URL } from './default-exit-url';
 
 /**
  * Every setting of the app, fixed when the app is built.
@@ -29,6 +30,11 @@ export interface Settings {
   readonly ORG_LEGAL_URL: string;
   readonly DEVELOPER_URL: string;
   readonly DEVELOPER_NAME: string;
+  /**
+   * The ordinary outside page that the quick exit of a browser puts in the app's place: a public
+   * front page that tells nothing of the organisation.
+   */
+  readonly EXIT_URL: string;
 }
 
 type SettingName = keyof Settings;
@@ -53,6 +59,7 @@ export function defaultSettings(origin: string): Settings {
     ORG_LEGAL_URL: `${origin}/org/aviso-legal`,
     DEVELOPER_URL: `${origin}/org/developer`,
     DEVELOPER_NAME: 'Bitllum Studio',
+    EXIT_URL: DEFAULT_EXIT_URL,
   };
 }
 

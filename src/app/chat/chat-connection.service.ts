@@ -74,6 +74,19 @@ export class ChatConnectionService implements OnDestroy {
     this.serverErrorEvents.complete();
   }
 
+  /**
+   * Ends the connection for good (a quick exit): no reconnection, nothing waiting for the login,
+   * and nothing emitted any more. The screen that owned it opens a new one.
+   */
+  close(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.deferred.length = 0;
+    this.socket?.disconnect();
+    this.socket = undefined;
+    this.loggedIn.set(false);
+  }
+
   /** Reads who logs in: the stored user, else the session's. */
   async readUser(): Promise<void> {
     const stored = await this.storage.readUser();

@@ -123,6 +123,14 @@ export class ChatConversations implements OnDestroy {
     return true;
   }
 
+  /** Forgets every conversation held and the person staff had open (a quick exit). */
+  drop(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.messages.set(new Map());
+    this.selectedUser.set({ id: '', name: '' });
+  }
+
   /** Asks for a page of the conversation; while not logged in it is asked again after the login. */
   askConversation(id: ChatUserId | '' = this.conversationId()): void {
     if (!this.connection.canEmit()) return;

@@ -5,7 +5,10 @@ import { DialogHeaderBar } from '../core/ui/dialog-header';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import type { ChatSelf } from './chat-people';
 
-/** How the chat works and why it is confidential; staff read how to choose a person. */
+/**
+ * How the chat works and why it is confidential; staff read how to choose a person, everyone else
+ * where the quick exit is, what it does and what it cannot erase.
+ */
 @Component({
   selector: 'app-chat-info-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,6 +27,11 @@ import type { ChatSelf } from './chat-people';
       </p>
       <h2>{{ displayText().CHAT_MODAL_CONTENT_SUBTITLE_TWO }}</h2>
       <p>{{ displayText().CHAT_MODAL_CONTENT_TEXT_TWO }}</p>
+      @if (!user()?.isAdmin) {
+        <h2>{{ displayText().QUICK_EXIT }}</h2>
+        <p class="quick-exit">{{ displayText().CHAT_MODAL_CONTENT_TEXT_QUICK_EXIT }}</p>
+        <p>{{ displayText().CHAT_MODAL_CONTENT_TEXT_QUICK_EXIT_TRACES }}</p>
+      }
     </ion-content>
   `,
   styles: `

@@ -51,6 +51,11 @@ export class ChatOutbox {
     this.conversations.scheduleScroll();
   }
 
+  /** Forgets what waited to be sent (a quick exit): it never goes out. */
+  drop(): void {
+    this.outbox.set([]);
+  }
+
   /** Sends what waited, oldest first, as the person now logged in. */
   flush(): void {
     const queue = this.outbox();

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, Provider, computed, inject } from '@angular/core';
 import { ChatMessage } from '@protocol';
+import { QuickExitService } from '../core/quick-exit.service';
 import { ChatConnectionService } from './chat-connection.service';
 import { ChatConversations } from './chat-conversations';
 import { ChatOutbox } from './chat-outbox';
@@ -30,7 +31,18 @@ export class ChatSession {
     const logins = this.connection.logins.subscribe(({ first }) =>
       first ? this.initChat() : this.relogged(),
     );
-    inject(DestroyRef).onDestroy(() => logins.unsubscribe());
+    const dropAtExit = inject(QuickExitService).onExit(() => this.drop());
+    inject(DestroyRef).onDestroy(() => {
+      logins.unsubscribe();
+      dropAtExit();
+    });
+  }
+
+  /** A quick exit: the connection ends, and the conversations and what waited are forgotten. */
+  private drop(): void {
+    this.connection.close();
+    this.conversations.drop();
+    this.outbox.drop();
   }
 
   /** Opens the screen's chat: reads the stored user and connects, side by side. Once. */

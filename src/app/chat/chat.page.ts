@@ -37,6 +37,7 @@ import { EdgeSwipe } from './edge-swipe';
 import { ForumTabComponent } from './forum/forum-tab.component';
 import { InnerTabsComponent, ScreenTab } from '../core/ui/inner-tabs';
 import { InputBar } from './input-bar';
+import { QuickExitComponent } from '../core/ui/quick-exit.component';
 
 type InnerTab = 'chat' | 'forum';
 
@@ -59,6 +60,7 @@ const SCROLL_END = 100_000;
   selector: 'app-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    QuickExitComponent,
     InnerTabsComponent,
     IonHeader,
     IonToolbar,

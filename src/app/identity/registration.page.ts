@@ -20,6 +20,7 @@ import {
   usernameRuleText,
 } from './name-refusal';
 import { UserService } from './user.service';
+import { QuickExitComponent } from '../core/ui/quick-exit.component';
 
 /** The server's answer to a registration with a name someone already has: the link is still good. */
 const NAME_TAKEN_STATUS = 409;
@@ -34,7 +35,16 @@ const FALLBACK_TOKEN = 'rtax_vpmve';
 @Component({
   selector: 'app-registration',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, LanguagePickerComponent],
+  imports: [
+    QuickExitComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    LanguagePickerComponent,
+  ],
   styles: `
     form,
     .language {

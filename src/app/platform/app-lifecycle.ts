@@ -20,6 +20,15 @@ export abstract class AppLifecycle {
   abstract onIncomingLink(listener: (url: string) => void): Promise<ListenerHandle>;
   /** The link the app was started with (a cold start from a link), or undefined. */
   abstract getLaunchUrl(): Promise<string | undefined>;
+  /**
+   * Takes the app out of sight at once. A phone's app goes to the background (Android); iOS has no
+   * such call, and there it rejects: the app stays as it is. A browser replaces the page with
+   * `exitUrl` without a history entry of its own, and should it bring the page back from its
+   * back-forward cache, loads it afresh instead, so that nothing held in memory shows again.
+   */
+  abstract leave(exitUrl: string): Promise<void>;
+  /** Calls `listener` once, the next time the app comes back on screen after it went out of sight. */
+  abstract onceShownAgain(listener: () => void): void;
   /** Starts the app again from its first page, as a fresh load; the store keeps what a person has. */
   restart(): void {
     location.reload();
@@ -52,6 +61,21 @@ class PhoneAppLifecycle extends AppLifecycle {
     const { App } = await import('@capacitor/app');
     return (await App.getLaunchUrl())?.url || undefined;
   }
+  async leave(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.minimizeApp();
+  }
+  onceShownAgain(listener: () => void): void {
+    import('@capacitor/app').then(
+      async ({ App }) => {
+        const handle = await App.addListener('resume', () => {
+          void handle.remove();
+          listener();
+        });
+      },
+      () => onceVisibleAgain(listener),
+    );
+  }
 }
 
 @Injectable({ providedIn: 'root' })
@@ -68,4 +92,23 @@ class BrowserAppLifecycle extends AppLifecycle {
   async getLaunchUrl(): Promise<string | undefined> {
     return undefined;
   }
+  async leave(exitUrl: string): Promise<void> {
+    window.addEventListener('pageshow', (event) => {
+      if (event.persisted) location.reload();
+    });
+    location.replace(exitUrl);
+  }
+  onceShownAgain(listener: () => void): void {
+    onceVisibleAgain(listener);
+  }
+}
+
+/** The page's own word: hidden, then visible again. */
+function onceVisibleAgain(listener: () => void): void {
+  const shown = () => {
+    if (document.visibilityState !== 'visible') return;
+    document.removeEventListener('visibilitychange', shown);
+    listener();
+  };
+  document.addEventListener('visibilitychange', shown);
 }

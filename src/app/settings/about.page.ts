@@ -14,6 +14,7 @@ import { BrowserService } from '../content/public';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { VersionService } from './version.service';
 import { logger } from '../core/logger';
+import { QuickExitComponent } from '../core/ui/quick-exit.component';
 
 /**
  * The About screen: the app's version, the organisation and the bodies that fund the app, the
@@ -22,7 +23,7 @@ import { logger } from '../core/logger';
 @Component({
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [QuickExitComponent, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
   styles: `
     section {
       margin-bottom: 24px;
@@ -76,6 +77,7 @@ import { logger } from '../core/logger';
           </ion-button>
         </ion-buttons>
         <ion-title>{{ displayText().ABOUT_PAGE_HEADER_TITLE }}</ion-title>
+        <app-quick-exit slot="end" />
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -8,6 +8,7 @@ import { Catalog, LocaleService } from '../locale/locale.service';
 import { FixedTexts } from '../core/fixed-texts';
 import { NetworkService } from '../core/network.service';
 import { logger } from '../core/logger';
+import { QuickExitComponent } from '../core/ui/quick-exit.component';
 
 /** Taps on the header that open the staff login. */
 const TAPS_TO_LOGIN = 5;
@@ -19,7 +20,7 @@ const TAPS_TO_LOGIN = 5;
 @Component({
   selector: 'app-staff-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle],
+  imports: [QuickExitComponent, IonHeader, IonToolbar, IonTitle],
   styles: `
     :host {
       display: contents;
@@ -29,6 +30,7 @@ const TAPS_TO_LOGIN = 5;
     <ion-header (click)="hackLogin()">
       <ion-toolbar>
         <ion-title>{{ displayText().SETTINGS_PAGE_HEADER_TITLE }}</ion-title>
+        <app-quick-exit slot="end" />
       </ion-toolbar>
     </ion-header>
   `,

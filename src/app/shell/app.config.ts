@@ -1,4 +1,5 @@
-import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, computed, inject, provideZonelessChangeDetection } from '@angular/core';
+import { isStaffRole } from '@protocol/roles';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -9,6 +10,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideHttpOnFirstUse } from '../core/http/http-transport';
 import { BACK_BUTTON_NAME } from '../core/ui/back-button-name';
+import { QUICK_EXIT_NAME, QUICK_EXIT_OFFERED } from '../core/quick-exit.service';
+import { UserService } from '../identity/user.service';
 import { provideSigningReady } from '../identity/user-restored';
 import { LocaleService } from '../locale/locale.service';
 import { provideCurrentRegionId } from '../locale/region.service';
@@ -35,6 +38,21 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => {
         const locale = inject(LocaleService);
         return () => locale.getMessages().BACK;
+      },
+    },
+    {
+      provide: QUICK_EXIT_NAME,
+      useFactory: () => {
+        const locale = inject(LocaleService);
+        return () => locale.getMessages().QUICK_EXIT;
+      },
+    },
+    // Staff answer the people; a person who is not staff (or not signed in) may have to leave at once.
+    {
+      provide: QUICK_EXIT_OFFERED,
+      useFactory: () => {
+        const users = inject(UserService);
+        return computed(() => !isStaffRole(users.user()?.role));
       },
     },
   ],

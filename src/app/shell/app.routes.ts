@@ -1,8 +1,11 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
+import { AppLifecycle } from '../platform/app-lifecycle';
 import { PlaylistsPage } from '../videos/playlists.page';
 import { TabsPage } from './tabs.page';
 import { userRestored } from '../identity/user-restored';
 import { screenCode } from './screen-code';
+import { NeutralPage } from './neutral.page';
 
 export const routes: Routes = [
   {
@@ -59,6 +62,13 @@ export const routes: Routes = [
     loadComponent: screenCode(() =>
       import('../chat/forum/topic-messages.page').then((m) => m.TopicMessagesPage),
     ),
+  },
+  // Where a phone's app rests after a quick exit; tiny, and it must open without a download. A
+  // browser never rests there: the address typed by hand opens the first tab.
+  {
+    path: 'left',
+    canActivate: [() => inject(AppLifecycle).isNative() || inject(Router).parseUrl('/tabs')],
+    component: NeutralPage,
   },
   // The shared invitation address, when a web host serves the app there instead of redirecting.
   { path: 'register/:token', redirectTo: 'registration/:token' },

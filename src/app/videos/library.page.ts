@@ -34,6 +34,7 @@ import { PlaylistItem, YoutubeService, itemsOf } from './youtube.service';
 import { ROW_LIST_STYLES } from '../core/ui/row-list';
 import { failureText, wentUnanswered } from '../core/failure';
 import { NetworkService } from '../core/network.service';
+import { QuickExitComponent } from '../core/ui/quick-exit.component';
 
 const log = logger.scope('Videos');
 
@@ -87,7 +88,17 @@ function rowOf(item: PlaylistItem): VideoRow {
 @Component({
   selector: 'app-library',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  imports: [
+    QuickExitComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+  ],
   templateUrl: './library.page.html',
   styles: ROW_LIST_STYLES,
   styleUrl: './library.page.scss',

@@ -8,6 +8,7 @@ import { logger } from '../core/logger';
 import { ROW_LIST_STYLES } from '../core/ui/row-list';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import { PLAYLISTS, Playlist, playlistParameter } from './playlist';
+import { QuickExitComponent } from '../core/ui/quick-exit.component';
 
 /**
  * The first tab every start opens: the organisation's three playlists. It is kept light on
@@ -17,7 +18,7 @@ import { PLAYLISTS, Playlist, playlistParameter } from './playlist';
 @Component({
   selector: 'app-playlists',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [QuickExitComponent, IonHeader, IonToolbar, IonTitle, IonContent],
   styles: [
     ROW_LIST_STYLES,
     `
@@ -39,6 +40,7 @@ import { PLAYLISTS, Playlist, playlistParameter } from './playlist';
     <ion-header>
       <ion-toolbar>
         <ion-title>{{ displayText().PLAYLIST_PAGE_HEADER_TITLE }}</ion-title>
+        <app-quick-exit slot="end" />
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Topic } from '@protocol';
+import { QuickExitService } from '../../core/quick-exit.service';
 
 /** A topic id the message calls can name: a finite number or a non-empty text. */
 function hasId(topic: Topic): boolean {
@@ -11,11 +12,15 @@ function hasId(topic: Topic): boolean {
  * Hands a topic from the topic list to its messages screen in memory, so the address carries its id
  * alone: a topic's title, author and messages never reach the browser's address bar or history.
  * The last topic handed over stays until the next one (the way back and forward again finds it);
- * after a reload, or at an address typed by hand, there is none.
+ * after a reload, at an address typed by hand, or after a quick exit, there is none.
  */
 @Injectable({ providedIn: 'root' })
 export class TopicHandOver {
   private topic?: Topic;
+
+  constructor() {
+    inject(QuickExitService).onExit(() => (this.topic = undefined));
+  }
 
   /** Keeps `topic` for its screen and answers the address value that names it. */
   give(topic: Topic): string {

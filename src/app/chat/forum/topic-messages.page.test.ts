@@ -9,6 +9,8 @@ import { User } from '../../core/user-record';
 import english from '../../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { settle } from '../../testing/fakes';
+import { recordedExit } from '../../testing/quick-exit';
+import { QuickExitService } from '../../core/quick-exit.service';
 import { ForumApi } from '../forum.api';
 import { SCROLL_DELAY_MS, TopicMessagesPage } from './topic-messages.page';
 import { TopicHandOver } from './topic-hand-over';
@@ -148,6 +150,26 @@ describe('TopicMessagesPage', () => {
     await render(address);
     expect(back).toEqual(['tabs/chat']);
     expect(requests).toEqual([]);
+  });
+
+  it('forgets the topic, its messages and the reply typed at a quick exit, and shows no answer still on its way', async () => {
+    TestBed.configureTestingModule({ providers: recordedExit().providers });
+    const shown = await render();
+    await shown.reply('getMessagesByTopic', [message('Aquí hay sitio', 1, 'carlos')]);
+    shown.bar().value = 'mi respuesta';
+    shown.bar().dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'mi respuesta' } }));
+    await shown.update();
+    expect(shown.element.textContent).toContain('Aquí hay sitio');
+    const waiting = await render();
+    TestBed.inject(QuickExitService).exit();
+    await waiting.reply('getMessagesByTopic', [message('Llegó tarde', 1, 'carlos')]);
+    await shown.update();
+    for (const { element, bar } of [shown, waiting]) {
+      expect(element.querySelectorAll('li.message')).toHaveLength(0);
+      expect(element.textContent).not.toContain(TOPIC.title);
+      expect(bar().value).toBe('');
+    }
+    document.querySelector('.quick-exit-cover')?.remove();
   });
 
   it('reads the stored user first, then shows what the person may see', async () => {

@@ -27,6 +27,7 @@ import { ErrorHandlerService, RequestFailure } from '../../core/error-handler.se
 import { wentUnanswered } from '../../core/failure';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { logger } from '../../core/logger';
+import { QuickExitService } from '../../core/quick-exit.service';
 import { Person, SignedInPerson } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from '../forum.api';
@@ -45,6 +46,7 @@ import {
   visibleMessages,
 } from './forum-rules';
 import { TopicHandOver } from './topic-hand-over';
+import { QuickExitComponent } from '../../core/ui/quick-exit.component';
 
 const log = logger.scope('Forum');
 
@@ -81,6 +83,7 @@ interface MessageBlock {
   selector: 'app-topic-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    QuickExitComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -155,7 +158,19 @@ export class TopicMessagesPage {
       const id = this.topic();
       untracked(() => void this.open(id));
     });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.scrollTimer));
+    const dropAtExit = inject(QuickExitService).onExit(() => this.drop());
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.scrollTimer);
+      dropAtExit();
+    });
+  }
+
+  /** A quick exit: the topic and its messages are forgotten, and an answer on its way is not shown. */
+  private drop(): void {
+    this.requests++;
+    this.currentTopic.set(undefined);
+    this.loaded.set(undefined);
+    this.announcement.set('');
   }
 
   /**

@@ -33,6 +33,7 @@ import { StoredList } from '../stored-list';
 import { IonContentScrollable } from '../../core/ui/virtual-list';
 import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards';
 import { VolunteerResourceCard } from './volunteer-resource-card';
+import { QuickExitComponent } from '../../core/ui/quick-exit.component';
 
 type ContactsTab = 'recs' | 'docs';
 
@@ -57,6 +58,7 @@ const INDICATOR_CLOSE_MS = 500;
   selector: 'app-contacts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    QuickExitComponent,
     IonHeader,
     IonToolbar,
     InnerTabsComponent,

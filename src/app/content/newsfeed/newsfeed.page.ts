@@ -20,6 +20,7 @@ import { CategoryId, SearchBar } from '../search-bar';
 import { StoredList } from '../stored-list';
 import { IonContentScrollable } from '../../core/ui/virtual-list';
 import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards';
+import { QuickExitComponent } from '../../core/ui/quick-exit.component';
 
 type NewsfeedTab = 'news' | 'prev';
 
@@ -38,6 +39,7 @@ const SKELETONS = [0, 1, 2, 3];
   selector: 'app-newsfeed',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    QuickExitComponent,
     InnerTabsComponent,
     IonHeader,
     IonToolbar,

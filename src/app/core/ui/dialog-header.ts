@@ -7,12 +7,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { BACK_BUTTON_NAME } from './back-button-name';
+import { QuickExitComponent } from './quick-exit.component';
 
-/** The header bar of a full-screen dialog: one back button, named "Back" in the person's language, that asks to close it. */
+/**
+ * The header bar of a full-screen dialog: one back button, named "Back" in the person's language,
+ * that asks to close it, and the quick exit at its end, where every screen has it.
+ */
 @Component({
   selector: 'app-dialog-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, QuickExitComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -21,6 +25,7 @@ import { BACK_BUTTON_NAME } from './back-button-name';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
+        <app-quick-exit slot="end" />
       </ion-toolbar>
     </ion-header>
   `,
