@@ -243,7 +243,7 @@ testOnOwnServer(
     await page.goto(libraryAt(EXPERIENCE));
     await expect(rows(page)).toHaveCount(50);
     await library(page).getByRole('button', { name: es['PLAYLIST_PAGE_HEADER_TITLE'] }).tap();
-    await expect(playlists(page).getByRole('button')).toHaveCount(3);
+    await expect(playlistRows(page)).toHaveCount(3);
 
     await reference.stop();
     await playlists(page).getByRole('button', { name: es['PLAYLIST_PAGE_TITLE_EXPERIENCE'] }).tap();
