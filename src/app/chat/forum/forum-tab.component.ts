@@ -24,6 +24,7 @@ import { Category, Topic, isStaffRole } from '@protocol';
 import { CategoriesApi } from '../../core/http/categories.api';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { FixedTexts } from '../../core/fixed-texts';
+import { LatestRequest } from '../../core/latest-request';
 import { logger } from '../../core/logger';
 import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards';
 import { IonContentScrollable } from '../../core/ui/virtual-list';
@@ -105,8 +106,8 @@ export class ForumTabComponent {
   /** The topic whose messages were opened: its card takes the focus on the way back. */
   private returnTo: string | undefined;
   private readonly answer = signal<Answer | undefined>(undefined);
-  /** Requests started; an answer is shown only when no later request was started. */
-  private requests = 0;
+  /** The loads of topics: an answer is shown only when no later load was started. */
+  private readonly requests = new LatestRequest();
   /** The user the list was last asked for. */
   private loadedFor: string | undefined;
   /** An alert or dialog of the forum bar is open: a second tap opens no second one. */
@@ -266,11 +267,11 @@ export class ForumTabComponent {
   }
 
   private async show(request: Observable<unknown>, category?: number | string): Promise<void> {
-    const ticket = ++this.requests;
+    const isLatest = this.requests.begin();
     try {
       const list = arrayRecordsOf<Topic>(await firstValueFrom(request));
       if (!list) throw new Error('the answer is not a list of topics');
-      if (ticket === this.requests) this.answer.set({ list, category });
+      if (isLatest()) this.answer.set({ list, category });
     } catch (e: unknown) {
       log.warn('the topics could not be loaded', e);
     }

@@ -26,6 +26,7 @@ import { FORUM_MAX_MESSAGE, ForumMessage, Topic } from '@protocol';
 import { ErrorHandlerService, RequestFailure } from '../../core/error-handler.service';
 import { wentUnanswered } from '../../core/failure';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
+import { LatestRequest } from '../../core/latest-request';
 import { logger } from '../../core/logger';
 import { QuickExitService } from '../../core/quick-exit.service';
 import { Person, SignedInPerson } from '../../identity/public';
@@ -145,8 +146,8 @@ export class TopicMessagesPage {
 
   private readonly content = viewChild(IonContent);
   private readonly inputBar = viewChild(InputBar);
-  /** Requests started; an answer is shown only when no later request was started. */
-  private requests = 0;
+  /** The loads of messages: an answer is shown only when no later load was started. */
+  private readonly requests = new LatestRequest();
   private userRead: Promise<Person | undefined> | undefined;
   /** The last reply that went unanswered and was not found in the list since. */
   private unconfirmed: Unconfirmed | undefined;
@@ -167,7 +168,7 @@ export class TopicMessagesPage {
 
   /** A quick exit: the topic and its messages are forgotten, and an answer on its way is not shown. */
   private drop(): void {
-    this.requests++;
+    this.requests.drop();
     this.currentTopic.set(undefined);
     this.loaded.set(undefined);
     this.announcement.set('');
@@ -180,13 +181,13 @@ export class TopicMessagesPage {
   private async getMessagesByTopic(): Promise<readonly ForumMessage[] | undefined> {
     const topic = this.currentTopic();
     if (!topic) return undefined;
-    const ticket = ++this.requests;
+    const isLatest = this.requests.begin();
     try {
       const list = arrayRecordsOf<ForumMessage>(
         await firstValueFrom(this.forum.getMessagesByTopic(topic.id)),
       );
       if (!list) throw new Error('the answer is not a list of messages');
-      if (ticket !== this.requests) return undefined;
+      if (!isLatest()) return undefined;
       const before = this.blocks()?.length;
       this.loaded.set(list);
       if (before !== undefined) this.announceFrom(before);
@@ -279,7 +280,7 @@ export class TopicMessagesPage {
       this.back();
       return;
     }
-    this.requests++;
+    this.requests.drop();
     this.currentTopic.set(topic);
     this.loaded.set(undefined);
     this.announcement.set('');

@@ -6,6 +6,7 @@ import { ContentApi } from '../content.api';
 import { isContact, pageRecordsOf } from '../records';
 import type { CategoryId } from '../search-bar';
 import { failureText, wentUnanswered } from '../../core/failure';
+import { LatestRequest } from '../../core/latest-request';
 import type { ReachedList } from '../offline-bar';
 
 /**
@@ -62,8 +63,8 @@ export class ContactsList implements ReachedList {
   /** Number of the last page of the full list loaded; pages count from 1. */
   page = 1;
 
-  /** Ticket of the last load sent that replaces the list. */
-  private latest = 0;
+  /** The loads that replace the list: only the latest one sent counts. */
+  private readonly replacing = new LatestRequest();
   /** Whether the list shown is the paged full list (true) or a filtered answer (false). */
   private showsFullList = true;
 
@@ -71,21 +72,21 @@ export class ContactsList implements ReachedList {
 
   /** Full load: page 1 replaces the list and sets `total`. */
   async getContacts(): Promise<void> {
-    const ticket = ++this.latest;
+    const isLatest = this.replacing.begin();
     this.loading.set(true);
     this.page = 1;
     try {
       const answer = await firstValueFrom(this.api.getContacts(1));
       const records = pageRecordsOf(answer, isContact);
       if (!records) throw new Error('the answer is not a list of contacts');
-      if (ticket !== this.latest) return;
+      if (!isLatest()) return;
       this.shown.set(records);
       this.count.set(totalOf(answer, records.length));
       this.page = 1;
       this.showsFullList = true;
       this.noAnswer.set(false);
     } catch (e: unknown) {
-      if (ticket === this.latest) this.noAnswer.set(wentUnanswered(e));
+      if (isLatest()) this.noAnswer.set(wentUnanswered(e));
       logger.error(failureText(e), e);
     } finally {
       this.loading.set(false);
@@ -132,17 +133,17 @@ export class ContactsList implements ReachedList {
 
   /** Search text and category sent together; the whole answer replaces the list. */
   async filterContacts(): Promise<void> {
-    const ticket = ++this.latest;
+    const isLatest = this.replacing.begin();
     try {
       const answer = await firstValueFrom(this.api.filterContacts(this.heldSearch(), this.heldCategory()));
       const records = pageRecordsOf(answer, isContact);
       if (!records) throw new Error('the answer is not a list of contacts');
-      if (ticket !== this.latest) return;
+      if (!isLatest()) return;
       this.shown.set(records);
       this.showsFullList = false;
       this.noAnswer.set(false);
     } catch (e: unknown) {
-      if (ticket === this.latest) this.noAnswer.set(wentUnanswered(e));
+      if (isLatest()) this.noAnswer.set(wentUnanswered(e));
       logger.error(failureText(e), e);
     }
   }
