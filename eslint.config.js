@@ -49,7 +49,7 @@ const START_UP = [
 const LOADED_LATER = [
   'src/app/shell/back-button.service.ts',
   'src/app/shell/focus-keeping.ts',
-  'src/app/shell/privacy-guard.service.ts',
+  'src/app/shell/privacy-guard.ts',
   'src/app/core/record-checks.ts',
   'src/app/core/user-schema.ts',
   'src/app/core/http/credential-recipes.ts',

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { DialogHeaderBar } from '../core/ui/dialog-header';
+import { DialogHeaderBar } from '../core/ui/dialog-header.bar';
 import { Catalog, LocaleService } from '../locale/locale.service';
 import type { ChatSelf } from './chat-people';
 

@@ -6,7 +6,7 @@ import { CHAT_PERSON, CHAT_STAFF, setUpChat } from '../testing/fake-chat-socket'
 import { settle } from '../testing/fakes';
 import { recordedExit } from '../testing/quick-exit';
 import { TopicHandOver } from './forum/topic-hand-over';
-import { InputBar } from './input-bar';
+import { InputBar } from './input.bar';
 
 /** What a quick exit leaves of the chat in memory: nothing of the conversation, the topic or typed text. */
 describe('a quick exit', () => {

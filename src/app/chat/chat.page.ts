@@ -35,8 +35,8 @@ import { ChatUserMenuComponent, MenuList } from './chat-user-menu.component';
 import { DayClock, DayRow, withDaySeparators } from './day-separators';
 import { EdgeSwipe } from './edge-swipe';
 import { ForumTabComponent } from './forum/forum-tab.component';
-import { InnerTabsComponent, ScreenTab } from '../core/ui/inner-tabs';
-import { InputBar } from './input-bar';
+import { InnerTabsComponent, ScreenTab } from '../core/ui/inner-tabs.component';
+import { InputBar } from './input.bar';
 import { QuickExitComponent } from '../core/ui/quick-exit.component';
 
 type InnerTab = 'chat' | 'forum';

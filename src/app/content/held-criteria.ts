@@ -1,4 +1,4 @@
-import type { CategoryId } from './search-bar';
+import type { CategoryId } from './search.bar';
 
 /** What a newsfeed bar holds: its search text, its category, and which of the two was set last. */
 export interface HeldCriteria {

@@ -4,7 +4,7 @@ import { CacheService } from '../core/cache.service';
 import { logger } from '../core/logger';
 import { ContentItem, checkImage, isContentItem, pageRecordsOf } from './records';
 import { failureText, wentUnanswered } from '../core/failure';
-import type { ReachedList } from './offline-bar';
+import type { ReachedList } from './offline.bar';
 
 /** Store items that hold a whole content list. */
 type StoredListItem = 'news' | 'preventions' | 'volunteerResources';

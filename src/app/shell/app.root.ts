@@ -158,7 +158,7 @@ export class AppRoot {
     // Conversations are kept from the app switcher and from screenshots while they are shown. A
     // browser can do neither, so its code loads on a phone only, where it comes from the device.
     if (this.lifecycle.isNative()) {
-      import('./privacy-guard.service').then(
+      import('./privacy-guard').then(
         ({ PrivacyGuard }) => this.injector.get(PrivacyGuard).follow(),
         (e: unknown) => logger.error('the privacy screen could not start', e),
       );

@@ -5,7 +5,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { Region } from '@protocol';
 import { SETTINGS } from '../../environments/settings';
 import { ChatApi } from '../chat/chat.api';
-import { ForumApi } from '../chat/forum.api';
+import { ForumApi } from '../chat/forum/forum.api';
 import { ContentApi } from '../content/content.api';
 import { IdentityApi } from '../identity/identity.api';
 import { LocaleService } from '../locale/locale.service';

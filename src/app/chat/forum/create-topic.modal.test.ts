@@ -8,7 +8,7 @@ import english from '../../locale/catalogs/en.json';
 import spanish from '../../locale/catalogs/es.json';
 import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { FakeToasts, settle } from '../../testing/fakes';
-import { ForumApi } from '../forum.api';
+import { ForumApi } from './forum.api';
 import { CreateTopicModal } from './create-topic.modal';
 
 const CATEGORIES: Category[] = [

@@ -28,10 +28,10 @@ import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
 import { QuickExitService } from '../../core/quick-exit.service';
-import { DialogHeaderBar } from '../../core/ui/dialog-header';
+import { DialogHeaderBar } from '../../core/ui/dialog-header.bar';
 import { fieldLimit } from '../../locale/field-limit';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
-import { ForumApi, topicsFor } from '../forum.api';
+import { ForumApi, topicsFor } from './forum.api';
 import { arrayRecordsOf, ownTopicCopies, refusedAsBlank, shownText } from './forum-rules';
 
 const log = logger.scope('Forum');

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Catalog, LocaleService } from '../../locale/locale.service';
 import { logger } from '../../core/logger';
-import { DialogHeaderBar } from '../../core/ui/dialog-header';
+import { DialogHeaderBar } from '../../core/ui/dialog-header.bar';
 
 /** The forum's help for staff: what the colours of a topic's title band mean. */
 @Component({

@@ -11,7 +11,7 @@ import { UserService } from '../../identity/public';
 import english from '../../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { FakeAlerts, settle } from '../../testing/fakes';
-import { ForumApi } from '../forum.api';
+import { ForumApi } from './forum.api';
 import { ForumTabComponent } from './forum-tab.component';
 import { TopicHandOver } from './topic-hand-over';
 

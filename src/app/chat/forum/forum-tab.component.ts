@@ -26,11 +26,11 @@ import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { FixedTexts } from '../../core/fixed-texts';
 import { LatestRequest } from '../../core/latest-request';
 import { logger } from '../../core/logger';
-import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards';
-import { IonContentScrollable } from '../../core/ui/virtual-list';
+import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards.component';
+import { IonContentScrollable } from '../../core/ui/ion-content-scrollable';
 import { UserService } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
-import { ForumApi, topicsFor } from '../forum.api';
+import { ForumApi, topicsFor } from './forum.api';
 import {
   STATUS_KEYS,
   Status,

@@ -11,7 +11,7 @@ import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { settle } from '../../testing/fakes';
 import { recordedExit } from '../../testing/quick-exit';
 import { QuickExitService } from '../../core/quick-exit.service';
-import { ForumApi } from '../forum.api';
+import { ForumApi } from './forum.api';
 import { SCROLL_DELAY_MS, TopicMessagesPage } from './topic-messages.page';
 import { TopicHandOver } from './topic-hand-over';
 

@@ -31,9 +31,9 @@ import { logger } from '../../core/logger';
 import { QuickExitService } from '../../core/quick-exit.service';
 import { Person, SignedInPerson } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
-import { ForumApi } from '../forum.api';
+import { ForumApi } from './forum.api';
 import { DayClock, withDaySeparators } from '../day-separators';
-import { InputBar } from '../input-bar';
+import { InputBar } from '../input.bar';
 import {
   STATUS_KEYS,
   Status,

@@ -4,10 +4,10 @@ import type { Contact } from '@protocol';
 import { logger } from '../../core/logger';
 import { ContentApi } from '../content.api';
 import { isContact, pageRecordsOf } from '../records';
-import type { CategoryId } from '../search-bar';
+import type { CategoryId } from '../search.bar';
 import { failureText, wentUnanswered } from '../../core/failure';
 import { LatestRequest } from '../../core/latest-request';
-import type { ReachedList } from '../offline-bar';
+import type { ReachedList } from '../offline.bar';
 
 /**
  * The infinite scroll stands below the list only while it holds fewer contacts than the server has

@@ -3,10 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Contact } from '@protocol';
 import { Catalog, LocaleService } from '../../locale/locale.service';
-import { DialogHeaderBar } from '../../core/ui/dialog-header';
-import { DIALOG_STYLES, LinkButtonComponent } from './dialog-parts';
+import { DialogHeaderBar } from '../../core/ui/dialog-header.bar';
+import { DIALOG_STYLES } from './dialog-parts';
+import { LinkButtonComponent } from './link-button.component';
 import { addressBlock, phoneNumbersOf, textOf } from '../records';
-import { RichTextComponent } from './rich-text';
+import { RichTextComponent } from './rich-text.component';
 
 /** A contact in full: address, phone numbers, description and its three web addresses. */
 @Component({

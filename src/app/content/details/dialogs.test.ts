@@ -5,7 +5,7 @@ import type { Contact, ContentDocument } from '@protocol';
 import { redraw as redrawFixture } from '../../testing/fakes';
 import { ContactModal } from './contact.modal';
 import { ContentApi } from '../content.api';
-import { DocumentCard } from './document-card';
+import { DocumentCard } from './document.card';
 import { DocumentService } from './document.service';
 import { NewsModal } from './news.modal';
 import { PreventionModal } from './prevention.modal';

@@ -8,10 +8,11 @@ import type { News } from '@protocol';
 import { logger } from '../../core/logger';
 import { ContentApi } from '../content.api';
 import { ContactModal } from './contact.modal';
-import { DialogHeaderBar } from '../../core/ui/dialog-header';
-import { DIALOG_STYLES, LinkButtonComponent, openDialog } from './dialog-parts';
+import { DialogHeaderBar } from '../../core/ui/dialog-header.bar';
+import { DIALOG_STYLES, openDialog } from './dialog-parts';
+import { LinkButtonComponent } from './link-button.component';
 import { isContact, linkedContactsOf, textOf } from '../records';
-import { RichTextComponent } from './rich-text';
+import { RichTextComponent } from './rich-text.component';
 import { failureText } from '../../core/failure';
 
 /** A news item in full: its content, its web site and the contacts it names, each opening above it. */

@@ -6,7 +6,7 @@ import {
   DOCUMENTED_ITEM_TEMPLATE,
   DocumentedItemModal,
   DocumentedKind,
-} from './documented-item';
+} from './documented-item.modal';
 
 const PREVENTION: DocumentedKind<Prevention> = {
   link: (prevention) => prevention.linked_web_site,

@@ -6,7 +6,7 @@ import {
   DOCUMENTED_ITEM_TEMPLATE,
   DocumentedItemModal,
   DocumentedKind,
-} from './documented-item';
+} from './documented-item.modal';
 
 const VOLUNTEER_RESOURCE: DocumentedKind<VolunteerResource> = {
   link: (resource) => resource.video_url,

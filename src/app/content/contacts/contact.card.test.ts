@@ -3,7 +3,7 @@ import type { Contact } from '@protocol';
 import english from '../../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../../locale/locale.service';
 import { CallingService } from './calling.service';
-import { ContactCard } from './contact-card';
+import { ContactCard } from './contact.card';
 import { ContentDialogs } from '../details/content-dialogs';
 import { EmailService } from './email.service';
 import { GeolocationService } from './geolocation.service';

@@ -1,5 +1,5 @@
 import type { Contact } from '@protocol';
-import { destinationText } from './contact-card.rules';
+import { destinationText } from './contact-card-rules';
 
 const contact = (fields: Partial<Contact>): Contact => ({ id: 1, name: 'River Shelter', ...fields });
 

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { InnerTabsComponent, ScreenTab } from './inner-tabs';
+import { InnerTabsComponent, ScreenTab } from './inner-tabs.component';
 
 @Component({
   imports: [InnerTabsComponent],

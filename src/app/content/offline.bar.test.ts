@@ -4,8 +4,8 @@ import english from '../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
 import { NetworkInfo } from '../platform/network-info';
 import { FakeNetwork, redraw } from '../testing/fakes';
-import { OfflineBar } from './offline-bar';
-import type { ReachedList } from './offline-bar';
+import { OfflineBar } from './offline.bar';
+import type { ReachedList } from './offline.bar';
 
 const list = { unanswered: signal(false), holdsItems: signal(false) };
 

@@ -5,7 +5,7 @@ import { FixedTexts } from '../../core/fixed-texts';
 import { LocaleService } from '../../locale/locale.service';
 import { CallingService } from './calling.service';
 import { shorten } from '../../core/format/shorten';
-import { ADDRESS_LENGTH, actionNames, destinationText, hasEmail } from './contact-card.rules';
+import { ADDRESS_LENGTH, actionNames, destinationText, hasEmail } from './contact-card-rules';
 import { ContentDialogs } from '../details/content-dialogs';
 import { EmailService } from './email.service';
 import { GeolocationService } from './geolocation.service';
@@ -33,8 +33,8 @@ const ICONS = {
     '[style.--icon-call]': 'ICONS.call',
     '[style.--icon-mail]': 'ICONS.mail',
   },
-  templateUrl: './contact-card.html',
-  styleUrl: './contact-card.scss',
+  templateUrl: './contact.card.html',
+  styleUrl: './contact.card.scss',
 })
 export class ContactCard {
   protected readonly ICONS = ICONS;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import type { VolunteerResource } from '@protocol';
 import { ContentDialogs } from '../details/content-dialogs';
-import { ItemCard } from '../item-card';
+import { ItemCard } from '../item.card';
 
 /** A volunteer resource in the list; a tap opens it in full. */
 @Component({

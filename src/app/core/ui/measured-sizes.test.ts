@@ -1,6 +1,6 @@
 import type { ListRange } from '@angular/cdk/collections';
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { MeasuredSizeStrategy } from './virtual-list';
+import { MeasuredSizeStrategy } from './measured-sizes';
 
 /**
  * A viewport of `count` items on a screen of `screen` px, whose drawn cells have the heights that

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ForumMessage, ROLE_BENEFICIARY, ROLE_VOLUNTEER, Topic } from '@protocol';
-import { RestClient, q } from '../core/http/rest-client';
+import { RestClient, q } from '../../core/http/rest-client';
 
 type Id = number | string;
 

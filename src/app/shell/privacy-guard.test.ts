@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { PrivacyScreen } from '../platform/privacy-screen';
-import { PrivacyGuard, isPrivateScreen } from './privacy-guard.service';
+import { PrivacyGuard, isPrivateScreen } from './privacy-guard';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TimestampFormatter } from '../core/format/timestamp.formatter';
 import { ContentItem, textOf } from './records';
-import { RichPreviewDirective } from './details/rich-text';
+import { RichPreviewDirective } from './details/rich-preview.directive';
 
 /**
  * The card of a news item, prevention item or volunteer resource: picture, title, description,

@@ -2,11 +2,11 @@ import { Directive, Signal, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { DocumentEntry } from '@protocol';
-import { DialogHeaderBar } from '../../core/ui/dialog-header';
+import { DialogHeaderBar } from '../../core/ui/dialog-header.bar';
 import { documentsOf, textOf } from '../records';
-import { LinkButtonComponent } from './dialog-parts';
-import { DocumentCard } from './document-card';
-import { RichTextComponent } from './rich-text';
+import { LinkButtonComponent } from './link-button.component';
+import { DocumentCard } from './document.card';
+import { RichTextComponent } from './rich-text.component';
 
 /** A record shown with a picture, a description, one web address and its documents. */
 interface DocumentedItem {

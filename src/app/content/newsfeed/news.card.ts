@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { News } from '@protocol';
 import { ContentDialogs } from '../details/content-dialogs';
-import { ItemCard } from '../item-card';
+import { ItemCard } from '../item.card';
 
 /** A news item in the list; a tap opens it in full. */
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import es from '../locale/catalogs/es.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
-import { InputBar } from './input-bar';
+import { InputBar } from './input.bar';
 
 describe('InputBar', () => {
   async function render() {

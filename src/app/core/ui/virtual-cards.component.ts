@@ -11,7 +11,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { ItemKey, MeasuredSizes } from './virtual-list';
+import { ItemKey, MeasuredSizes } from './measured-sizes';
 
 /** What the card template is given for each item. */
 export interface VirtualCardContext<T> {

@@ -6,7 +6,7 @@ import { CategoriesApi } from '../core/http/categories.api';
 import english from '../locale/catalogs/en.json';
 import { LocaleService, asCatalog } from '../locale/locale.service';
 import { FakeAlerts, redraw as redrawFixture } from '../testing/fakes';
-import { CategoryId, SearchBar } from './search-bar';
+import { CategoryId, SearchBar } from './search.bar';
 
 const CATEGORIES: Category[] = [
   { id: 4, type: 2, main: 'Health', sub: 'Vaccines' },

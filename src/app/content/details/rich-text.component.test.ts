@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ContactModal } from './contact.modal';
 import { ContentApi } from '../content.api';
-import { ItemCard } from '../item-card';
+import { ItemCard } from '../item.card';
 import { NewsModal } from './news.modal';
 import { PreventionModal } from './prevention.modal';
 import { ContentRecorder, contentTestProviders, newRecorder } from '../../testing/content';
