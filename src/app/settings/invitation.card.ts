@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-
-export type InvitationKind = 'beneficiary' | 'volunteer';
+import type { InvitationKind } from '@protocol';
 
 /** Why a link could not be had: no answer came, or the server gave none. */
 export type InvitationFailure = 'unanswered' | 'refused';
