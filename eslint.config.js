@@ -50,6 +50,7 @@ const LOADED_LATER = [
   'src/app/shell/back-button.service.ts',
   'src/app/shell/focus-keeping.ts',
   'src/app/shell/privacy-guard.service.ts',
+  'src/app/locale/first-region-alert.ts',
   'src/app/core/record-checks.ts',
   'src/app/core/user-schema.ts',
   'src/app/core/http/credential-recipes.ts',
