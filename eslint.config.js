@@ -215,6 +215,18 @@ export default tseslint.config(
               message: 'The start-up code takes its icons from shell/start-icons.ts.',
               allowTypeImports: true,
             },
+            ...['@ionic/angular/ion-fab', '@ionic/angular/ion-fab-button'].map((name) => ({
+              name,
+              message:
+                "The emergency button is the root view's own: the kit's floating button brings its runtime into the start-up file.",
+              allowTypeImports: true,
+            })),
+            {
+              name: '@ionic/angular/alert-controller',
+              message:
+                'Alerts come after the first screen (registration, the staff login, the first-start region picker): import their code lazily.',
+              allowTypeImports: true,
+            },
             {
               name: '@angular/common/http',
               message: 'The HTTP client comes on first use: see core/http/http-transport.ts.',
