@@ -50,6 +50,7 @@ const LOADED_LATER = [
   'src/app/shell/back-button.service.ts',
   'src/app/shell/focus-keeping.ts',
   'src/app/shell/privacy-guard.ts',
+  'src/app/locale/first-region-alert.ts',
   'src/app/core/record-checks.ts',
   'src/app/core/user-schema.ts',
   'src/app/core/http/credential-recipes.ts',
@@ -212,6 +213,18 @@ export default tseslint.config(
             {
               name: 'ionicons/icons',
               message: 'The start-up code takes its icons from shell/start-icons.ts.',
+              allowTypeImports: true,
+            },
+            ...['@ionic/angular/ion-fab', '@ionic/angular/ion-fab-button'].map((name) => ({
+              name,
+              message:
+                "The emergency button is the root view's own: the kit's floating button brings its runtime into the start-up file.",
+              allowTypeImports: true,
+            })),
+            {
+              name: '@ionic/angular/alert-controller',
+              message:
+                'Alerts come after the first screen (registration, the staff login, the first-start region picker): import their code lazily.',
               allowTypeImports: true,
             },
             {

@@ -14,7 +14,7 @@ async function toastClearsTabBar(page: Page, text: string): Promise<void> {
   const toast = page.locator('ion-toast').filter({ hasText: text });
   await expect(toast).toBeVisible();
   const bar = await page.locator('ion-tab-bar').boundingBox();
-  const emergency = await page.locator('.emergency ion-fab-button').boundingBox();
+  const emergency = await page.locator('.emergency button').boundingBox();
   const wrapper = () =>
     toast.evaluate((t) => {
       const box = t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();

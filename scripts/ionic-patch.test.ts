@@ -16,6 +16,9 @@ function files(dir: string): string[] {
 
 describe('the installed Ionic package', () => {
   const sources = files(standalone).map((file) => [file, readFileSync(file, 'utf8')] as const);
+  const common = files(join(modules, '@ionic/angular/dist/common')).map(
+    (file) => [file, readFileSync(file, 'utf8')] as const,
+  );
 
   it('carries the import patch in every file the patch changes', () => {
     expect(ionicPatchProblem()).toBeNull();
@@ -26,6 +29,16 @@ describe('the installed Ionic package', () => {
       /^import [^;]*from '(@ionic\/angular\/common|\.\.\/directives\/proxies)'/m.test(text),
     );
     expect(throughBarrels.map(([file]) => file)).toEqual([]);
+  });
+
+  // Everything a lazy screen takes through that index (gestures, transitions, the sanitizer) would
+  // otherwise come with the start-up file, since the tab shell and the providers reach the index.
+  it("imports nothing through Ionic core's components index but from its package index", () => {
+    const throughIndex = [...sources, ...common].filter(
+      ([file, text]) =>
+        !file.endsWith('/standalone/index.js') && /from '@ionic\/core\/components';/.test(text),
+    );
+    expect(throughIndex.map(([file]) => file)).toEqual([]);
   });
 
   it('defines an overlay component on first use, not when its controller is made', () => {
@@ -46,7 +59,7 @@ describe('the build guard', () => {
   it('refuses an Ionic without the patch, saying how to apply it', () => {
     // The bench's baseline: the same version as published.
     const asShipped = join(modules, 'ionic-angular-as-shipped');
-    expect(ionicPatchProblem(asShipped)).toMatch(/^files without it: 26 of the 26 it changes/);
+    expect(ionicPatchProblem(asShipped)).toMatch(/^files without it: 31 of the 31 it changes/);
     expect(() => assertIonicPatched(asShipped)).toThrow(/lacks the project's import patch.*npm install/);
   });
 });

@@ -134,6 +134,24 @@ describe('the start-up code', () => {
       0,
     ],
     [
+      "refuses the kit's floating button",
+      'src/app/shell/x.ts',
+      "import { IonFabButton } from '@ionic/angular/ion-fab-button';",
+      1,
+    ],
+    [
+      'refuses the alert code',
+      'src/app/identity/user.service.ts',
+      "import { AlertController } from '@ionic/angular/alert-controller';",
+      1,
+    ],
+    [
+      'allows the alert code in its code loaded later',
+      'src/app/locale/first-region-alert.ts',
+      "import { AlertController } from '@ionic/angular/alert-controller';",
+      0,
+    ],
+    [
       'allows the icon package on a later screen',
       'src/app/chat/x.ts',
       "import { send } from 'ionicons/icons';",

@@ -199,7 +199,7 @@ test('WebKit: a known device signs in, every tab opens, a chat message goes out,
 
   // The emergency button hands tel: to the system; WebKit with nothing to take it keeps the app.
   const windows = (await browser.getWindowHandles()).length;
-  await tap('ion-fab.emergency ion-fab-button');
+  await tap('.emergency button');
   await new Promise((r) => setTimeout(r, 1500));
   expect(await browser.getUrl()).toBe(url + '/tabs/chat');
   await shown('ion-tab-bar');

@@ -65,6 +65,10 @@ describe('UserService', () => {
   /** Texts that must never appear in a log line. */
   let secrets: string[];
 
+  // Registration and the staff login load their code on first use: here it is loaded up front, so
+  // that the requests go out within the ticks each test waits.
+  beforeAll(() => import('./sign-in-flows'));
+
   beforeEach(() => {
     store = new MemoryStore();
     credentials = new MemoryCredentials();

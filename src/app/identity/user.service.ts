@@ -1,12 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { CacheService } from '../core/cache.service';
-import { FixedTexts } from '../core/fixed-texts';
-import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
+import { ErrorHandlerService } from '../core/error-handler.service';
 import { RegionService } from '../locale/region.service';
-import { DeviceInfo } from '../platform/device-info';
 import { DeviceIdService } from './device-id.service';
 import { PersistentStorage } from '../platform/persistent-storage';
 import type { Region, SignInAnswer } from '@protocol/rest';
@@ -15,35 +11,12 @@ import { IdentityApi } from './identity.api';
 import { User, emptyUser, isSignedIn, printableUser } from '../core/user-record';
 import { WsseService } from '../core/http/wsse.service';
 import { logger } from '../core/logger';
-import { failureStatus, failureText, wentUnanswered } from '../core/failure';
+import type { RegistrationOutcome, SignInSession, StaffLoginOutcome } from './sign-in-flows';
 
-/**
- * Device type sent for a platform name other than Android, iOS and Windows ("web" included).
- * It stays apart from 0, 1 and 2 so the server never mistakes a browser for a phone, and apart
- * from -1, which the staff salt request sends to mean "no device"; the server takes any integer.
- */
-const OTHER_DEVICE_TYPE = 3;
+export type { RegistrationOutcome, StaffLoginOutcome } from './sign-in-flows';
 
-const DEVICE_TYPES: Readonly<Record<string, number>> = { ANDROID: 0, IOS: 1, WINDOWS: 2 };
-
-/**
- * The outcome of `register`, for the registration screen.
- * - `ok: true`: the user is current and stored, and the app has navigated to the first tab.
- * - `step: 'salt'`: the salt request failed and `UserService` has already said so: with
- *   `retryable` false the server refused the link ("Link already used" alert); with `retryable`
- *   true there was no answer ("No connection", or that the server does not answer) or a server fault (its error text), the link is
- *   still good and the person may try again.
- * - `step: 'register'`: the registration request was refused; `UserService` shows nothing, and
- *   the screen reports `failure` itself (`ErrorHandlerService.handle(failure, 'register')`).
- * In both failure cases the current user is unchanged.
- */
-export type RegistrationOutcome =
-  | { readonly ok: true; readonly user: User }
-  | { readonly ok: false; readonly step: 'salt'; readonly retryable: boolean; readonly failure: unknown }
-  | { readonly ok: false; readonly step: 'register'; readonly failure: unknown };
-
-/** How a staff login ended: signed in, refused (and told), or no answer (the caller tells it). */
-export type StaffLoginOutcome = 'signed-in' | 'refused' | 'unanswered';
+/** The code of registration and the staff login, once fetched. */
+type SignInFlows = typeof import('./sign-in-flows');
 
 /**
  * The user session: who is signed in on this device. Restores the user at start or signs the
@@ -60,12 +33,8 @@ export class UserService {
   private readonly wsse = inject(WsseService);
   private readonly regions = inject(RegionService);
   private readonly api = inject(IdentityApi);
-  private readonly device = inject(DeviceInfo);
   private readonly deviceId = inject(DeviceIdService);
-  private readonly alerts = inject(AlertController);
-  private readonly nav = inject(NavController);
-  private readonly errors = inject(ErrorHandlerService);
-  private readonly texts = inject(FixedTexts);
+  private readonly injector = inject(Injector);
   private readonly persistence = inject(PersistentStorage);
   private persistenceAsked = false;
 
@@ -151,108 +120,57 @@ export class UserService {
    * password, salts it and registers. See `RegistrationOutcome` for what the screen must do.
    */
   async register(username: string, token = ''): Promise<RegistrationOutcome> {
-    let salt: string;
-    try {
-      const [uuid, deviceType] = await Promise.all([this.getUuid(), this.getPlatformType()]);
-      // The recipes come while the salt is asked for; code that cannot be fetched is told as no connection.
-      const recipes = this.wsse.loadRecipes();
-      recipes.catch(() => undefined);
-      salt = (await firstValueFrom(this.api.getSalt(username, token, uuid, deviceType))).salt;
-      await recipes;
-    } catch (failure: unknown) {
-      const status = failureStatus(failure);
-      logger.error(failureText(failure), failure);
-      // Behind the web app's worker an unreachable server answers 504: no answer all the same.
-      if (status === 0 || wentUnanswered(failure)) {
-        await this.errors.showUnanswered();
-        return { ok: false, step: 'salt', retryable: true, failure };
-      }
-      if (status >= 500) {
-        await this.errors.show(this.errors.determineMessage('getSalt', 500));
-        return { ok: false, step: 'salt', retryable: true, failure };
-      }
-      await this.showLinkUsed();
-      return { ok: false, step: 'salt', retryable: false, failure };
+    const flows = await this.signInFlows();
+    if (!flows.ok) {
+      // Code that cannot be fetched is told as no connection: the link is still good.
+      await this.injector.get(ErrorHandlerService).showUnanswered();
+      return { ok: false, step: 'salt', retryable: true, failure: flows.failure };
     }
-    // The made-up password lives only in this expression: only its salted form survives.
-    return this.register2(username, this.saltPassword(salt, this.createPassword()));
-  }
-
-  /** Second step of `register`: sends the registration and, on success, opens the first tab. */
-  private async register2(username: string, saltedPassword: string): Promise<RegistrationOutcome> {
-    const uuid = await this.getUuid();
-    let answer: SignInAnswer;
-    try {
-      answer = await firstValueFrom(this.api.register(username, uuid, saltedPassword));
-    } catch (failure: unknown) {
-      return { ok: false, step: 'register', failure };
-    }
-    const user = this.userFrom(answer, uuid, saltedPassword);
-    this.signedIn(user);
-    this.nav
-      .navigateRoot('', { replaceUrl: true })
-      .catch((e: unknown) => logger.warn('USER : opening the first tab failed', e));
-    return { ok: true, user };
+    return flows.code.register(this.session, username, token);
   }
 
   /**
    * Staff login from the Settings screen: asks for the salt by user name, salts the typed password
    * and signs in. A refused login and a refused salt request (a mistyped name) show the same
-   * "login" text: a refused name reads as wrong credentials, a server fault as the server error.
-   * A request that got no answer shows nothing here: it resolves 'unanswered', and the login dialog,
-   * which still holds what was typed, says so.
+   * "login" text. A request that got no answer, or code that could not be fetched, shows nothing
+   * here: it resolves 'unanswered', and the login dialog, which still holds what was typed, says so.
    */
   async getSalt(username: string, password: string): Promise<StaffLoginOutcome> {
-    let salt: string;
-    try {
-      const uuid = await this.getUuid();
-      const recipes = this.wsse.loadRecipes();
-      recipes.catch(() => undefined);
-      salt = (await firstValueFrom(this.api.getSalt(username, '', uuid, -1))).salt;
-      await recipes;
-    } catch (failure: unknown) {
-      const status = failureStatus(failure);
-      logger.error(failureText(failure), failure);
-      // Code that cannot be fetched counts as no answer; so does the web app's worker's 504.
-      if (status === 0 || wentUnanswered(failure)) return 'unanswered';
-      void this.errors.show(this.errors.determineMessage('login', status >= 500 ? 500 : 400));
-      return 'refused';
-    }
-    return this.login(username, this.saltPassword(salt, password));
+    const flows = await this.signInFlows();
+    return flows.ok ? flows.code.staffLogin(this.session, username, password) : 'unanswered';
   }
 
   /** Second step of the staff login. No navigation: the screens follow the new user. */
   async login(username: string, saltedPassword: string): Promise<StaffLoginOutcome> {
+    const flows = await this.signInFlows();
+    return flows.ok ? flows.code.login(this.session, username, saltedPassword) : 'unanswered';
+  }
+
+  /** What registration and the staff login take from this session. */
+  private readonly session: SignInSession = {
+    injector: this.injector,
+    uuid: () => this.getUuid(),
+    createPassword: () => this.createPassword(),
+    saltPassword: (salt, password) => this.saltPassword(salt, password),
+    userFrom: (answer, uuid, salted) => this.userFrom(answer, uuid, salted),
+    signedIn: (user) => this.signedIn(user),
+  };
+
+  /** Fetches the code of registration and the staff login; a fetch that failed is tried again next time. */
+  private async signInFlows(): Promise<
+    { readonly ok: true; readonly code: SignInFlows } | { readonly ok: false; readonly failure: unknown }
+  > {
     try {
-      const uuid = await this.getUuid();
-      const answer = await firstValueFrom(this.api.login(false, saltedPassword, username));
-      this.signedIn(this.userFrom(answer, uuid, saltedPassword));
-      return 'signed-in';
+      return { ok: true, code: await import('./sign-in-flows') };
     } catch (failure: unknown) {
-      if (wentUnanswered(failure)) {
-        logger.error(failureText(failure), failure);
-        return 'unanswered';
-      }
-      void this.errors.handle(failure as RequestFailure, 'login');
-      return 'refused';
+      logger.error('USER : the sign-in code could not be fetched', failure);
+      return { ok: false, failure };
     }
   }
 
   /** This device's identifier: the platform's, or else the app's own random one, kept in the store. */
   private getUuid(): Promise<string> {
     return this.deviceId.get();
-  }
-
-  /** Android 0, iOS 1, Windows 2, any other name 3 (`OTHER_DEVICE_TYPE`), no name -1. */
-  private async getPlatformType(): Promise<number> {
-    let name: string | undefined;
-    try {
-      name = await this.device.getPlatformName();
-    } catch (e: unknown) {
-      logger.warn('USER : the platform name could not be read', e);
-    }
-    if (!name) return -1;
-    return DEVICE_TYPES[name.toUpperCase()] ?? OTHER_DEVICE_TYPE;
   }
 
   createPassword(): string {
@@ -305,18 +223,5 @@ export class UserService {
     this.initParams(user);
     logger.log('USER (FROM API)', printableUser(user));
     this.cache.setItem('user', user).catch((e: unknown) => logger.warn('USER : storing the user failed', e));
-  }
-
-  private async showLinkUsed(): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: this.texts.of('Error'),
-        message: this.texts.of('Link already used'),
-        buttons: [this.texts.of('OK')],
-      });
-      await alert.present();
-    } catch (e: unknown) {
-      logger.warn('USER : the alert could not be shown', e);
-    }
   }
 }

@@ -38,6 +38,10 @@ describe('RegionService', () => {
   /** What the picker waits for: the app frame on screen (at once unless a test holds it). */
   let frameDrawn: Promise<void>;
 
+  // The first-start picker's code loads on first use: here it is loaded up front, so that the
+  // picker opens within the ticks each test waits.
+  beforeAll(() => import('./first-region-alert'));
+
   beforeEach(() => {
     language = signal('es');
     store = new MemoryStore();

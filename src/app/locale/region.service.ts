@@ -1,7 +1,6 @@
 import { Injectable, Injector, Provider, computed, effect, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { CURRENT_REGION_ID } from '../core/http/request-flags';
 import { AppFrame } from '../core/app-frame';
 import { NoticeService } from '../core/notice.service';
@@ -12,7 +11,6 @@ import { Catalog, LocaleService } from './locale.service';
 import { RegionsApi } from './regions.api';
 import type { Region } from '@protocol/rest';
 import { recordChecks } from '../core/load-record-checks';
-import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
 import { wentUnanswered } from '../core/failure';
 
@@ -40,8 +38,6 @@ export class RegionService {
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly alerts = inject(AlertController);
-  private readonly texts = inject(FixedTexts);
   private readonly frame = inject(AppFrame);
   private readonly notices = inject(NoticeService);
   private readonly network = inject(NetworkInfo);
@@ -191,26 +187,17 @@ export class RegionService {
     // Made before the frame exists, the picker would go outside it; the wait also lets a user
     // record that is being restored set its region first, so that no picker flashes up.
     await this.frame.drawn;
-    const { isRegion } = await recordChecks();
+    const [{ isRegion }, { firstRegionAlert }] = await Promise.all([
+      recordChecks(),
+      import('./first-region-alert'),
+    ]);
     if (this.userRegionSet) return;
     const list = this.regions();
     if (list.length === 0) {
       logger.log('Region : the server lists no regions; no picker, the region comes from the user record');
       return;
     }
-    const alert = await this.alerts.create({
-      header: this.texts.of('Region'),
-      backdropDismiss: false,
-      inputs: list.map((region) => ({
-        type: 'radio' as const,
-        name: 'name',
-        label: region.name,
-        value: region,
-      })),
-      buttons: [
-        { text: this.texts.of('Ok'), handler: (chosen: unknown) => (isRegion(chosen) ? undefined : false) },
-      ],
-    });
+    const alert = await firstRegionAlert(this.injector, list, isRegion);
     // A user record may have set the region while the picker was being built.
     if (this.userRegionSet) return;
     this.picker = alert;

@@ -246,7 +246,7 @@ describe('AppRoot start-up', () => {
       expect(view.getAttribute('lang')).toBe(lang);
       expect(view.querySelector('[role=alert]')?.textContent?.trim()).toBe(text);
       expect([...view.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(buttons);
-      const emergency = element.querySelector('.emergency ion-fab-button') as HTMLElement;
+      const emergency = element.querySelector('.emergency button') as HTMLElement;
       expect(emergency.textContent?.trim()).toBe('112');
       emergency.click();
       view.querySelector('button')?.click();

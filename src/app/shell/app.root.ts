@@ -9,8 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { UserService } from '../identity/user.service';
 import { LocaleService } from '../locale/locale.service';
@@ -50,20 +48,56 @@ export const EMERGENCY_NUMBER = '112';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, IonFab, IonFabButton],
+  imports: [IonApp, IonRouterOutlet],
   styles: `
+    /*
+     * The floating emergency button is the page's own: it must be drawn in the first frame, and the
+     * UI kit's floating button and its runtime cost the start about as much as all the app's own
+     * start-up code. It looks and behaves as the kit's does (round, raised, the danger colour).
+     */
     .emergency {
       position: fixed;
       bottom: calc(60px + var(--ion-safe-area-bottom, 0px));
+      inset-inline-end: calc(10px + var(--ion-safe-area-right, 0px));
       /* Outside the app frame and above dialogs (they start at 20000): a person in danger can always call. */
       z-index: 100000;
     }
-    .emergency ion-fab-button {
-      --padding-start: 0;
-      --padding-end: 0;
+    .emergency button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
       width: 64px;
       height: 64px;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: var(--ion-color-danger, #b3261e);
+      color: var(--ion-color-danger-contrast, #fff);
+      font-family: inherit;
+      font-size: 14px;
       font-weight: 700;
+      box-shadow:
+        0 3px 5px -1px rgba(0, 0, 0, 0.2),
+        0 6px 10px 0 rgba(0, 0, 0, 0.14),
+        0 1px 18px 0 rgba(0, 0, 0, 0.12);
+      cursor: pointer;
+      touch-action: manipulation;
+      -webkit-tap-highlight-color: transparent;
+      transition: background-color 100ms linear;
+    }
+    @media (hover: hover) {
+      .emergency button:hover {
+        background: var(--ion-color-danger-tint, #bb3c35);
+      }
+    }
+    .emergency button:active {
+      background: var(--ion-color-danger-shade, #9e211a);
+    }
+    /* The ring goes outside, against the page, as on the other filled buttons. */
+    .emergency button:focus-visible {
+      outline: 3px solid var(--tesk-focus-ring, #0054e9);
+      outline-offset: 2px;
     }
     .emergency .label {
       display: flex;
@@ -87,14 +121,14 @@ export const EMERGENCY_NUMBER = '112';
   `,
   template: `
     @if (appReady() || startFailure()) {
-      <ion-fab class="emergency" vertical="bottom" horizontal="end">
-        <ion-fab-button color="danger" (click)="callEmergency()" aria-label="112">
+      <div class="emergency">
+        <button type="button" (click)="callEmergency()" aria-label="112">
           <span class="label">
             <span class="glyph" aria-hidden="true" [style.--glyph]="callGlyph"></span>
             {{ emergencyNumber }}
           </span>
-        </ion-fab-button>
-      </ion-fab>
+        </button>
+      </div>
     }
     @if (appReady()) {
       <ion-app>

@@ -10,7 +10,7 @@ import { focusHeadingOnScreenChange } from './screen-focus';
  */
 export function keepFocus(doc: Document): () => void {
   const stops = [
-    keepEmergencyReachable(doc, () => doc.querySelector<HTMLElement>('.emergency ion-fab-button')),
+    keepEmergencyReachable(doc, () => doc.querySelector<HTMLElement>('.emergency button')),
     focusHeadingOnScreenChange(doc),
     hideCoveredDialogs(doc),
   ];
