@@ -86,7 +86,8 @@ test.describe('the forum screens', () => {
     for (const title of ['T'.repeat(5000), 'Sin lista de mensajes', 'Sin autor']) {
       const card = f.cards.filter({ has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) });
       await expect(card).toHaveCount(1);
-      await expect(card.locator('.count')).toHaveText('0');
+      await expect(card.locator('.count > span[aria-hidden]')).toHaveText('0');
+      await expect(card.getByRole('button').first()).toHaveAccessibleName(/\b0 mensajes\b/);
       await expect(card.locator('.category')).toHaveText('');
       await expect(card.locator('.author')).toHaveText('');
     }

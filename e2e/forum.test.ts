@@ -54,7 +54,9 @@ test.describe('the forum', () => {
     await expect(mine.locator('.title-band')).toHaveCSS('background-color', GREY);
     await expect(mine.locator('.state')).toHaveText(es['FORUM_PAGE_STATUS_PENDING'] + ':');
     await expect(mine.locator('.category')).toHaveText('Daily life - Housing');
-    await expect(mine.locator('.count')).toHaveText('1');
+    // The number is shown alone and heard with its noun.
+    await expect(mine.locator('.count > span[aria-hidden]')).toHaveText('1');
+    await expect(mine.getByRole('button').first()).toHaveAccessibleName(/\b1 mensaje\b/);
     await expect(mine.locator('.author')).toHaveText(authorName);
     await expect(mine.locator('.date')).toHaveText(/^\d\d [A-Z][a-z]{2} \d{4} - \d\d:\d\d$/);
 

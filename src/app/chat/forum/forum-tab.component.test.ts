@@ -149,7 +149,9 @@ describe('ForumTabComponent', () => {
           c.startsWith('status-'),
         ),
         category: card.querySelector('.category')?.textContent?.trim(),
-        count: card.querySelector('.count')?.textContent?.trim(),
+        count: card.querySelector('.count > span[aria-hidden]')?.textContent?.trim(),
+        /** What a screen reader hears for the number: it with its noun. */
+        spoken: card.querySelector('.count .visually-hidden')?.textContent?.trim(),
         date: card.querySelector('.date')?.textContent?.trim(),
         author: card.querySelector('.author')?.textContent?.trim(),
       }));
@@ -180,7 +182,12 @@ describe('ForumTabComponent', () => {
       ['Topic 3', 'status-rejected', 'Rejected:', true],
       ['Topic 6', 'status-pending', 'Pending:', true],
     ]);
-    expect(cards()[0]).toMatchObject({ category: 'Salud - Mental', count: '1', author: 'carlos' });
+    expect(cards()[0]).toMatchObject({
+      category: 'Salud - Mental',
+      count: '1',
+      spoken: '1 message',
+      author: 'carlos',
+    });
     expect(cards()[0].date).toMatch(/^\d\d (Feb|Mar) 2019 - \d\d:\d\d$/);
     expect(button('info') !== null).toBe(staff);
     expect(button('filter')!.getAttribute('aria-label')).toBe('Categories');
@@ -425,6 +432,7 @@ describe('ForumTabComponent', () => {
         band: 'status-valid',
         category: '',
         count: '0',
+        spoken: '0 messages',
         date: '',
         author: '',
       },

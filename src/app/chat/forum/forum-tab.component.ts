@@ -29,6 +29,7 @@ import { logger } from '../../core/logger';
 import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards.component';
 import { IonContentScrollable } from '../../core/ui/ion-content-scrollable';
 import { UserService } from '../../identity/public';
+import { fillCounts } from '../../locale/count-text';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi, topicsFor } from './forum.api';
 import {
@@ -328,6 +329,11 @@ export class ForumTabComponent {
         title.focus();
       }),
     );
+  }
+
+  /** A topic's number of messages with its noun, in the language's plural form, for screen readers. */
+  protected countName(count: number): string {
+    return fillCounts(this.displayText().FORUM_PAGE_MESSAGE_COUNT, { count }, this.locale.getLanguage());
   }
 
   private userKey(): string {
