@@ -116,7 +116,7 @@ test.describe('registration by invitation link', () => {
 
     // Names the server refuses for what they are: told as refused names with the rule, never as a
     // bad link; the typed name stays, and the field counts it against the limit.
-    const count = page.locator('app-registration .limit .count');
+    const count = page.locator('app-registration .limit .count > [aria-hidden]');
     for (const [refused, length] of [
       ['María de los Ángeles Fernández-Castellanos de la Torre y Villanueva', 67],
       ['Мария Ivanova', 13],

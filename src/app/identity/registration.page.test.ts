@@ -191,11 +191,17 @@ describe('RegistrationPage', () => {
   it('shows the name length against the limit as it is typed', async () => {
     const screen = await open({ token: 't1' });
     const count = () => screen.element.querySelector('.limit .count') as HTMLElement;
-    expect(count().textContent?.trim()).toBe('0 / 40');
+    // Shown as "20 / 40", heard with its noun.
+    const said = () => [
+      count().querySelector('[aria-hidden]')?.textContent?.trim(),
+      count().querySelector('.visually-hidden')?.textContent?.trim(),
+      count().classList.contains('over'),
+    ];
+    expect(said()).toEqual(['0 / 40', '0 de 40 caracteres', false]);
     await screen.type('María de los Ángeles Fernández-Castellanos de la Torre y Villanueva');
-    expect([count().textContent?.trim(), count().classList.contains('over')]).toEqual(['67 / 40', true]);
+    expect(said()).toEqual(['67 / 40', '67 de 40 caracteres', true]);
     await screen.type('María de los Ángeles');
-    expect([count().textContent?.trim(), count().classList.contains('over')]).toEqual(['20 / 40', false]);
+    expect(said()).toEqual(['20 / 40', '20 de 40 caracteres', false]);
     expect(screen.element.querySelector('.limit')?.textContent).toContain(RULE);
   });
 

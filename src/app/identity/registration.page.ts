@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ErrorHandlerService, RequestFailure } from '../core/error-handler.service';
 import { failureStatus } from '../core/failure';
 import { logger } from '../core/logger';
+import { fillCounts } from '../locale/count-text';
 import { LanguagePickerComponent } from '../locale/language-picker.component';
 import { Catalog, LanguageCode, LocaleService } from '../locale/locale.service';
 import {
@@ -156,6 +157,12 @@ export class RegistrationPage {
 
   protected displayText(): Catalog {
     return this.locale.getMessages();
+  }
+
+  /** The count against the limit as a screen reader hears it: "12 of 40 characters". */
+  protected lengthText(): string {
+    const text = this.displayText().FIELD_LIMIT_COUNT;
+    return fillCounts(text, { count: this.length(), max: this.maxLength }, this.locale.getLanguage());
   }
 
   protected ruleText(): string {
