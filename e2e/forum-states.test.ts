@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   createTopic,
@@ -9,6 +9,7 @@ import {
   openForum,
   register,
 } from './steps/forum';
+import { focusShown } from './steps/focus';
 import { noticesGone } from './steps/shell';
 import { es } from './steps/texts';
 
@@ -48,16 +49,6 @@ function fieldColours(field: Locator): Promise<{ border: string; label: string; 
         .backgroundColor,
     };
   });
-}
-
-/** Presses Tab until the focus is inside `target`; false when it never gets there. */
-async function tabInto(page: Page, target: Locator): Promise<boolean> {
-  for (let press = 0; press < 80; press++) {
-    await page.keyboard.press('Tab');
-    if (await target.evaluate((el) => el.contains(document.activeElement) || el === document.activeElement))
-      return true;
-  }
-  return false;
 }
 
 test.describe('forum states, focus and fields', () => {
@@ -102,10 +93,9 @@ test.describe('forum states, focus and fields', () => {
 
       // A card reached with the keyboard shows it.
       await noticesGone(page);
-      expect(await tabInto(page, f.cards.first()), 'Tab reaches a topic card').toBe(true);
-      await expect(f.cards.first()).toHaveClass(/ion-focused/);
-      await expect(f.cards.first()).toHaveCSS('outline-style', 'solid');
-      await expect(f.cards.first()).toHaveCSS('outline-width', '3px');
+      // Its pixels change at 3:1 against at least a 2 px ring's area round it, unfocused and focused by Tab.
+      const { changed, needed } = await focusShown(page, f.cards.first(), 'Tab', 80);
+      expect(changed, "the focused card's ring").toBeGreaterThanOrEqual(needed);
 
       // A message sent on the topic's screen is told to screen readers once the list has it.
       const list = nextTopicList(page, 'beneficiary');
