@@ -32,6 +32,7 @@ import { sameUserId } from './chat-rules';
 import { CHAT_PROVIDERS, ChatSession } from './chat-session';
 import { ChatUnseen } from './chat-unseen';
 import { ChatUserMenuComponent, MenuList } from './chat-user-menu.component';
+import { DayHeadingComponent } from './day-heading.component';
 import { DayClock, DayRow, withDaySeparators } from './day-separators';
 import { EdgeSwipe } from './edge-swipe';
 import { ForumTabComponent } from './forum/forum-tab.component';
@@ -60,6 +61,7 @@ const SCROLL_END = 100_000;
   selector: 'app-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DayHeadingComponent,
     QuickExitComponent,
     InnerTabsComponent,
     IonHeader,

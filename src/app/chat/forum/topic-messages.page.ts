@@ -32,6 +32,7 @@ import { QuickExitService } from '../../core/quick-exit.service';
 import { Person, SignedInPerson } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from './forum.api';
+import { DayHeadingComponent } from '../day-heading.component';
 import { DayClock, withDaySeparators } from '../day-separators';
 import { InputBar } from '../input.bar';
 import {
@@ -84,6 +85,7 @@ interface MessageBlock {
   selector: 'app-topic-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DayHeadingComponent,
     QuickExitComponent,
     IonHeader,
     IonToolbar,
