@@ -10,6 +10,7 @@ import { CONTENT_CATEGORY_TYPE, Category, FORUM_CATEGORY_TYPE, SEARCH_MAX_LENGTH
 import { CategoriesApi } from '../core/http/categories.api';
 import { FixedTexts } from '../core/fixed-texts';
 import { logger } from '../core/logger';
+import { enterPresses } from '../core/ui/enter-presses';
 import { fieldLimit } from '../locale/field-limit';
 import { Catalog, LocaleService } from '../locale/locale.service';
 
@@ -172,11 +173,7 @@ export class SearchBar implements OnInit {
       alert.message = limit.count ?? limit.hint;
     });
     // Enter in the field searches, as Ok does.
-    field?.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter' || event.isComposing) return;
-      event.preventDefault();
-      alert.querySelector<HTMLButtonElement>('button.apply')?.click();
-    });
+    enterPresses(alert, 'input', 'apply');
     await alert.present();
     // The dialog opens on its field, ready to type in (Ionic puts the focus on its frame).
     field?.focus();

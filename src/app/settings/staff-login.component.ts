@@ -8,6 +8,7 @@ import { Catalog, LocaleService } from '../locale/locale.service';
 import { FixedTexts } from '../core/fixed-texts';
 import { NetworkService } from '../core/network.service';
 import { logger } from '../core/logger';
+import { enterPresses } from '../core/ui/enter-presses';
 import { QuickExitComponent } from '../core/ui/quick-exit.component';
 
 /** Taps on the header that open the staff login. */
@@ -114,7 +115,7 @@ export class StaffLoginComponent {
           },
         ],
       });
-      submitOnEnter(alert);
+      enterPresses(alert, 'input[type="password"]', 'login');
       // What the dialog says as the login runs (or finds no answer) is read out as it changes.
       alert.querySelector('.alert-message')?.setAttribute('aria-live', 'polite');
       await alert.present();
@@ -122,13 +123,4 @@ export class StaffLoginComponent {
       logger.warn('Settings : the staff login could not be shown', e);
     }
   }
-}
-
-/** Enter in the password field logs in, as the Login button does. */
-function submitOnEnter(alert: HTMLElement): void {
-  alert.querySelector('input[type="password"]')?.addEventListener('keydown', (event) => {
-    if (!(event instanceof KeyboardEvent) || event.key !== 'Enter' || event.isComposing) return;
-    event.preventDefault();
-    alert.querySelector<HTMLButtonElement>('button.login')?.click();
-  });
 }
