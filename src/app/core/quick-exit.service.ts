@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { SETTINGS } from '../../environments/settings';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { logger } from './logger';
+import { DIALOG_ELEMENTS } from './ui/overlay-elements';
 
 const log = logger.scope('Quick exit');
 
@@ -57,7 +58,7 @@ export function shiftPresses(
 }
 
 /** The overlays that may hold a conversation, a topic or typed text. */
-const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast, ion-loading';
+const OVERLAYS = `${DIALOG_ELEMENTS}, ion-toast`;
 
 /**
  * The quick exit, for a person in danger from someone near them: one tap, or Shift pressed three

@@ -1,6 +1,7 @@
+import { DIALOG_ELEMENTS } from '../core/ui/overlay-elements';
+
 /** What Ionic reads on an open dialog to leave the keyboard focus free. */
 export const FOCUS_FREE_CLASS = 'ion-disable-focus-trap';
-const DIALOGS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading';
 
 /**
  * An open dialog holds the keyboard focus inside itself, yet the emergency button stands above it.
@@ -17,7 +18,9 @@ export function keepEmergencyReachable(doc: Document, button: () => HTMLElement 
     const emergency = button();
     if (!(target instanceof Element) || !emergency) return;
     if (emergency.contains(target)) {
-      freed = [...doc.querySelectorAll(DIALOGS)].filter((d) => !d.classList.contains(FOCUS_FREE_CLASS));
+      freed = [...doc.querySelectorAll(DIALOG_ELEMENTS)].filter(
+        (d) => !d.classList.contains(FOCUS_FREE_CLASS),
+      );
       for (const dialog of freed) dialog.classList.add(FOCUS_FREE_CLASS);
       return;
     }
@@ -68,7 +71,9 @@ function controlsOf(dialog: Element): HTMLElement[] {
 
 /** The dialog shown on top, if any. */
 function topDialog(doc: Document): Element | undefined {
-  return [...doc.querySelectorAll(DIALOGS)].filter((d) => !d.classList.contains('overlay-hidden')).at(-1);
+  return [...doc.querySelectorAll(DIALOG_ELEMENTS)]
+    .filter((d) => !d.classList.contains('overlay-hidden'))
+    .at(-1);
 }
 
 /**

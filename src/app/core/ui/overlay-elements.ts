@@ -1,5 +1,8 @@
 import { logger } from '../logger';
 
+/** Ionic's dialog elements: an open one covers the screens and holds what it shows or was typed in it. */
+export const DIALOG_ELEMENTS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading';
+
 /**
  * Waits for the code of elements that load on their first use, fetched ahead of that use so that
  * they can still be shown once the connection is gone. A failure is logged as "<scope> : the
