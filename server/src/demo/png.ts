@@ -31,7 +31,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** The colour types written: truecolour (3 bytes a pixel) and truecolour with alpha (4). */
-export type PngColourType = 'rgb' | 'rgba';
+type PngColourType = 'rgb' | 'rgba';
 
 /**
  * A PNG file of 8-bit pixels from its rows as the format stores them: each row a filter byte, then

@@ -3,7 +3,7 @@ import type { LanguageCode } from '@protocol';
 import { PAGE_LANGUAGES } from '../locale/locale.service';
 
 /** The words for the two nearest days, in the person's language. */
-export interface DayWords {
+interface DayWords {
   readonly today: string;
   readonly yesterday: string;
 }
@@ -25,13 +25,13 @@ export type DayRow<T> =
  * A message's time as the servers give it, in seconds since the epoch (a number or its decimal
  * text); undefined when it is none.
  */
-export function secondsOf(value: unknown): number | undefined {
+function secondsOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
 /** The local calendar day of an instant (milliseconds), "YYYY-MM-DD". */
-export function localDate(ms: number): string {
+function localDate(ms: number): string {
   const d = new Date(ms);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -24,9 +24,9 @@ export const QUICK_EXIT_NAME = new InjectionToken<() => string>('the quick exit 
 });
 
 /** Where the app opens again after a quick exit: the first tab, which shows nothing of a person. */
-export const FIRST_TAB = '/tabs/playlists';
+const FIRST_TAB = '/tabs/playlists';
 /** The empty screen a phone's app rests on after a quick exit, outside the tab shell. */
-export const NEUTRAL_SCREEN = '/left';
+const NEUTRAL_SCREEN = '/left';
 
 /** Presses of Shift alone that leave, and the time they must come within. */
 const SHIFT_PRESSES = 3;

@@ -11,7 +11,7 @@ const BOTTOM_BARS = 'ion-tab-bar, app-input-bar';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 /** A toast to show: its text as it is shown, how long in ms, and where (at the bottom unless told). */
-export interface ToastRequest {
+interface ToastRequest {
   readonly message: string;
   readonly duration: number;
   readonly position?: ToastPosition;
@@ -22,7 +22,7 @@ export interface ToastRequest {
  * it, so that neither the tab bar nor the chat's Send button is covered. A bar of a hidden page (a
  * pushed screen covers the tabs, another tab is chosen) does not count.
  */
-export function toastAnchor(doc: Document = document): HTMLElement | undefined {
+function toastAnchor(doc: Document = document): HTMLElement | undefined {
   let highest: HTMLElement | undefined;
   let highestTop = Infinity;
   for (const bar of Array.from(doc.querySelectorAll<HTMLElement>(BOTTOM_BARS))) {
@@ -43,7 +43,7 @@ interface ShownToast {
 }
 
 /** A toast on screen: `closed` settles when it has gone, closed by itself or replaced. */
-export interface ToastTurn {
+interface ToastTurn {
   readonly closed: Promise<void>;
 }
 

@@ -23,7 +23,7 @@ export function loadHttpCode(): Promise<HttpCode> {
 }
 
 /** Where the code comes from: what has arrived, and how to fetch it. */
-export interface HttpCodeSource {
+interface HttpCodeSource {
   loaded(): HttpCode | undefined;
   load(): Promise<HttpCode>;
 }
