@@ -168,6 +168,16 @@ describe('AppRoot start-up', () => {
     expect(root.appReady()).toBe(false);
   });
 
+  it('a root view gone before its phone code arrives starts none of it', async () => {
+    native = true;
+    create();
+    platform.resolve();
+    TestBed.resetTestingModule();
+    await Promise.all([import('../identity/invitation-link.service'), import('./privacy-guard')]);
+    await settle();
+    expect(calls).not.toContain('initDeepLink');
+  });
+
   it('lets the start-up notices show after 5 s even if no screen ever comes', async () => {
     vi.useFakeTimers();
     try {

@@ -168,24 +168,23 @@ export class AppRoot {
   protected readonly emergencyNumber = EMERGENCY_NUMBER;
   protected readonly callGlyph = glyph(call);
   private firstScreenShown = false;
+  /** Set when the root view goes; code that arrives later then starts nothing. */
+  private destroyed = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.initializeApp();
     const doc = inject(DOCUMENT);
     let stopKeeping: (() => void) | undefined;
-    let destroyed = false;
     void this.frame.drawn.then(() =>
       import('./focus-keeping').then(
         ({ keepFocus }) => {
-          if (!destroyed) stopKeeping = keepFocus(doc);
+          if (!this.destroyed) stopKeeping = keepFocus(doc);
         },
         (e: unknown) => logger.warn('the focus keeping could not start', e),
       ),
     );
-    inject(DestroyRef).onDestroy(() => {
-      destroyed = true;
-      stopKeeping?.();
-    });
+    inject(DestroyRef).onDestroy(() => stopKeeping?.());
   }
 
   initializeApp(): void {
@@ -193,7 +192,7 @@ export class AppRoot {
     // browser can do neither, so its code loads on a phone only, where it comes from the device.
     if (this.lifecycle.isNative()) {
       import('./privacy-guard').then(
-        ({ PrivacyGuard }) => this.injector.get(PrivacyGuard).follow(),
+        ({ PrivacyGuard }) => this.whileShown(() => this.injector.get(PrivacyGuard).follow()),
         (e: unknown) => logger.error('the privacy screen could not start', e),
       );
     }
@@ -236,7 +235,8 @@ export class AppRoot {
       // Invitation links reach a phone's app only; its code comes from the device.
       if (this.lifecycle.isNative()) {
         import('../identity/invitation-link.service').then(
-          ({ InvitationLinkService }) => this.injector.get(InvitationLinkService).initDeepLink(),
+          ({ InvitationLinkService }) =>
+            this.whileShown(() => this.injector.get(InvitationLinkService).initDeepLink()),
           (e: unknown) => logger.error('Deeplink : links cannot be received', e),
         );
       }
@@ -260,10 +260,16 @@ export class AppRoot {
       .catch((e: unknown) => logger.warn('Storage : the notice could not be shown', e));
   }
 
+  /** Runs what a lazily loaded piece starts, unless the root view went while it loaded. */
+  private whileShown(start: () => void): void {
+    if (!this.destroyed) start();
+  }
+
   /** Back and dialogs, loaded once the first screen is drawn: the start carries none of it. */
   private followBackButton(): void {
     import('./back-button.service').then(
-      ({ BackButtonService }) => this.injector.get(BackButtonService).follow(!this.lifecycle.isNative()),
+      ({ BackButtonService }) =>
+        this.whileShown(() => this.injector.get(BackButtonService).follow(!this.lifecycle.isNative())),
       (e: unknown) => logger.warn('Back : the dialogs are not followed', e),
     );
   }
