@@ -4,14 +4,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { logger } from '../core/logger';
 import { Catalog, LocaleService } from '../locale/locale.service';
 
+/** Notices made so far: each names its heading by the next number. */
+let notices = 0;
+
 /**
  * Stands in a content screen's lists for a person nobody has signed in yet (before an invitation,
  * or staff before their login): the news, preventions and resources come with an invitation, and
  * meanwhile the videos and the 112 button are there. The screen sends none of its requests then:
  * the server gives them only to people signed in.
  */
-let notices = 0;
-
 @Component({
   selector: 'app-signed-out-placeholder',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -63,14 +63,12 @@ export async function register(
 ): Promise<RegistrationOutcome> {
   const get = <T>(token: ProviderToken<T>): T => session.injector.get(token);
   const errors = get(ErrorHandlerService);
+  let uuid: string;
   let salt: string;
   try {
-    const [uuid, deviceType] = await Promise.all([session.uuid(), platformType(get(DeviceInfo))]);
-    // The recipes come while the salt is asked for; code that cannot be fetched is told as no connection.
-    const recipes = get(WsseService).loadRecipes();
-    recipes.catch(() => undefined);
-    salt = (await firstValueFrom(get(IdentityApi).getSalt(username, token, uuid, deviceType))).salt;
-    await recipes;
+    let deviceType: number;
+    [uuid, deviceType] = await Promise.all([session.uuid(), platformType(get(DeviceInfo))]);
+    salt = await askSalt(session, username, token, uuid, deviceType);
   } catch (failure: unknown) {
     const status = failureStatus(failure);
     logger.error(failureText(failure), failure);
@@ -87,16 +85,16 @@ export async function register(
     return { ok: false, step: 'salt', retryable: false, failure };
   }
   // The made-up password lives only in this expression: only its salted form survives.
-  return register2(session, username, session.saltPassword(salt, session.createPassword()));
+  return register2(session, username, uuid, session.saltPassword(salt, session.createPassword()));
 }
 
 /** Second step of `register`: sends the registration and, on success, opens the first tab. */
 async function register2(
   session: SignInSession,
   username: string,
+  uuid: string,
   saltedPassword: string,
 ): Promise<RegistrationOutcome> {
-  const uuid = await session.uuid();
   let answer: SignInAnswer;
   try {
     answer = await firstValueFrom(session.injector.get(IdentityApi).register(username, uuid, saltedPassword));
@@ -124,13 +122,11 @@ export async function staffLogin(
   username: string,
   password: string,
 ): Promise<StaffLoginOutcome> {
+  let uuid: string;
   let salt: string;
   try {
-    const uuid = await session.uuid();
-    const recipes = session.injector.get(WsseService).loadRecipes();
-    recipes.catch(() => undefined);
-    salt = (await firstValueFrom(session.injector.get(IdentityApi).getSalt(username, '', uuid, -1))).salt;
-    await recipes;
+    uuid = await session.uuid();
+    salt = await askSalt(session, username, '', uuid, -1);
   } catch (failure: unknown) {
     const status = failureStatus(failure);
     logger.error(failureText(failure), failure);
@@ -140,17 +136,17 @@ export async function staffLogin(
     void errors.show(errors.determineMessage('login', status >= 500 ? 500 : 400));
     return 'refused';
   }
-  return login(session, username, session.saltPassword(salt, password));
+  return login(session, username, uuid, session.saltPassword(salt, password));
 }
 
 /** Second step of the staff login. No navigation: the screens follow the new user. */
-export async function login(
+async function login(
   session: SignInSession,
   username: string,
+  uuid: string,
   saltedPassword: string,
 ): Promise<StaffLoginOutcome> {
   try {
-    const uuid = await session.uuid();
     const answer = await firstValueFrom(
       session.injector.get(IdentityApi).login(false, saltedPassword, username),
     );
@@ -164,6 +160,26 @@ export async function login(
     void session.injector.get(ErrorHandlerService).handle(failure as RequestFailure, 'login');
     return 'refused';
   }
+}
+
+/**
+ * Asks for the salt (token form when a token is given) while the signing recipes come; rejects
+ * when either fails, so that code that cannot be fetched is told as no answer.
+ */
+async function askSalt(
+  session: SignInSession,
+  username: string,
+  token: string,
+  uuid: string,
+  deviceType: number,
+): Promise<string> {
+  const recipes = session.injector.get(WsseService).loadRecipes();
+  recipes.catch(() => undefined);
+  const { salt } = await firstValueFrom(
+    session.injector.get(IdentityApi).getSalt(username, token, uuid, deviceType),
+  );
+  await recipes;
+  return salt;
 }
 
 /** Android 0, iOS 1, Windows 2, any other name 3 (`OTHER_DEVICE_TYPE`), no name -1. */

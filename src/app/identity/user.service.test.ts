@@ -226,6 +226,7 @@ describe('UserService', () => {
       'platform %s sends device type %i, then registers the salted made-up password',
       async (platform, type) => {
         device.platform = platform;
+        const idReads = vi.spyOn(device, 'getId');
         vi.spyOn(service, 'createPassword').mockReturnValue('Pw0123456789abcdefgh');
         const outcome = service.register('new one', 'tok&en');
         await settle();
@@ -249,6 +250,8 @@ describe('UserService', () => {
           is_admin: false,
         });
         expect(navigations).toEqual(['']);
+        // The device's identifier is read once for the salt request and the registration alike.
+        expect(idReads).toHaveBeenCalledOnce();
         await settle();
         expect(credentials.data.get(SALTED_PASSWORD_CREDENTIAL)).toBe(salted);
       },
@@ -330,6 +333,7 @@ describe('UserService', () => {
     beforeEach(() => secrets.push(typed, nodeSaltedPassword('staff-salt', typed)));
 
     it('asks for the salt by user name, salts the typed password and signs in without navigating', async () => {
+      const idReads = vi.spyOn(device, 'getId');
       const done = service.getSalt('boss', typed);
       await settle();
       http.expectOne(API + '/users/salt?username=boss').flush({ salt: 'staff-salt' });
@@ -348,6 +352,8 @@ describe('UserService', () => {
       });
       expect(TestBed.inject(WsseService).getSalted()).toBe(salted);
       expect(navigations).toEqual([]);
+      expect(service.getUser()?.uuid).toBe('device-1');
+      expect(idReads).toHaveBeenCalledOnce();
     });
 
     it.each([

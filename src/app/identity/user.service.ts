@@ -140,12 +140,6 @@ export class UserService {
     return flows.ok ? flows.code.staffLogin(this.session, username, password) : 'unanswered';
   }
 
-  /** Second step of the staff login. No navigation: the screens follow the new user. */
-  async login(username: string, saltedPassword: string): Promise<StaffLoginOutcome> {
-    const flows = await this.signInFlows();
-    return flows.ok ? flows.code.login(this.session, username, saltedPassword) : 'unanswered';
-  }
-
   /** What registration and the staff login take from this session. */
   private readonly session: SignInSession = {
     injector: this.injector,

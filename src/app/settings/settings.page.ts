@@ -18,6 +18,7 @@ import { StaffLoginComponent } from './staff-login.component';
 import { logger } from '../core/logger';
 import { wentUnanswered } from '../core/failure';
 import { NetworkService } from '../core/network.service';
+import { LatestRequest } from '../core/latest-request';
 
 /** The message shared with an invitation link. */
 const INVITATION_MESSAGE = 'Please, click on the link to register to CVN application: ';
@@ -58,7 +59,7 @@ class InvitationSection {
   /** What became of the last share of this link, when the person must be told. */
   readonly shareOutcome = signal<ShareOutcome | undefined>(undefined);
   /** Only the answer to the latest request fills the link, so a slow earlier one cannot overwrite it. */
-  private latest = 0;
+  private readonly requests = new LatestRequest();
 
   constructor(
     private readonly kind: InvitationKind,
@@ -73,19 +74,19 @@ class InvitationSection {
 
   /** Asks for a new token. A failure of the latest request is told in the section, which offers to try again. */
   async fetch(): Promise<void> {
-    const ticket = ++this.latest;
+    const isLatest = this.requests.begin();
     this.failure.set(undefined);
     this.shareOutcome.set(undefined);
     try {
       const token = await firstValueFrom(this.request());
       if (typeof token !== 'string' || token === '') throw new Error('the answer is not a token');
-      if (ticket === this.latest) {
+      if (isLatest()) {
         this.link.set(invitationLink(token));
         this.shareOutcome.set(undefined);
       }
     } catch (e: unknown) {
       logger.warn('Settings : no ' + this.kind + ' invitation link', e);
-      if (ticket === this.latest) this.failure.set(wentUnanswered(e) ? 'unanswered' : 'refused');
+      if (isLatest()) this.failure.set(wentUnanswered(e) ? 'unanswered' : 'refused');
     }
   }
 }
