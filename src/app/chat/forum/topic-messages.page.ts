@@ -168,7 +168,10 @@ export class TopicMessagesPage {
     });
   }
 
-  /** A quick exit: the topic and its messages are forgotten, and an answer on its way is not shown. */
+  /**
+   * The topic and its messages are forgotten, and an answer on its way is not shown (a quick exit,
+   * or another topic opened).
+   */
   private drop(): void {
     this.requests.drop();
     this.currentTopic.set(undefined);
@@ -282,10 +285,8 @@ export class TopicMessagesPage {
       this.back();
       return;
     }
-    this.requests.drop();
+    this.drop();
     this.currentTopic.set(topic);
-    this.loaded.set(undefined);
-    this.announcement.set('');
     const user = await this.readUser();
     if (user && this.currentTopic() === topic) await this.getMessagesByTopic();
   }
