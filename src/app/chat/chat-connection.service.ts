@@ -67,9 +67,7 @@ export class ChatConnectionService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.socket?.disconnect();
+    this.close();
     this.loginEvents.complete();
     this.serverErrorEvents.complete();
   }

@@ -33,7 +33,7 @@ import { CHAT_PROVIDERS, ChatSession } from './chat-session';
 import { ChatUnseen } from './chat-unseen';
 import { ChatUserMenuComponent, MenuList } from './chat-user-menu.component';
 import { DayHeadingComponent } from './day-heading.component';
-import { DayClock, DayRow, withDaySeparators } from './day-separators';
+import { DayClock, DayRow } from './day-separators';
 import { EdgeSwipe } from './edge-swipe';
 import { ForumTabComponent } from './forum/forum-tab.component';
 import { InnerTabsComponent, ScreenTab } from '../core/ui/inner-tabs.component';
@@ -129,16 +129,9 @@ export class ChatPage implements OnInit, OnDestroy {
   });
 
   /** The conversation with a heading before the first message of each day, in the person's local time. */
-  protected readonly rows = computed<DayRow<Bubble>[]>(() => {
-    const t = this.displayText();
-    return withDaySeparators(
-      this.bubbles(),
-      (bubble) => bubble.message.createdAt,
-      this.dayClock.now(),
-      this.locale.getLanguage(),
-      { today: t.CHAT_PAGE_TODAY, yesterday: t.CHAT_PAGE_YESTERDAY },
-    );
-  });
+  protected readonly rows = computed<DayRow<Bubble>[]>(() =>
+    this.dayClock.rowsOf(this.bubbles(), (bubble) => bubble.message.createdAt),
+  );
 
   /** Chat tab, a connection, and someone to write to. */
   protected readonly inputBarShown = computed(

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { LanguageCode } from '@protocol';
+import { LocaleService } from '../locale/locale.service';
 import { DayClock, dayLabel, withDaySeparators } from './day-separators';
 
 const WORDS = { today: 'Today', yesterday: 'Yesterday' };
@@ -74,6 +75,7 @@ describe('withDaySeparators', () => {
 });
 
 describe('DayClock', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [{ provide: LocaleService, useValue: {} }] }));
   afterEach(() => vi.useRealTimers());
 
   it('moves on at local midnight, and again at the next', () => {

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import type { LanguageCode } from '@protocol';
-import { PAGE_LANGUAGES } from '../locale/locale.service';
+import { LocaleService, PAGE_LANGUAGES } from '../locale/locale.service';
 
 /** The words for the two nearest days, in the person's language. */
 interface DayWords {
@@ -96,6 +96,7 @@ export function withDaySeparators<T>(
  */
 @Injectable({ providedIn: 'root' })
 export class DayClock {
+  private readonly locale = inject(LocaleService);
   private readonly nowSignal = signal(Date.now());
   readonly now = this.nowSignal.asReadonly();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -103,6 +104,18 @@ export class DayClock {
   constructor() {
     this.schedule();
     inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
+  }
+
+  /**
+   * `items` with a heading before the first of each day, in the person's local time and language,
+   * read against the clock (in a computed, the rows follow the day, the language and the items).
+   */
+  rowsOf<T>(items: readonly T[], timeOf: (item: T) => unknown): DayRow<T>[] {
+    const t = this.locale.getMessages();
+    return withDaySeparators(items, timeOf, this.now(), this.locale.getLanguage(), {
+      today: t.CHAT_PAGE_TODAY,
+      yesterday: t.CHAT_PAGE_YESTERDAY,
+    });
   }
 
   private schedule(): void {

@@ -274,19 +274,14 @@ export class CreateTopicModal {
     return ownTopicCopies(list, attempt.title, attempt.category, this.username()) > attempt.copies;
   }
 
-  /** The dialog stays open with everything typed, and says why. */
+  /** The dialog stays open with everything typed, and says why in the person's language. */
   private async notSaved(reason: CatalogKey): Promise<void> {
     this.saving.set(false);
-    await this.tellNotSaved(reason);
+    await this.toasts.show({ message: this.displayText()[reason], duration: 3000, position: 'bottom' });
   }
 
   private limitOf(text: string, max: number) {
     const limit = fieldLimit(text.length, max, this.displayText(), this.locale.getLanguage());
     return { ...limit, text: limit.count ?? limit.hint };
-  }
-
-  /** Why the topic was not saved, in the person's language; what was typed stays in the form. */
-  private async tellNotSaved(reason: CatalogKey): Promise<void> {
-    await this.toasts.show({ message: this.displayText()[reason], duration: 3000, position: 'bottom' });
   }
 }

@@ -33,7 +33,7 @@ import { Person, SignedInPerson } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from './forum.api';
 import { DayHeadingComponent } from '../day-heading.component';
-import { DayClock, withDaySeparators } from '../day-separators';
+import { DayClock } from '../day-separators';
 import { InputBar } from '../input.bar';
 import {
   STATUS_KEYS,
@@ -130,16 +130,7 @@ export class TopicMessagesPage {
   protected readonly title = computed(() => shownText(this.currentTopic()?.title));
   protected readonly blocks = computed(() => this.messages()?.map(blockOf));
   /** The messages with a heading before the first message of each day, in the person's local time. */
-  protected readonly rows = computed(() => {
-    const t = this.displayText();
-    return withDaySeparators(
-      this.blocks() ?? [],
-      (block) => block.date,
-      this.dayClock.now(),
-      this.locale.getLanguage(),
-      { today: t.CHAT_PAGE_TODAY, yesterday: t.CHAT_PAGE_YESTERDAY },
-    );
-  });
+  protected readonly rows = computed(() => this.dayClock.rowsOf(this.blocks() ?? [], (block) => block.date));
   /**
    * What the live region says: the messages that a later load of the same topic added (the
    * person's own, once sent). The first load of a topic says nothing: the list is the screen itself.
@@ -168,7 +159,10 @@ export class TopicMessagesPage {
     });
   }
 
-  /** A quick exit: the topic and its messages are forgotten, and an answer on its way is not shown. */
+  /**
+   * The topic and its messages are forgotten, and an answer on its way is not shown (a quick exit,
+   * or another topic opened).
+   */
   private drop(): void {
     this.requests.drop();
     this.currentTopic.set(undefined);
@@ -282,10 +276,8 @@ export class TopicMessagesPage {
       this.back();
       return;
     }
-    this.requests.drop();
+    this.drop();
     this.currentTopic.set(topic);
-    this.loaded.set(undefined);
-    this.announcement.set('');
     const user = await this.readUser();
     if (user && this.currentTopic() === topic) await this.getMessagesByTopic();
   }
