@@ -7,10 +7,9 @@ import {
   messagesScreen,
   openForum,
   register,
+  unique,
 } from './steps/forum';
 import { es } from './steps/texts';
-
-const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 
 test.describe('a forum post whose answer is lost', () => {
   test('a reply and a topic stored by the server but never answered show once; an unstored reply comes back to the bar', async ({

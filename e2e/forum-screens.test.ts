@@ -10,11 +10,10 @@ import {
   openForum,
   register,
   violations,
+  unique,
 } from './steps/forum';
 import { noticesGone } from './steps/shell';
 import { es } from './steps/texts';
-
-const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 
 /** Nothing on the screen is wider than the phone. */
 async function expectNoSidewaysScroll(page: Page): Promise<void> {

@@ -8,12 +8,11 @@ import {
   nextTopicList,
   openForum,
   register,
+  unique,
 } from './steps/forum';
 import { focusShown } from './steps/focus';
 import { noticesGone } from './steps/shell';
 import { es } from './steps/texts';
-
-const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 
 /** The contrast ratio of two computed colours ("rgb(r, g, b)"), as WCAG defines it. */
 function contrast(a: string, b: string): number {

@@ -13,11 +13,10 @@ import {
   openForum,
   phone,
   register,
+  unique,
 } from './steps/forum';
 import { chooseRegion, staffLogin } from './steps/staff';
 import { es, fixed } from './steps/texts';
-
-const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
 
 test.describe('the forum', () => {
   test('a topic and an answer wait for staff: grey for their author, absent for others until approved', async ({

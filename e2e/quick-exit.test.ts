@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { DEFAULT_EXIT_URL } from '../src/environments/default-exit-url';
 import { expect, test } from './fixtures';
 import { DEVICES, signedInAt } from './steps/contacts';
+import { changedPixels, decodePng, settled } from './steps/focus';
 import { emergencyButton, noticesGone, selectedTab } from './steps/shell';
 import { chooseRegion, staffLogin } from './steps/staff';
 import { catalog } from './steps/texts';
@@ -70,11 +71,7 @@ async function checkPlacement(page: Page, screen: Locator, label: string): Promi
       return hit && el.contains(hit) ? 'the quick exit' : (hit?.outerHTML.slice(0, 120) ?? 'nothing');
     });
   await expect.poll(reached, `${label}: nothing over it`).toBe('the quick exit');
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await settled(page);
   const box = (await exit.boundingBox())!;
   const width = page.viewportSize()!.width;
   expect(box.width, label).toBeGreaterThanOrEqual(44);
@@ -97,36 +94,6 @@ async function checkPlacement(page: Page, screen: Locator, label: string): Promi
         .filter((r) => r.width > 0 && r.height > 0),
     );
   for (const other of others) expect(overlap(box, other), `${label}: clear of ${other.name}`).toBe(false);
-}
-
-/** How many pixels of `a` and `b` (PNG screenshots of one size) differ at a contrast of 3:1 or more. */
-function changedPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([one, two]) => {
-      const pixels = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const [p, q] = [await pixels(one), await pixels(two)];
-      const channel = (c: number) => {
-        const s = c / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      const luminance = (d: Uint8ClampedArray, i: number) =>
-        0.2126 * channel(d[i]) + 0.7152 * channel(d[i + 1]) + 0.0722 * channel(d[i + 2]);
-      let changed = 0;
-      for (let i = 0; i < p.length; i += 4) {
-        const [l1, l2] = [luminance(p, i), luminance(q, i)];
-        if ((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05) >= 3) changed++;
-      }
-      return changed;
-    },
-    [a.toString('base64'), b.toString('base64')],
-  );
 }
 
 test.describe('the quick exit', () => {
@@ -238,7 +205,7 @@ test.describe('the quick exit', () => {
     await expect(exit).toBeFocused();
     const focused = await page.screenshot({ clip, scale: 'css', animations: 'disabled' });
     const ring = 2 * 2 * (box.width + box.height + 8);
-    expect(await changedPixels(page, unfocused, focused)).toBeGreaterThanOrEqual(ring);
+    expect(changedPixels(decodePng(unfocused), decodePng(focused))).toBeGreaterThanOrEqual(ring);
   });
 
   test('staff get none, and Shift three times does nothing for them', async ({ page }) => {

@@ -30,7 +30,7 @@ export function nameKey(name: string): string {
 const DEFAULT_IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu;
 
 /** The confusable skeleton of Unicode Technical Standard #39, section 4. */
-export function skeleton(text: string): string {
+function skeleton(text: string): string {
   return unhomoglyph(text.normalize('NFD').replace(DEFAULT_IGNORABLE, '')).normalize('NFD');
 }
 

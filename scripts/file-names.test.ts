@@ -23,7 +23,7 @@ const APP = fileURLToPath(new URL('../src/app', import.meta.url));
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
 /** The file name a symbol's own file would have, or undefined when its name ends in no role word. */
-export function fileNameFor(symbol: string): string | undefined {
+function fileNameFor(symbol: string): string | undefined {
   const role = ROLES.find((r) => symbol.length > r.length && symbol.toLowerCase().endsWith(r.toLowerCase()));
   if (!role) return undefined;
   const stem = symbol.slice(0, symbol.length - role.length);

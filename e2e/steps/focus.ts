@@ -119,7 +119,7 @@ export interface FocusShown {
 }
 
 /** Waits until no animation is running but endless ones (a spinner). */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

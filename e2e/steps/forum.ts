@@ -15,14 +15,16 @@ export interface Server {
   url: string;
 }
 
+/** A suffix no other journey's name or title has. */
+export const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
+
 /** Registers a new person through an invitation of that kind and answers their name. */
 export async function register(
   page: Page,
   server: Server,
   kind: 'beneficiary' | 'volunteer' = 'beneficiary',
 ): Promise<string> {
-  const name =
-    (kind === 'beneficiary' ? 'ana' : 'vol') + Date.now().toString(36) + Math.floor(Math.random() * 1000);
+  const name = (kind === 'beneficiary' ? 'ana' : 'vol') + unique();
   await page.goto('/registration/' + server.handle.createInvitation(kind));
   await page.getByRole('textbox', { name: es['enter_username'].trim() }).fill(name);
   await page.getByRole('button', { name: es['next'] }).tap();

@@ -161,17 +161,19 @@ function migrate(db: Db): void {
  */
 function keyNames(db: Db): void {
   const stored = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'name-keys'").get();
-  const rows =
-    stored?.value === NAME_KEYS_VERSION
-      ? 'SELECT id, username FROM users WHERE name_key IS NULL OR name_folded IS NULL OR name_capitals IS NULL'
-      : 'SELECT id, username FROM users';
+  const current = stored?.value === NAME_KEYS_VERSION;
+  const rows = current
+    ? 'SELECT id, username FROM users WHERE name_key IS NULL OR name_folded IS NULL OR name_capitals IS NULL'
+    : 'SELECT id, username FROM users';
   const unkeyed = db.prepare<[], { id: number; username: string }>(rows);
   const setKeys = db.prepare(
     'UPDATE users SET name_key = @key, name_folded = @folded, name_capitals = @capitals WHERE id = @id',
   );
   db.transaction(() => {
     for (const u of unkeyed.all()) setKeys.run({ id: u.id, ...nameKeys(u.username) });
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('name-keys', ?)").run(NAME_KEYS_VERSION);
+    if (!current) {
+      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('name-keys', ?)").run(NAME_KEYS_VERSION);
+    }
   })();
 }
 

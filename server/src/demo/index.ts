@@ -18,7 +18,6 @@ type Ids = Map<string, number>;
 /** First contact of each template per region and language ("region/language/template"). */
 type FirstContacts = Map<string, { id: number; name: string }>;
 
-/** The demo data of a fresh database. */
 /** Writes the demo data into a database that has none yet (no region), in one transaction. */
 export function seedWhenEmpty(db: Db, demoPassword: string): void {
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };

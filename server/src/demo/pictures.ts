@@ -1,7 +1,7 @@
 import { makeClip, makePicture } from './make';
 import { hexColour } from './png';
 import { NEWS, PREVENTIONS, VOLUNTEER_RESOURCES } from './content';
-import { findVideo } from '../demo/videos';
+import { findVideo } from './videos';
 
 /** The pictures, posters and clip one server hands out, made when first asked for and kept. */
 export class Pictures {

@@ -20,12 +20,12 @@ export function staff(account: AccountRow): boolean {
   return isStaffRole(account.role);
 }
 
-/** A whole number from JSON or decimal text (the app sends some ids as text). */
 /** A text that holds more than blanks: one missing, empty or only blanks is as good as none (a device id, say). */
 export function filled(text: string | undefined): text is string {
   return text !== undefined && text.trim() !== '';
 }
 
+/** A whole number from JSON or decimal text (the app sends some ids as text). */
 export function integer(value: unknown, name: string, min: number, max: number): number {
   const n = typeof value === 'string' && /^-?\d{1,15}$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < min || n > max) {

@@ -57,7 +57,8 @@ export function accountsRepository(db: Db) {
     byId: (id: number) => byId.get({ id }),
     byNameKey: (key: string) => byNameKey.get({ key }),
     /** Whether an account's name reads like a name with these look-alike keys. */
-    lookalikeTaken: (keys: LookalikeKeys) => lookalike.get(keys) !== undefined,
+    lookalikeTaken: ({ folded, capitals }: LookalikeKeys) =>
+      lookalike.get({ folded, capitals }) !== undefined,
     byDevice: (uuid: string) => byDevice.get({ uuid }),
     deviceTaken: (uuid: string) => deviceTaken.get({ uuid }) !== undefined,
     idByUsername: (username: string) => idByUsername.get({ username })?.id,

@@ -1,5 +1,5 @@
 import type { InvitationKind } from '@protocol';
-import { type Db, nameKeys } from '../db/schema';
+import type { Db } from '../db/schema';
 
 export interface Invitation {
   token: string;
@@ -96,14 +96,13 @@ export function registrationsRepository(db: Db) {
     registration: (uuid: string, since: number) => registration.get({ uuid, since }),
     /** Counts a name tried on the device's open registration; false when it has had `max` tries. */
     tryName: (uuid: string, since: number, max: number) => tryName.run({ uuid, since, max }).changes === 1,
-    /** Creates the account of an open registration and closes the registration and its invitation. */
+    /**
+     * Creates the account of an open registration, stored with its name's keys (`nameKeys`), and
+     * closes the registration and its invitation.
+     */
     completeRegistration: db.transaction(
-      (
-        r: Omit<Parameters<typeof insertUser.run>[0], 'key' | 'folded' | 'capitals'>,
-        invitation: Invitation,
-        now: number,
-      ): number => {
-        const id = Number(insertUser.run({ ...r, ...nameKeys(r.username) }).lastInsertRowid);
+      (r: Parameters<typeof insertUser.run>[0], invitation: Invitation, now: number): number => {
+        const id = Number(insertUser.run(r).lastInsertRowid);
         useInvitation.run({ token: invitation.token, now, userId: id });
         closeRegistration.run({ uuid: r.uuid });
         return id;

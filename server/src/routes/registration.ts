@@ -6,7 +6,8 @@ import { madeUpSalt, newSalt } from '../auth/crypto';
 import type { Context } from '../http/context';
 import { filled, integer } from '../http/helpers';
 import { HttpError } from '../errors/http-error';
-import { lookalikeKeys, nameKey, usernameRefusal } from '@protocol/user-name-lookalikes';
+import { nameKey, usernameRefusal } from '@protocol/user-name-lookalikes';
+import { nameKeys } from '../db/schema';
 import { callSchema } from '../http/contract';
 import type { UsernameRefusal } from '@protocol/user-name';
 import { accountAnswer, noStore, registerRate, signInRate } from './accounts-answers';
@@ -14,7 +15,6 @@ import { accountAnswer, noStore, registerRate, signInRate } from './accounts-ans
 /** The salt (of an invitation for a device, or of a staff name) and the registration. */
 export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { accounts, registrations } = ctx;
-  const byName = (name: string) => accounts.byNameKey(nameKey(name));
 
   /** Token form: starts (or restarts) the registration of this device for that invitation. */
   const openRegistration = (q: Checked<typeof SaltQuerySchema>, token: string) => {
@@ -51,7 +51,8 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
       const username = req.query.username;
       if (!username) throw new HttpError(400, 'Missing username');
       // An unknown name gets a made-up salt, the same one each time: the answer does not tell.
-      return { salt: byName(username)?.salt ?? madeUpSalt(ctx.secret, nameKey(username)) };
+      const key = nameKey(username);
+      return { salt: accounts.byNameKey(key)?.salt ?? madeUpSalt(ctx.secret, key) };
     },
   );
 
@@ -76,10 +77,11 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
       if (!registrations.tryName(uuid, since, ctx.limits.registerTriesPerRegistration)) {
         throw new HttpError(429, 'Too many attempts');
       }
+      const keys = nameKeys(username);
       // Its own answer: the name is taken, and the invitation is still good for another name.
-      if (byName(username)) throw new HttpError(409, 'User name taken');
+      if (accounts.byNameKey(keys.key)) throw new HttpError(409, 'User name taken');
       // A name that reads as one in use could pass for that person: refused as such, with its reason.
-      if (accounts.lookalikeTaken(lookalikeKeys(username))) {
+      if (accounts.lookalikeTaken(keys)) {
         throw new HttpError(409, 'User name taken', { reason: 'lookalike' satisfies UsernameRefusal });
       }
       const now = Date.now();
@@ -92,6 +94,7 @@ export const registrationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (a
           regionId: invitation.region_id,
           uuid,
           createdAt: Math.floor(now / 1000),
+          ...keys,
         },
         invitation,
         now,
