@@ -64,8 +64,8 @@ export class ErrorHandlerService {
    * Tells a request that got no answer: "No connection" when the phone has no network, otherwise
    * that the server does not answer, so that a person with network does not look for it in vain.
    */
-  async showUnanswered(duration = 3000, position: ToastPosition = 'bottom'): Promise<void> {
-    await this.show((await this.network.hasNetwork()) ? NO_ANSWER : NO_CONNECTION, duration, position);
+  async showUnanswered(): Promise<void> {
+    await this.show((await this.network.hasNetwork()) ? NO_ANSWER : NO_CONNECTION);
   }
 
   determineMessage(operation: string, status: number): string {

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { NetworkInfo } from '../platform/network-info';
+import { LatestRequest } from './latest-request';
 import { logger } from './logger';
 
 /** Network codes: 0 no connection, 1 cellular or other, 2 ethernet, 3 wifi; 4 not read yet. */
@@ -35,7 +36,7 @@ export class NetworkService {
   readonly connected = computed(() => isConnected(this.current()));
   private listening = false;
   /** Reads started; only the latest one's answer is kept. */
-  private reads = 0;
+  private readonly reads = new LatestRequest();
 
   async watchType(): Promise<number> {
     const type = await this.network.getConnectionType();
@@ -70,13 +71,13 @@ export class NetworkService {
   }
 
   private async read(connected?: boolean): Promise<void> {
-    const read = ++this.reads;
+    const latest = this.reads.begin();
     try {
       const code = await this.watchType();
-      if (read === this.reads) this.current.set(code);
+      if (latest()) this.current.set(code);
     } catch (e: unknown) {
       logger.warn('Network : the connection type could not be read', e);
-      if (read !== this.reads || connected === undefined) return;
+      if (!latest() || connected === undefined) return;
       if (!connected) this.current.set(NETWORK_NONE);
       else if (!isConnected(this.current())) this.current.set(NETWORK_NOT_READ);
     }

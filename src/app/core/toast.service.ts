@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { logger } from './logger';
 
+const log = logger.scope('Toast');
+
 /** How long past its own duration (entry and exit animations included) a toast may stay before it is closed from here. */
 const CLOSE_MARGIN_MS = 1500;
 
@@ -81,7 +83,7 @@ export class ToastService {
         ...(anchor ? { positionAnchor: anchor } : {}),
       })) as unknown as ShownToast;
     } catch (e: unknown) {
-      logger.warn('Toast : the toast could not be shown', e);
+      log.warn('the toast could not be shown', e);
       return NO_TURN;
     }
     const older = this.shown;
@@ -98,7 +100,7 @@ export class ToastService {
     const presented = toast.present().then(
       () => true,
       (e: unknown) => {
-        logger.warn('Toast : the toast could not be shown', e);
+        log.warn('the toast could not be shown', e);
         return false;
       },
     );

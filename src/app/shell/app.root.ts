@@ -172,19 +172,19 @@ export class AppRoot {
   private destroyed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    this.initializeApp();
     const doc = inject(DOCUMENT);
     let stopKeeping: (() => void) | undefined;
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      stopKeeping?.();
+    });
+    this.initializeApp();
     void this.frame.drawn.then(() =>
       import('./focus-keeping').then(
-        ({ keepFocus }) => {
-          if (!this.destroyed) stopKeeping = keepFocus(doc);
-        },
+        ({ keepFocus }) => this.whileShown(() => (stopKeeping = keepFocus(doc))),
         (e: unknown) => logger.warn('the focus keeping could not start', e),
       ),
     );
-    inject(DestroyRef).onDestroy(() => stopKeeping?.());
   }
 
   initializeApp(): void {

@@ -2,35 +2,21 @@ import type { HttpClient } from '@angular/common/http';
 import { EnvironmentInjector, Injectable, InjectionToken, Provider, inject } from '@angular/core';
 import { Observable, defer, from, switchMap } from 'rxjs';
 import { AppFrame } from '../app-frame';
+import { FetchedOnce, fetchOnce } from '../fetch-once';
 
 /** The HTTP client's code: Angular's client, the REST interceptors and the calls' flags. */
 export type HttpCode = typeof import('./http-code');
 
 /** The code, once fetched: the same for the page's life, whichever injector asks. */
-let fetched: HttpCode | undefined;
-let fetching: Promise<HttpCode> | undefined;
+const httpCode = fetchOnce(() => import('./http-code'));
 
 /** Fetches the HTTP client's code once; a fetch that failed is tried again at the next call. */
-export function loadHttpCode(): Promise<HttpCode> {
-  fetching ??= import('./http-code').then(
-    (code) => (fetched = code),
-    (failure: unknown) => {
-      fetching = undefined;
-      throw failure;
-    },
-  );
-  return fetching;
-}
+export const loadHttpCode: () => Promise<HttpCode> = httpCode.load;
 
 /** Where the code comes from: what has arrived, and how to fetch it. */
-interface HttpCodeSource {
-  loaded(): HttpCode | undefined;
-  load(): Promise<HttpCode>;
-}
-
-export const HTTP_CODE_SOURCE = new InjectionToken<HttpCodeSource>('HTTP_CODE_SOURCE', {
+export const HTTP_CODE_SOURCE = new InjectionToken<FetchedOnce<HttpCode>>('HTTP_CODE_SOURCE', {
   providedIn: 'root',
-  factory: () => ({ loaded: () => fetched, load: loadHttpCode }),
+  factory: () => httpCode,
 });
 
 /** Makes the client once its code is here. */

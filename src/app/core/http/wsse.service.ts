@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
+import { fetchOnce } from '../fetch-once';
 
 /** The credential recipes: random texts, the salted password and the parts of the header. */
 export type CredentialRecipes = typeof import('./credential-recipes');
 
 /** The recipes' code, once fetched: the same for the page's life, whichever injector asks. */
-let fetched: CredentialRecipes | undefined;
-let fetching: Promise<CredentialRecipes> | undefined;
+const recipeCode = fetchOnce(() => import('./credential-recipes'));
 
 /**
  * Builds the "x-wsse" UsernameToken header that signs requests to the REST server.
@@ -46,25 +46,19 @@ export class WsseService {
 
   /** Whether the recipes are here, so that signing and hashing can happen at once. */
   recipesLoaded(): boolean {
-    return fetched !== undefined;
+    return recipeCode.loaded() !== undefined;
   }
 
   /** Fetches the recipes' code once; a fetch that failed is tried again at the next call. */
   loadRecipes(): Promise<CredentialRecipes> {
-    fetching ??= import('./credential-recipes').then(
-      (recipes) => (fetched = recipes),
-      (failure: unknown) => {
-        fetching = undefined;
-        throw failure;
-      },
-    );
-    return fetching;
+    return recipeCode.load();
   }
 
   /** The recipes, once `loadRecipes()` has resolved. */
   recipes(): CredentialRecipes {
-    if (!fetched) throw new Error('the credential recipes are not loaded yet');
-    return fetched;
+    const loaded = recipeCode.loaded();
+    if (!loaded) throw new Error('the credential recipes are not loaded yet');
+    return loaded;
   }
 
   /** `length` characters, each uniform over "0123456789abcdef", from `crypto.getRandomValues`. */
