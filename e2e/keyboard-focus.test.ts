@@ -152,8 +152,13 @@ test.describe('by keyboard', () => {
   test("back from a topic's messages, the focus returns to the topic card that opened them", async ({
     page,
   }) => {
-    await signedInAt(page, DEVICES.beneficiary, '/tabs/chat');
+    // From the first tab, as a person starts: the forum comes after the root view's focus keeping.
+    await signedInAt(page, DEVICES.beneficiary, '/tabs/playlists');
     await noticesGone(page);
+    await page
+      .getByRole('navigation', { name: es['TAB_BAR_NAVIGATION'] })
+      .getByRole('tab', { name: es['CHAT_PAGE_HEADER_TITLE'] })
+      .tap();
     await page.locator('app-chat').getByRole('tab', { name: es['FORUM_PAGE_HEADER_TITLE'] }).tap();
     const cardsShown = page.locator('app-forum-tab ion-card.topic');
     await expect(cardsShown.nth(1)).toBeVisible();

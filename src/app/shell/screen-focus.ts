@@ -1,8 +1,11 @@
+import { takeFocusReturn } from '../core/ui/focus-return';
+
 /**
  * The keyboard focus after a change of screen. When a screen is pushed or left, the control that
  * held the focus goes with the old screen and the focus falls to the page's body, where a screen
- * reader starts again from the top. The new screen's heading takes it instead: its level-one
- * heading, else its title bar's title. A change that keeps the focus where it was (a tab button of
+ * reader starts again from the top. The place the shown screen offers takes it instead (the card
+ * that opened the screen just left), else the screen's heading: its level-one heading, else its
+ * title bar's title. A change that keeps the focus where it was (a tab button of
  * the tab bar) leaves it there, and the first screen of a start takes nothing.
  */
 export function focusHeadingOnScreenChange(doc: Document): () => void {
@@ -18,7 +21,13 @@ export function focusHeadingOnScreenChange(doc: Document): () => void {
     view.requestAnimationFrame(() =>
       view.requestAnimationFrame(() => {
         if (!focusLost(doc)) return;
-        const heading = headingOf(shownScreen(entered));
+        const screen = shownScreen(entered);
+        const offered = takeFocusReturn(screen);
+        if (offered) {
+          offered.focus();
+          return;
+        }
+        const heading = headingOf(screen);
         if (!heading) return;
         if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
         heading.focus({ preventScroll: true });

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -28,6 +27,7 @@ import { LatestRequest } from '../../core/latest-request';
 import { logger } from '../../core/logger';
 import { VirtualCard, VirtualCardsComponent } from '../../core/ui/virtual-cards.component';
 import { IonContentScrollable } from '../../core/ui/ion-content-scrollable';
+import { offerFocusReturn } from '../../core/ui/focus-return';
 import { UserService } from '../../identity/public';
 import { fillCounts } from '../../locale/count-text';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
@@ -101,11 +101,10 @@ export class ForumTabComponent {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly handOver = inject(TopicHandOver);
-  private readonly doc = inject(DOCUMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** The topic whose messages were opened: its card takes the focus on the way back. */
-  private returnTo: string | undefined;
+  /** Withdraws the place offered for the focus on the way back from a topic's messages. */
+  private withdrawFocusBack: () => void = () => undefined;
   private readonly answer = signal<Answer | undefined>(undefined);
   /** The loads of topics: an answer is shown only when no later load was started. */
   private readonly requests = new LatestRequest();
@@ -139,10 +138,7 @@ export class ForumTabComponent {
 
   constructor() {
     addIcons({ funnel, addCircle, informationCircle, bookmark, text, person });
-    // Ionic tells it on the screen shown again (the tab shell), without bubbling: heard while capturing.
-    const onEnter = (event: Event) => this.screenShownAgain(event);
-    this.doc.addEventListener('ionViewDidEnter', onEnter, true);
-    inject(DestroyRef).onDestroy(() => this.doc.removeEventListener('ionViewDidEnter', onEnter, true));
+    inject(DestroyRef).onDestroy(() => this.withdrawFocusBack());
   }
 
   /** The chat screen became visible: the first time, and for another user, the list is loaded. */
@@ -222,7 +218,7 @@ export class ForumTabComponent {
    */
   protected selectTopic(topic: Topic): void {
     const id = this.handOver.give(topic);
-    this.returnTo = id;
+    this.offerFocusBack(id);
     this.nav
       .navigateForward('messages', { queryParams: { topic: id } })
       .catch((e: unknown) => log.warn("opening the topic's messages failed", e));
@@ -299,36 +295,18 @@ export class ForumTabComponent {
 
   /**
    * Back from a topic's messages, the focus would fall to the page's body with the screen that held
-   * it: the card that opened them takes it, or the forum's title when that card is gone. Looked at
-   * once the change of screen has settled, and only when nothing else has the focus by then.
+   * it: the card that opened them takes it, or the forum's title when that card is gone.
    */
-  private screenShownAgain(event: Event): void {
-    const id = this.returnTo;
-    if (
-      id === undefined ||
-      !(event.target instanceof Node) ||
-      !event.target.contains(this.host.nativeElement)
-    )
-      return;
-    this.returnTo = undefined;
-    const view = this.doc.defaultView;
-    view?.requestAnimationFrame(() =>
-      view.requestAnimationFrame(() => {
-        const active = this.doc.activeElement;
-        if (active && active !== this.doc.body && active.isConnected && !active.closest('.ion-page-hidden'))
-          return;
-        const host = this.host.nativeElement;
-        const card = host.querySelector<HTMLElement>(`ion-card.topic[data-topic="${CSS.escape(id)}"]`);
-        if (card) {
-          (card.shadowRoot?.querySelector<HTMLElement>('button') ?? card).focus();
-          return;
-        }
-        const title = host.querySelector<HTMLElement>('.forum-bar ion-title');
-        if (!title) return;
-        title.tabIndex = -1;
-        title.focus();
-      }),
-    );
+  private offerFocusBack(id: string): void {
+    this.withdrawFocusBack();
+    this.withdrawFocusBack = offerFocusReturn(this.host.nativeElement, () => {
+      const host = this.host.nativeElement;
+      const card = host.querySelector<HTMLElement>(`ion-card.topic[data-topic="${CSS.escape(id)}"]`);
+      if (card) return card.shadowRoot?.querySelector<HTMLElement>('button') ?? card;
+      const title = host.querySelector<HTMLElement>('.forum-bar ion-title');
+      if (title) title.tabIndex = -1;
+      return title;
+    });
   }
 
   /** A topic's number of messages with its noun, in the language's plural form, for screen readers. */
