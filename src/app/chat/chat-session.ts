@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, Provider, computed, inject } from '@angular/core';
 import { ChatMessage } from '@protocol';
-import { QuickExitService } from '../core/quick-exit.service';
+import { dropAtQuickExit } from '../core/quick-exit.service';
 import { ChatConnectionService } from './chat-connection.service';
 import { ChatConversations } from './chat-conversations';
 import { ChatOutbox } from './chat-outbox';
@@ -31,11 +31,8 @@ export class ChatSession {
     const logins = this.connection.logins.subscribe(({ first }) =>
       first ? this.initChat() : this.relogged(),
     );
-    const dropAtExit = inject(QuickExitService).onExit(() => this.drop());
-    inject(DestroyRef).onDestroy(() => {
-      logins.unsubscribe();
-      dropAtExit();
-    });
+    dropAtQuickExit(() => this.drop());
+    inject(DestroyRef).onDestroy(() => logins.unsubscribe());
   }
 
   /** A quick exit: the connection ends, and the conversations and what waited are forgotten. */

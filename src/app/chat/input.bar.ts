@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   booleanAttribute,
   computed,
   inject,
@@ -15,7 +14,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { CHAT_MAX_CONTENT_LENGTH } from '@protocol';
-import { QuickExitService } from '../core/quick-exit.service';
+import { dropAtQuickExit } from '../core/quick-exit.service';
 import { fieldLimit } from '../locale/field-limit';
 import { Catalog, LocaleService } from '../locale/locale.service';
 
@@ -169,7 +168,7 @@ export class InputBar {
   constructor() {
     addIcons({ send });
     // A quick exit forgets what was typed.
-    inject(DestroyRef).onDestroy(inject(QuickExitService).onExit(() => this.inputForm.set('')));
+    dropAtQuickExit(() => this.inputForm.set(''));
   }
 
   protected sendMessage(): void {

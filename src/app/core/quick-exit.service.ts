@@ -73,6 +73,14 @@ const OVERLAYS = `${DIALOG_ELEMENTS}, ion-toast`;
  *   is closed with its memory) and goes to the background. Its next opening shows the first tab. Where the phone has
  *   no such call (iOS) the cover stays until then, or until it is tapped.
  */
+/**
+ * Drops what `drop` names at a quick exit for as long as the piece being made lives: called where
+ * `inject` may be, it signs up and signs off again when that piece is destroyed.
+ */
+export function dropAtQuickExit(drop: () => void): void {
+  inject(DestroyRef).onDestroy(inject(QuickExitService).onExit(drop));
+}
+
 @Injectable({ providedIn: 'root' })
 export class QuickExitService {
   private readonly doc = inject(DOCUMENT);

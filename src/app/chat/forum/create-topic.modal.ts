@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   effect,
   inject,
@@ -27,7 +26,7 @@ import { CategoriesApi } from '../../core/http/categories.api';
 import { FixedTexts } from '../../core/fixed-texts';
 import { logger } from '../../core/logger';
 import { ToastService } from '../../core/toast.service';
-import { QuickExitService } from '../../core/quick-exit.service';
+import { dropAtQuickExit } from '../../core/quick-exit.service';
 import { DialogHeaderBar } from '../../core/ui/dialog-header.bar';
 import { fieldLimit } from '../../locale/field-limit';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
@@ -186,7 +185,7 @@ export class CreateTopicModal {
     });
     void this.loadCategories();
     // A quick exit forgets what was typed; the dialog itself is closed with every other one.
-    inject(DestroyRef).onDestroy(inject(QuickExitService).onExit(() => this.newTopicForm.reset()));
+    dropAtQuickExit(() => this.newTopicForm.reset());
   }
 
   /** The forum categories, each appended as a choice. A failure leaves the list empty. */

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Topic } from '@protocol';
-import { QuickExitService } from '../../core/quick-exit.service';
+import { dropAtQuickExit } from '../../core/quick-exit.service';
 
 /** A topic id the message calls can name: a finite number or a non-empty text. */
 function hasId(topic: Topic): boolean {
@@ -19,7 +19,7 @@ export class TopicHandOver {
   private topic?: Topic;
 
   constructor() {
-    inject(QuickExitService).onExit(() => (this.topic = undefined));
+    dropAtQuickExit(() => (this.topic = undefined));
   }
 
   /** Keeps `topic` for its screen and answers the address value that names it. */

@@ -28,7 +28,7 @@ import { wentUnanswered } from '../../core/failure';
 import { TimestampFormatter } from '../../core/format/timestamp.formatter';
 import { LatestRequest } from '../../core/latest-request';
 import { logger } from '../../core/logger';
-import { QuickExitService } from '../../core/quick-exit.service';
+import { dropAtQuickExit } from '../../core/quick-exit.service';
 import { Person, SignedInPerson } from '../../identity/public';
 import { Catalog, CatalogKey, LocaleService } from '../../locale/locale.service';
 import { ForumApi } from './forum.api';
@@ -152,11 +152,8 @@ export class TopicMessagesPage {
       const id = this.topic();
       untracked(() => void this.open(id));
     });
-    const dropAtExit = inject(QuickExitService).onExit(() => this.drop());
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.scrollTimer);
-      dropAtExit();
-    });
+    dropAtQuickExit(() => this.drop());
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.scrollTimer));
   }
 
   /**
