@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import type { LanguageCode } from '@protocol';
 import { LocaleService, PAGE_LANGUAGES } from '../locale/locale.service';
+import { secondsOf } from '../core/format/timestamp.formatter';
 
 /** The words for the two nearest days, in the person's language. */
 interface DayWords {
@@ -20,15 +21,6 @@ export interface DaySeparator {
 export type DayRow<T> =
   | { readonly kind: 'day'; readonly day: DaySeparator }
   | { readonly kind: 'item'; readonly item: T };
-
-/**
- * A message's time as the servers give it, in seconds since the epoch (a number or its decimal
- * text); undefined when it is none.
- */
-function secondsOf(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
 
 /** The local calendar day of an instant (milliseconds), "YYYY-MM-DD". */
 function localDate(ms: number): string {

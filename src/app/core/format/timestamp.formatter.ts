@@ -5,13 +5,22 @@ import dayjs from 'dayjs/esm';
 export const DEFAULT_TIMESTAMP_PATTERN = 'DD MMM YYYY - HH:mm';
 
 /**
+ * A time as the servers give it, in seconds since the epoch (a number or its decimal text);
+ * undefined when it is none.
+ */
+export function secondsOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
+/**
  * A time in seconds since the epoch, in the phone's local time, by a dayjs pattern ("DD MMM YYYY -
  * HH:mm" unless the first argument names another, such as "HH:mm"). dayjs's own month names are
  * English, whatever language the app shows. A value that is not a finite number shows as "".
  */
 export function formatTimestamp(seconds: unknown, ...args: unknown[]): string {
-  const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  const value = secondsOf(seconds);
+  if (value === undefined) return '';
   const pattern = typeof args[0] === 'string' && args[0] !== '' ? args[0] : DEFAULT_TIMESTAMP_PATTERN;
   return dayjs(value * 1000).format(pattern);
 }
