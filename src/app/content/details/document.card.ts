@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, cloudDownload } from 'ionicons/icons';
 import type { ContentDocument } from '@protocol';
 import { DocumentService, formatFileName } from './document.service';
+import { LatestRequest } from '../../core/latest-request';
 
 /**
  * One document of an item: a wide button with its name that downloads it once and opens it from
@@ -60,7 +61,8 @@ export class DocumentCard {
   protected readonly isDownloaded = computed(
     () => this.downloaded() || this.service.writtenNames().has(formatFileName(this.document().public_name)),
   );
-  private checks = 0;
+  /** The file checks: only the latest one's answer is shown. */
+  private readonly checks = new LatestRequest();
 
   constructor() {
     addIcons({ checkmark, 'cloud-download': cloudDownload });
@@ -68,10 +70,10 @@ export class DocumentCard {
   }
 
   private async checkDocument(document = this.document()): Promise<void> {
-    const check = ++this.checks;
+    const latest = this.checks.begin();
     this.downloading.set(true);
     const found = await this.service.checkFile(document);
-    if (check !== this.checks) return;
+    if (!latest()) return;
     this.downloaded.set(found);
     this.downloading.set(false);
   }
