@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { signedInAt } from './steps/contacts';
 import { phone } from './steps/phones';
 import { chooseRegion, staffLogin } from './steps/staff';
-import { emergencyButton, tabNames } from './steps/shell';
+import { emergencyButton, settled, tabNames } from './steps/shell';
 import { catalog } from './steps/texts';
 
 const es = catalog('es');
@@ -52,11 +52,7 @@ async function write(page: Page, text: string): Promise<void> {
 /** The room between the send button and the 112 button, edge to edge. */
 async function sendTo112(page: Page, send: Locator): Promise<number> {
   // Measured once the screen's transitions have ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await settled(page);
   const a = (await send.boundingBox())!;
   const b = (await emergencyButton(page).boundingBox())!;
   const dx = Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width), 0);

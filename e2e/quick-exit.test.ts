@@ -2,8 +2,8 @@ import { type Locator, type Page } from '@playwright/test';
 import { DEFAULT_EXIT_URL } from '../src/environments/default-exit-url';
 import { expect, test } from './fixtures';
 import { DEVICES, signedInAt } from './steps/contacts';
-import { changedPixels, decodePng, settled } from './steps/focus';
-import { emergencyButton, noticesGone, selectedTab } from './steps/shell';
+import { changedPixels, decodePng } from './steps/focus';
+import { emergencyButton, noticesGone, selectedTab, settled } from './steps/shell';
 import { chooseRegion, staffLogin } from './steps/staff';
 import { catalog } from './steps/texts';
 

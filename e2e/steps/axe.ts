@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './shell';
 
 /**
  * Waits until no overlay is fading in or out: a toast or dialog half way through its animation
@@ -29,14 +30,7 @@ async function overlaysSettled(page: Page): Promise<void> {
  * Endless ones (a spinner) are not waited for.
  */
 async function animationsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5_000 },
-  );
+  await settled(page, 5_000);
   await expect(page.locator('.ripple-effect')).toHaveCount(0);
 }
 

@@ -1,5 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
+import { settled } from './shell';
 
 /**
  * Whether keyboard focus is painted: screenshots of a control's neighbourhood unfocused and focused
@@ -116,15 +117,6 @@ export interface FocusShown {
   changed: number;
   /** The least that counts: the area of a 2 px ring round the control. */
   needed: number;
-}
-
-/** Waits until no animation is running but endless ones (a spinner). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
 }
 
 /** Margin round the control in the screenshots, for a ring drawn outside it. */

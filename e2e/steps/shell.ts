@@ -29,3 +29,18 @@ export function emergencyButton(page: Page) {
 export async function noticesGone(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 12_000 });
 }
+
+/**
+ * Waits until no animation is running but endless ones (a spinner): a screen's or a dialog's
+ * transition, a fading notice. Within `timeout` ms when given, else within the test's own time.
+ */
+export async function settled(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  );
+}
